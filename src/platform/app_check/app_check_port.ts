@@ -1,0 +1,4 @@
+/** The app's attestation towards the backend (Play Integrity on Android). */
+export interface AppCheckPort {
+  activate(): Promise<void>;
+}

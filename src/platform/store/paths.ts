@@ -1,0 +1,85 @@
+import { StoreError } from './store_error';
+
+const MAX_PATH_BYTES = 1500;
+
+function splitPath(path: unknown, what: string): string[] {
+  if (typeof path !== 'string' || path.length === 0) {
+    throw new StoreError('invalid-argument', `Invalid ${what} path: a non-empty string is required.`);
+  }
+  if (new TextEncoder().encode(path).length > MAX_PATH_BYTES) {
+    throw new StoreError('invalid-argument', `Invalid ${what} path: longer than ${MAX_PATH_BYTES} bytes.`);
+  }
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment.length === 0) {
+      throw new StoreError(
+        'invalid-argument',
+        `Invalid ${what} path "${path}": paths must not contain "//" or start or end with "/".`,
+      );
+    }
+    if (segment === '.' || segment === '..') {
+      throw new StoreError('invalid-argument', `Invalid ${what} path "${path}": "${segment}" is not a valid segment.`);
+    }
+    if (/^__.*__$/.test(segment)) {
+      throw new StoreError('invalid-argument', `Invalid ${what} path "${path}": "${segment}" is reserved.`);
+    }
+  }
+  return segments;
+}
+
+/** Checks a document path and splits it into its collection and its id. */
+export function parseDocPath(path: unknown): { collection: string; id: string } {
+  const segments = splitPath(path, 'document');
+  if (segments.length % 2 !== 0) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid document reference. Document references must have an even number of segments, but ${String(path)} has ${segments.length}.`,
+    );
+  }
+  return { collection: segments.slice(0, -1).join('/'), id: segments[segments.length - 1] };
+}
+
+/** Checks a collection path. */
+export function parseCollectionPath(path: unknown): string {
+  const segments = splitPath(path, 'collection');
+  if (segments.length % 2 !== 1) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid collection reference. Collection references must have an odd number of segments, but ${String(path)} has ${segments.length}.`,
+    );
+  }
+  return segments.join('/');
+}
+
+/** Splits a dotted field path ("bill.paid_by") into its segments. */
+export function parseFieldPath(fieldPath: string): string[] {
+  const segments = fieldPath.split('.');
+  if (fieldPath.length === 0 || segments.some((s) => s.length === 0)) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid field path (${fieldPath}). Paths must not be empty, begin with '.', end with '.', or contain '..'`,
+    );
+  }
+  return segments;
+}
+
+const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A store-assigned id: 20 characters from Firestore's alphabet, from a cryptographic source. */
+export function autoId(randomBytes: (n: number) => Uint8Array = cryptoRandomBytes): string {
+  let id = '';
+  while (id.length < 20) {
+    const bytes = randomBytes(40);
+    for (const byte of bytes) {
+      // 248 is the largest multiple of 62 below 256: rejecting above it keeps the draw uniform.
+      if (byte < 248 && id.length < 20) id += AUTO_ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+function cryptoRandomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}

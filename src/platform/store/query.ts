@@ -1,0 +1,109 @@
+import { parseCollectionPath, parseFieldPath } from './paths';
+import { StoreError } from './store_error';
+import type { DocSnapshot, QuerySpec, StoreValue } from './store_port';
+import { compareValues, getField, isPlainMap, valuesEqual } from './values';
+import { FieldValue } from './field_value';
+import { Timestamp } from './timestamp';
+
+/** Checks a query and gives it in a normal form; unsupported queries fail as Firestore's would. */
+export function checkQuery(query: QuerySpec): QuerySpec {
+  if (query === null || typeof query !== 'object')
+    throw new StoreError('invalid-argument', 'Invalid query: an object is required.');
+  const collection = parseCollectionPath(query.collection);
+  const where = query.where ?? [];
+  const orderBy = query.orderBy ?? [];
+  if (!Array.isArray(where) || !Array.isArray(orderBy))
+    throw new StoreError('invalid-argument', 'Invalid query: where and orderBy must be lists.');
+  let arrayContains = 0;
+  for (const clause of where) {
+    parseFieldPath(String(clause?.field ?? ''));
+    if (clause.op !== '==' && clause.op !== 'array-contains') {
+      throw new StoreError(
+        'invalid-argument',
+        `Invalid query. Unsupported operator "${String(clause.op)}": only "==" and "array-contains" are supported.`,
+      );
+    }
+    checkFilterValue(clause.value);
+    if (clause.op === 'array-contains' && ++arrayContains > 1) {
+      throw new StoreError('invalid-argument', "Invalid query. You cannot use more than one 'array-contains' filter.");
+    }
+  }
+  for (const clause of orderBy) {
+    parseFieldPath(String(clause?.field ?? ''));
+    if (clause.direction !== 'asc' && clause.direction !== 'desc') {
+      throw new StoreError(
+        'invalid-argument',
+        `Function orderBy() has unknown direction '${String(clause.direction)}'. Use 'asc' or 'desc'.`,
+      );
+    }
+  }
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
+    throw new StoreError(
+      'invalid-argument',
+      `Function limit() requires its first argument to be of type number and a positive integer, but it was: ${String(query.limit)}.`,
+    );
+  }
+  return { collection, where, orderBy, limit: query.limit };
+}
+
+function checkFilterValue(value: unknown): void {
+  if (value === undefined)
+    throw new StoreError(
+      'invalid-argument',
+      'Function where() called with invalid data. Unsupported field value: undefined',
+    );
+  if (value instanceof FieldValue)
+    throw new StoreError(
+      'invalid-argument',
+      'Function where() called with invalid data. Field transforms are not allowed in queries.',
+    );
+  if (Array.isArray(value)) value.forEach(checkFilterValue);
+  else if (isPlainMap(value)) Object.values(value).forEach(checkFilterValue);
+  else if (value !== null && !(value instanceof Timestamp) && !['string', 'number', 'boolean'].includes(typeof value)) {
+    throw new StoreError('invalid-argument', 'Function where() called with invalid data. Unsupported field value.');
+  }
+}
+
+export function matchesQuery(query: QuerySpec, doc: DocSnapshot): boolean {
+  const data = doc.data;
+  if (!data) return false;
+  for (const clause of query.where ?? []) {
+    const field = getField(data, clause.field);
+    if (field === undefined) return false;
+    if (clause.op === '==') {
+      if (!valuesEqual(field, clause.value)) return false;
+      // Firestore never matches NaN or null through a plain equality comparison of different types.
+    } else if (!Array.isArray(field) || !field.some((e) => valuesEqual(e, clause.value))) {
+      return false;
+    }
+  }
+  for (const clause of query.orderBy ?? []) {
+    if (getField(data, clause.field) === undefined) return false;
+  }
+  return true;
+}
+
+/** Firestore's result order: the orderBy fields, then the document id in the last direction given. */
+export function queryComparator(query: QuerySpec): (a: DocSnapshot, b: DocSnapshot) => number {
+  const orderBy = query.orderBy ?? [];
+  const lastDirection = orderBy.length > 0 ? orderBy[orderBy.length - 1].direction : 'asc';
+  return (a, b) => {
+    for (const clause of orderBy) {
+      const c = compareValues(
+        getField(a.data ?? {}, clause.field) as StoreValue,
+        getField(b.data ?? {}, clause.field) as StoreValue,
+      );
+      if (c !== 0) return clause.direction === 'asc' ? c : -c;
+    }
+    const c = compareValues(a.id, b.id);
+    return lastDirection === 'asc' ? c : -c;
+  };
+}
+
+/** A stable text key for a query, so that listeners of the same query share one view. */
+export function queryKey(query: QuerySpec): string {
+  return JSON.stringify(
+    [query.collection, query.where ?? [], query.orderBy ?? [], query.limit ?? null],
+    (_key, value: unknown) => (value instanceof Timestamp ? { __ts: [value.seconds, value.nanoseconds] } : value),
+  );
+}
