@@ -137,23 +137,31 @@ export interface CustomBillArgs {
   readonly createdBy: string;
 }
 
-/** Update data replacing the whole `bill` map (so a new bill starts with nobody paid). */
-export function equalBillData(args: EqualBillArgs): WriteData {
-  const total = checkAmount('total', args.total);
-  const tip = checkAmount('tip', args.tip);
+function billData(
+  total: number,
+  tip: number,
+  split: { per_person: number; split_type: 'equal' | 'custom'; custom_amounts: { [uid: string]: number } },
+  createdBy: string,
+): WriteData {
   return {
     bill: {
       total,
       tip,
       total_with_tip: total + tip,
-      per_person: equalShare(total, tip, args.participantCount),
-      split_type: 'equal',
-      custom_amounts: {},
-      created_by: args.createdBy,
+      ...split,
+      created_by: createdBy,
       created_at: serverTimestamp(),
       paid_by: [],
     },
   };
+}
+
+/** Update data replacing the whole `bill` map (so a new bill starts with nobody paid). */
+export function equalBillData(args: EqualBillArgs): WriteData {
+  const total = checkAmount('total', args.total);
+  const tip = checkAmount('tip', args.tip);
+  const perPerson = equalShare(total, tip, args.participantCount);
+  return billData(total, tip, { per_person: perPerson, split_type: 'equal', custom_amounts: {} }, args.createdBy);
 }
 
 export function customBillData(args: CustomBillArgs): WriteData {
@@ -161,19 +169,7 @@ export function customBillData(args: CustomBillArgs): WriteData {
   const tip = checkAmount('tip', args.tip);
   const amounts: { [uid: string]: number } = {};
   for (const [uid, amount] of Object.entries(args.customAmounts)) amounts[uid] = checkAmount('amount', amount);
-  return {
-    bill: {
-      total,
-      tip,
-      total_with_tip: total + tip,
-      per_person: 0,
-      split_type: 'custom',
-      custom_amounts: amounts,
-      created_by: args.createdBy,
-      created_at: serverTimestamp(),
-      paid_by: [],
-    },
-  };
+  return billData(total, tip, { per_person: 0, split_type: 'custom', custom_amounts: amounts }, args.createdBy);
 }
 
 export function clearBillData(): WriteData {
