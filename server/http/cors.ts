@@ -1,0 +1,35 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { publicOrigin } from './request_info';
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/**
+ * Which web origins may call the API from a browser: the backend's own origin, pages served from
+ * this machine (the Expo dev server, say) and the extra origins of the settings.
+ */
+export function isAllowedAppOrigin(req: IncomingMessage, origin: string, extraOrigins: readonly string[]): boolean {
+  return (
+    origin === publicOrigin(req, '') ||
+    LOOPBACK_ORIGIN.test(origin) ||
+    extraOrigins.includes(origin.replace(/\/+$/, ''))
+  );
+}
+
+/** Adds the CORS headers for an allowed origin; returns true when the request was a preflight (answered). */
+export function applyCors(req: IncomingMessage, res: ServerResponse, extraOrigins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && isAllowedAppOrigin(req, origin, extraOrigins)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204);
+    res.end();
+    return true;
+  }
+  return false;
+}

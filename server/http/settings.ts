@@ -1,0 +1,39 @@
+import path from 'node:path';
+
+/** The project root (the folder holding `server/` and `dist/`). */
+export const projectRoot = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_PORT = 8090;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PLACES_KEY = 'local-places-key';
+
+export interface EnvSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly placesKey: string;
+  readonly appOrigins: readonly string[];
+}
+
+function nonEmpty(value: string | undefined): string | null {
+  return value !== undefined && value.trim() !== '' ? value.trim() : null;
+}
+
+/** The backend's settings from the environment: PORT, HOST, MEVORA_DATA_DIR, MEVORA_PLACES_KEY, MEVORA_APP_ORIGINS. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  const portText = nonEmpty(env.PORT);
+  const port = portText === null ? DEFAULT_PORT : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${portText}"`);
+  const dataDir = nonEmpty(env.MEVORA_DATA_DIR);
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? DEFAULT_HOST,
+    dataDir: dataDir ? path.resolve(dataDir) : path.join(projectRoot, '.mevora-data'),
+    placesKey: nonEmpty(env.MEVORA_PLACES_KEY) ?? DEFAULT_PLACES_KEY,
+    appOrigins: (nonEmpty(env.MEVORA_APP_ORIGINS) ?? '')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter((o) => o !== ''),
+  };
+}

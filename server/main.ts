@@ -1,0 +1,207 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+
+import { applyCors } from './http/cors';
+import { HttpError } from './http/errors';
+import {
+  loadDocumentsModule,
+  loadPlacesModule,
+  type DocumentService,
+  type PlacesHandler,
+} from './http/optional_modules';
+import { sendError, sendHttpError } from './http/respond';
+import type { RouteHandler } from './http/route';
+import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
+import { serveWebBuild } from './http/static_files';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  readonly dataDir: string;
+  /** The web build; defaults to `dist/` in the project root. */
+  readonly distDir?: string;
+  readonly placesKey?: string;
+  /** Extra web origins allowed to call the API from a browser. */
+  readonly appOrigins?: readonly string[];
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** Paths the web build's single-page fallback never answers. */
+const API_PREFIXES = ['/auth', '/authEmail', '/files', '/__local', '/ws', '/maps/', '/geocode/'];
+
+function isApiPath(pathname: string): boolean {
+  return API_PREFIXES.some(
+    (prefix) => pathname === prefix || pathname.startsWith(prefix.endsWith('/') ? prefix : prefix + '/'),
+  );
+}
+
+function requestUrl(req: IncomingMessage): URL | null {
+  const target = req.url ?? '/';
+  if (!target.startsWith('/')) return null;
+  try {
+    return new URL(target, 'http://backend.invalid');
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the local backend; resolves once it listens. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir);
+  const distDir = options.distDir ?? path.join(projectRoot, 'dist');
+  const appOrigins = options.appOrigins ?? [];
+  mkdirSync(dataDir, { recursive: true });
+
+  const routes: RouteHandler[] = [];
+  const closers: Array<() => Promise<void> | void> = [];
+
+  const verifyIdToken = async (_token: string): Promise<{ uid: string } | null> => null;
+
+  let documents: DocumentService | null = null;
+  const documentsModule = await loadDocumentsModule(log);
+  if (documentsModule) {
+    documents = await documentsModule.createDocumentService({ dataDir, verifyIdToken, log });
+    const service = documents;
+    closers.unshift(() => service.close());
+  } else {
+    log('Documents unavailable: server/documents/document_service is missing (no /ws).');
+  }
+
+  let places: PlacesHandler | null = null;
+  const placesModule = await loadPlacesModule(log);
+  if (placesModule) places = placesModule.createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
+  else log('Places unavailable: server/places/places_routes is missing.');
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = requestUrl(req);
+    if (!url) {
+      sendError(res, 400, 'bad-request', 'Malformed request target');
+      return;
+    }
+    if (!url.pathname.startsWith('/__local/') && applyCors(req, res, appOrigins)) return;
+    for (const route of routes) {
+      if (await route(req, res, url)) return;
+    }
+    if (places && places(req, res, url)) return;
+    if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url.pathname)) {
+      await serveWebBuild(req, res, distDir, url.pathname);
+      return;
+    }
+    sendError(res, 404, 'not-found', `No route for ${req.method} ${url.pathname}`);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (error.status === 413) res.setHeader('Connection', 'close');
+        if (!res.headersSent) sendHttpError(res, error);
+        else res.destroy();
+        // Let the rest of an oversized body drain so the client can read the answer.
+        if (!req.complete) req.resume();
+        return;
+      }
+      log(
+        `Erreur requête ${req.method} ${req.url} : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      if (!res.headersSent) sendError(res, 500, 'internal', 'Internal error');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket: Duplex) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const url = requestUrl(req);
+    if (url?.pathname === '/ws' && documents) {
+      try {
+        documents.handleUpgrade(req, socket, head);
+      } catch (error) {
+        log(`Erreur WebSocket : ${String(error)}`);
+        socket.destroy();
+      }
+      return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await stopped;
+      for (const closer of closers) {
+        try {
+          await closer();
+        } catch (error) {
+          log(`Erreur arrêt : ${String(error)}`);
+        }
+      }
+    })();
+    return closing;
+  };
+  return { url, port, close };
+}
+
+/** The addresses a phone on the local network can use. */
+function lanAddresses(port: number): string[] {
+  const addresses: string[] = [];
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.internal) continue;
+      addresses.push(entry.family === 'IPv6' ? `http://[${entry.address}]:${port}` : `http://${entry.address}:${port}`);
+    }
+  }
+  return addresses;
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv();
+  const running = await startServer({ ...settings, log: (line) => console.log(line) });
+  console.log(`Mevora local backend: ${running.url}`);
+  if (settings.host !== '127.0.0.1' && settings.host !== 'localhost' && settings.host !== '::1') {
+    for (const address of lanAddresses(running.port)) console.log(`  on the local network: ${address}`);
+  }
+  console.log(`Data folder: ${settings.dataDir}`);
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(`Erreur démarrage du backend local : ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
