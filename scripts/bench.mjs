@@ -1,0 +1,25 @@
+// npm run bench: prints the engine's, the backend's and the web build's figures (no pass/fail).
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureDependencies, root } from './ensure_deps.mjs';
+
+ensureDependencies();
+const { ensureWebBuild } = await import('./web_build.mjs');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+
+const benches = [
+  ['Document engine', 'bench/engine_bench.ts', ['--expose-gc']],
+  ['Local backend', 'bench/backend_bench.ts', ['--expose-gc']],
+  ['Web build', 'bench/web_bench.ts', []],
+];
+let failed = false;
+for (const [title, file, nodeFlags] of benches) {
+  if (!existsSync(path.join(root, file))) continue;
+  if (file === 'bench/web_bench.ts') ensureWebBuild();
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(tsx, [...nodeFlags, file], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,34 @@
+import * as Application from 'expo-application';
+import * as Clipboard from 'expo-clipboard';
+import * as Linking from 'expo-linking';
+import { Share } from 'react-native';
+
+import type { ClipboardPort, PackageInfoPort, SharePort, UrlLauncherPort } from './launcher_port';
+
+export const deviceUrlLauncher: UrlLauncherPort = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  open: async (url) => {
+    await Linking.openURL(url);
+    return true;
+  },
+};
+
+export const deviceShare: SharePort = {
+  share: async (text, subject) => {
+    await Share.share({ message: text, title: subject }, { subject });
+  },
+};
+
+export const deviceClipboard: ClipboardPort = {
+  setText: async (text) => {
+    await Clipboard.setStringAsync(text);
+  },
+};
+
+export const devicePackageInfo: PackageInfoPort = {
+  getInfo: async () => ({
+    packageName: Application.applicationId ?? 'com.quendari.mevora',
+    version: Application.nativeApplicationVersion ?? '1.0.0',
+    buildNumber: Number.parseInt(Application.nativeBuildVersion ?? '1', 10) || 1,
+  }),
+};
