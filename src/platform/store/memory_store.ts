@@ -12,7 +12,7 @@ import type {
   WriteData,
 } from './store_port';
 import { Timestamp } from './timestamp';
-import { applyMergeSet, applySet, applyUpdate, checkWriteData, valuesEqual } from './values';
+import { applyMergeSet, applySet, applyUpdate, checkWriteData, toStoredPrecision, valuesEqual } from './values';
 
 export type Write =
   | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
@@ -49,6 +49,14 @@ interface QueryView {
   /** Every matching document, in order (the limit is applied on delivery). */
   matched: DocSnapshot[];
   readonly listeners: Set<QueryListener>;
+}
+
+/** What one commit did to a view, before the snapshot is built. */
+interface ViewDelta {
+  readonly before: readonly DocSnapshot[];
+  readonly removed: DocSnapshot[];
+  readonly added: DocSnapshot[];
+  readonly modified: DocSnapshot[];
 }
 
 interface DocListener {
@@ -90,18 +98,42 @@ function bisect(
   return lo;
 }
 
+/**
+ * The changes between two results, in Firestore's order: removals first, then additions, then
+ * modifications, each in the query's order.
+ */
+function orderedChanges(
+  removed: DocSnapshot[],
+  added: DocSnapshot[],
+  modified: DocSnapshot[],
+  compare: (a: DocSnapshot, b: DocSnapshot) => number,
+): DocChange[] {
+  if (removed.length + added.length + modified.length > 1) {
+    removed.sort(compare);
+    added.sort(compare);
+    modified.sort(compare);
+  }
+  return [
+    ...removed.map((doc): DocChange => ({ type: 'removed', doc })),
+    ...added.map((doc): DocChange => ({ type: 'added', doc })),
+    ...modified.map((doc): DocChange => ({ type: 'modified', doc })),
+  ];
+}
+
+/** The changes between two windows of a limit query (both already in the query's order). */
 function windowChanges(before: readonly DocSnapshot[], after: readonly DocSnapshot[]): DocChange[] {
   const old = new Map(before.map((d) => [d.id, d]));
-  const changes: DocChange[] = [];
-  const seen = new Set<string>();
+  const kept = new Set<string>();
+  const added: DocChange[] = [];
+  const modified: DocChange[] = [];
   for (const doc of after) {
-    seen.add(doc.id);
+    kept.add(doc.id);
     const previous = old.get(doc.id);
-    if (!previous) changes.push({ type: 'added', doc });
-    else if (previous !== doc) changes.push({ type: 'modified', doc });
+    if (!previous) added.push({ type: 'added', doc });
+    else if (previous !== doc) modified.push({ type: 'modified', doc });
   }
-  for (const doc of before) if (!seen.has(doc.id)) changes.push({ type: 'removed', doc });
-  return changes;
+  const removed = before.filter((doc) => !kept.has(doc.id)).map((doc): DocChange => ({ type: 'removed', doc }));
+  return [...removed, ...added, ...modified];
 }
 
 /**
@@ -205,7 +237,7 @@ export class MemoryStore implements DocumentStore {
    * write, a missing document to update, or a refusal by `check`) none does.
    */
   commit(writes: readonly Write[], options: CommitOptions = {}): DocumentChange[] {
-    const serverTime = Timestamp.fromMillis(this.now());
+    const serverTime = toStoredPrecision(Timestamp.fromMillis(this.now()));
     const pending = new Map<string, DocumentData | undefined>();
     const original = new Map<string, DocumentData | undefined>();
     for (const write of writes) {
@@ -333,7 +365,7 @@ export class MemoryStore implements DocumentStore {
   }
 
   private apply(changes: readonly DocumentChange[]): void {
-    const touchedViews = new Map<QueryView, { before: readonly DocSnapshot[]; simple: DocChange[] }>();
+    const touched = new Map<QueryView, ViewDelta>();
     for (const change of changes) {
       const { collection } = parseDocPath(change.path);
       const map = this.collectionMap(collection);
@@ -347,19 +379,22 @@ export class MemoryStore implements DocumentStore {
         const wasIn = old !== undefined && matchesQuery(view.spec, old);
         const isIn = change.after !== undefined && matchesQuery(view.spec, next);
         if (!wasIn && !isIn) continue;
-        let entry = touchedViews.get(view);
-        if (!entry) touchedViews.set(view, (entry = { before: this.visible(view), simple: [] }));
-        const list = view.matched.slice();
+        let delta = touched.get(view);
+        if (!delta) {
+          delta = { before: this.visible(view), removed: [], added: [], modified: [] };
+          // Copy on the first touch of a commit: snapshots already delivered keep their list.
+          view.matched = view.matched.slice();
+          touched.set(view, delta);
+        }
+        const list = view.matched;
         if (wasIn && old) {
           const at = bisect(list, old, view.compare);
           if (list[at]?.path === old.path) list.splice(at, 1);
         }
         if (isIn) list.splice(bisect(list, next, view.compare), 0, next);
-        view.matched = list;
-        entry.simple.push({
-          type: wasIn && isIn ? 'modified' : isIn ? 'added' : 'removed',
-          doc: isIn ? next : (old as DocSnapshot),
-        });
+        if (wasIn && isIn) delta.modified.push(next);
+        else if (isIn) delta.added.push(next);
+        else if (old) delta.removed.push(old);
       }
 
       const docListeners = this.docListeners.get(change.path);
@@ -367,9 +402,12 @@ export class MemoryStore implements DocumentStore {
         for (const listener of docListeners) this.enqueue(() => listener.active && listener.onNext(next));
       }
     }
-    for (const [view, { before, simple }] of touchedViews) {
+    for (const [view, delta] of touched) {
       const docs = this.visible(view);
-      const changesForView = view.spec.limit !== undefined ? windowChanges(before, docs) : simple;
+      const changesForView =
+        view.spec.limit !== undefined
+          ? windowChanges(delta.before, docs)
+          : orderedChanges(delta.removed, delta.added, delta.modified, view.compare);
       if (changesForView.length === 0) continue;
       const snapshot = makeQuerySnapshot(docs, changesForView);
       for (const listener of view.listeners) this.enqueue(() => listener.active && listener.onNext(snapshot));

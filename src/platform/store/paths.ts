@@ -60,6 +60,12 @@ export function parseFieldPath(fieldPath: string): string[] {
       `Invalid field path (${fieldPath}). Paths must not be empty, begin with '.', end with '.', or contain '..'`,
     );
   }
+  if (/[~*/[\]]/.test(fieldPath)) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid field path (${fieldPath}). Paths must not contain '~', '*', '/', '[', or ']'`,
+    );
+  }
   return segments;
 }
 

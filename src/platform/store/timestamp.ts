@@ -1,11 +1,20 @@
-/** A point in time with nanosecond precision, as the document store keeps it. */
+import { StoreError } from './store_error';
+
+/** 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z: the range Firestore accepts. */
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
+
+/** A point in time with nanosecond precision (the store keeps microseconds). */
 export class Timestamp {
   readonly seconds: number;
   readonly nanoseconds: number;
 
   constructor(seconds: number, nanoseconds: number) {
-    if (!Number.isFinite(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
-      throw new RangeError(`Timestamp out of range: ${seconds}s ${nanoseconds}ns`);
+    if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
+      throw new StoreError('invalid-argument', `Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+    if (!Number.isFinite(seconds) || seconds < MIN_SECONDS || seconds > MAX_SECONDS) {
+      throw new StoreError('invalid-argument', `Timestamp seconds out of range: ${seconds}`);
     }
     this.seconds = Math.floor(seconds);
     this.nanoseconds = nanoseconds;

@@ -23,10 +23,10 @@ function checkValue(value: unknown, op: string, docPath: string, field: string, 
   if (value === undefined) throw invalid(op, docPath, field, 'Unsupported field value: undefined');
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
-  if (value instanceof Timestamp) return value;
+  if (value instanceof Timestamp) return toStoredPrecision(value);
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw invalid(op, docPath, field, 'Unsupported field value: Invalid Date');
-    return Timestamp.fromDate(value);
+    return toStoredPrecision(Timestamp.fromDate(value));
   }
   if (value instanceof FieldValue) {
     if (inArray)
@@ -90,6 +90,12 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'a custom object' : typeof value;
+}
+
+/** Firestore keeps times to the microsecond: finer digits are dropped on write. */
+export function toStoredPrecision(time: Timestamp): Timestamp {
+  const extra = time.nanoseconds % 1000;
+  return extra === 0 ? time : new Timestamp(time.seconds, time.nanoseconds - extra);
 }
 
 /** Deep copy of a stored value; stored documents are never shared with callers. */
@@ -296,7 +302,11 @@ export function applyMergeSet(
   return out;
 }
 
-/** An update: keys are dotted field paths; fails with not-found when the document is missing. */
+/**
+ * An update: keys are dotted field paths, applied in their order (a later key wins over an
+ * earlier one that overlaps it); fails with not-found when the document is missing, even when
+ * no field is given. deleteField() may only stand at the top level of the update.
+ */
 export function applyUpdate(
   existing: DocumentData | undefined,
   data: WriteData,
@@ -304,18 +314,12 @@ export function applyUpdate(
   serverTime: Timestamp,
 ): DocumentData {
   const paths = Object.keys(data).map((key) => ({ key, segments: parseFieldPath(key) }));
-  if (paths.length === 0) {
-    throw new StoreError(
-      'invalid-argument',
-      'Function updateDoc() requires its data argument to have at least one field.',
-    );
-  }
-  const joined = paths.map((p) => p.segments.join('.')).sort();
-  for (let i = 1; i < joined.length; i++) {
-    if (joined[i].startsWith(`${joined[i - 1]}.`) || joined[i] === joined[i - 1]) {
+  for (const { key } of paths) {
+    const value = data[key];
+    if (isPlainMap(value) && containsDelete(value)) {
       throw new StoreError(
         'invalid-argument',
-        `Function updateDoc() called with invalid data. Field ${joined[i - 1]} was specified multiple times or as a prefix of ${joined[i]}.`,
+        `Function updateDoc() called with invalid data. deleteField() can only appear at the top level of your update data (found in field ${key} in document ${docPath})`,
       );
     }
   }

@@ -1,0 +1,8 @@
+import { MemoryStore } from '../memory_store';
+import { describeStoreContract } from './store_contract';
+
+describeStoreContract('in-memory engine', async () => ({
+  store: new MemoryStore(),
+  clear: async () => {},
+  close: async () => {},
+}));
