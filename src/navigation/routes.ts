@@ -1,0 +1,28 @@
+/**
+ * Every screen of the root navigator with the parameters it takes (`undefined` for none).
+ * Adding a screen: one entry here and one in `screen_registry.tsx`; the compiler then asks for the other.
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** A screen to open, with its parameters when it takes any (what routing decisions give back). */
+export type RouteTarget = {
+  [K in RouteName]: undefined extends RootStackParamList[K]
+    ? { readonly name: K; readonly params?: RootStackParamList[K] }
+    : { readonly name: K; readonly params: RootStackParamList[K] };
+}[RouteName];
+
+/** The first screen of every run. */
+export const initialRouteName: RouteName = 'Splash';
+
+declare global {
+  // Types `useNavigation()` and the navigation container ref with this list.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
