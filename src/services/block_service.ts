@@ -1,0 +1,87 @@
+import { privateDataPath } from '../documents/paths';
+import { privateDataFromData } from '../documents/private_data_document';
+import type { AuthPort, AuthUser } from '../platform/auth/auth_port';
+import { platform } from '../platform/platform';
+import type { DocumentData, Unsubscribe } from '../platform/store/store_port';
+
+/** The hidden users of one private-data document: those this user blocked and those who blocked them. */
+function hiddenSetFrom(data: DocumentData | undefined): ReadonlySet<string> {
+  const privateData = privateDataFromData(data);
+  return new Set([...privateData.blockedUsers, ...privateData.blockedBy]);
+}
+
+/**
+ * Keeps, for the whole process, the set of users the signed-in account must not see: the people it
+ * blocked and the people who blocked it. The set follows the account's private-data document live
+ * and switches when another account signs in; nobody signed in means an empty set.
+ */
+export class BlockService {
+  private static _hidden: ReadonlySet<string> = new Set();
+  private static _watchedUid: string | null = null;
+  private static _privateDataSubscription: Unsubscribe | null = null;
+  /** The account-state listener, with the auth it listens to (a new platform brings a new one). */
+  private static _authSubscription: { readonly auth: AuthPort; readonly unsubscribe: Unsubscribe } | null = null;
+
+  /**
+   * The current hidden set; callers only read it. Right after a sign-in it is empty until the first
+   * private-data snapshot arrives.
+   */
+  static hiddenUsers(): ReadonlySet<string> {
+    BlockService._followAccount();
+    const user = platform().auth.currentUser();
+    if (!user) {
+      BlockService._stop();
+      return new Set();
+    }
+    BlockService._watch(user.uid);
+    return BlockService._hidden;
+  }
+
+  /** Whether a user is hidden; a missing id (a table without host, a message without author) never is. */
+  static isHidden(uid: string | null | undefined): boolean {
+    if (!uid) return false;
+    return BlockService.hiddenUsers().has(uid);
+  }
+
+  /** Cancels the private-data subscription, forgets the watched account and empties the set. */
+  static _stop(): void {
+    BlockService._privateDataSubscription?.();
+    BlockService._privateDataSubscription = null;
+    BlockService._watchedUid = null;
+    BlockService._hidden = new Set();
+  }
+
+  /** Listens to the account state, so that a sign-out or another account switches the set at once. */
+  private static _followAccount(): void {
+    const auth = platform().auth;
+    if (BlockService._authSubscription?.auth === auth) return;
+    BlockService._authSubscription?.unsubscribe();
+    // Another platform was installed: whatever was watched belonged to the previous store.
+    BlockService._stop();
+    const unsubscribe = auth.onAuthStateChanged((user: AuthUser | null) => {
+      if (user) BlockService._watch(user.uid);
+      else BlockService._stop();
+    });
+    BlockService._authSubscription = { auth, unsubscribe };
+  }
+
+  private static _watch(uid: string): void {
+    if (BlockService._watchedUid === uid) return;
+    BlockService._stop();
+    BlockService._watchedUid = uid;
+    try {
+      BlockService._privateDataSubscription = platform().store.onDocSnapshot(
+        privateDataPath(uid),
+        (snapshot) => {
+          if (BlockService._watchedUid !== uid) return;
+          // Replaced as a whole, so a caller never sees a half-built set.
+          BlockService._hidden = hiddenSetFrom(snapshot.data);
+        },
+        // A failing subscription leaves the set as it was.
+        () => undefined,
+      );
+    } catch {
+      // Nothing to follow: the set stays empty for this account.
+    }
+  }
+}
