@@ -5,6 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import { createAccountRoutes } from './accounts/account_routes';
+import { createAccounts } from './accounts/accounts';
+import type { AccountLimits } from './accounts/limits';
+import { createAuthEmailRoutes } from './email/auth_email_routes';
+import { createLocalRoutes } from './email/local_routes';
+import { Outbox } from './email/outbox';
+import { FileStore } from './files/file_store';
+import { createFileRoutes } from './files/file_routes';
 import { applyCors } from './http/cors';
 import { HttpError } from './http/errors';
 import {
@@ -29,6 +37,8 @@ export interface ServerOptions {
   /** Extra web origins allowed to call the API from a browser. */
   readonly appOrigins?: readonly string[];
   readonly log?: (line: string) => void;
+  /** Overrides of the too-many-requests thresholds (tests). */
+  readonly limits?: Partial<AccountLimits>;
 }
 
 export interface RunningServer {
@@ -65,10 +75,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const appOrigins = options.appOrigins ?? [];
   mkdirSync(dataDir, { recursive: true });
 
-  const routes: RouteHandler[] = [];
   const closers: Array<() => Promise<void> | void> = [];
-
-  const verifyIdToken = async (_token: string): Promise<{ uid: string } | null> => null;
+  const outbox = new Outbox(dataDir, log);
+  const accounts = createAccounts({ dataDir, outbox, limits: options.limits });
+  const files = new FileStore(dataDir);
+  closers.push(
+    () => files.close(),
+    () => accounts.close(),
+    () => outbox.close(),
+  );
+  const verifyIdToken = accounts.verifyIdToken;
+  // Links name the host a request came to; when it names none usable, the address the server listens on.
+  let listenOrigin = 'http://127.0.0.1';
+  const fallbackOrigin = () => listenOrigin;
+  const routes: RouteHandler[] = [
+    createLocalRoutes(outbox),
+    createAuthEmailRoutes({ accounts, fallbackOrigin }),
+    createAccountRoutes({ accounts, fallbackOrigin, appOrigins }),
+    createFileRoutes({ accounts, files, fallbackOrigin }),
+  ];
 
   let documents: DocumentService | null = null;
   const documentsModule = await loadDocumentsModule(log);
@@ -149,6 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
+  listenOrigin = url;
 
   let closing: Promise<void> | null = null;
   const close = (): Promise<void> => {
@@ -174,7 +200,7 @@ function lanAddresses(port: number): string[] {
   const addresses: string[] = [];
   for (const entries of Object.values(os.networkInterfaces())) {
     for (const entry of entries ?? []) {
-      if (entry.internal) continue;
+      if (entry.internal || (entry.family === 'IPv6' && entry.address.toLowerCase().startsWith('fe80:'))) continue;
       addresses.push(entry.family === 'IPv6' ? `http://[${entry.address}]:${port}` : `http://${entry.address}:${port}`);
     }
   }

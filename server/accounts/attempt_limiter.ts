@@ -1,0 +1,34 @@
+/** Counts events per key over a sliding window (failed sign-ins, mails, SMS) and says when a key is over its limit. */
+export class AttemptLimiter {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly maxEvents: number,
+    private readonly windowMs: number,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  isLimited(key: string): boolean {
+    return this.recent(key).length >= this.maxEvents;
+  }
+
+  record(key: string): void {
+    const recent = this.recent(key);
+    recent.push(this.nowMs());
+    this.events.set(key, recent);
+  }
+
+  clear(key: string): void {
+    this.events.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const since = this.nowMs() - this.windowMs;
+    const kept = (this.events.get(key) ?? []).filter((t) => t > since);
+    if (kept.length === 0) this.events.delete(key);
+    else this.events.set(key, kept);
+    // Bound the memory a flood of distinct keys can take.
+    if (this.events.size > 100_000) this.events.clear();
+    return kept;
+  }
+}

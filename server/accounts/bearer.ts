@@ -1,0 +1,13 @@
+import type { IncomingMessage } from 'node:http';
+
+import { bearerToken } from '../http/request_info';
+import { authFailure } from './auth_errors';
+import type { IdTokens } from './id_tokens';
+
+/** The uid of the caller's `Authorization: Bearer <id token>`, or a 401. */
+export function requireUid(req: IncomingMessage, tokens: IdTokens): string {
+  const token = bearerToken(req);
+  const claims = token ? tokens.verify(token) : null;
+  if (!claims) throw authFailure('unauthenticated');
+  return claims.sub;
+}

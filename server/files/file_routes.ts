@@ -1,0 +1,121 @@
+import { createReadStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Accounts } from '../accounts/accounts';
+import { requireUid } from '../accounts/bearer';
+import { readBody } from '../http/body';
+import { HttpError } from '../http/errors';
+import { publicOrigin } from '../http/request_info';
+import { sendJson } from '../http/respond';
+import type { RouteHandler } from '../http/route';
+import type { FileStore, StoredObject } from './file_store';
+import { parseObjectPath } from './object_paths';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+
+export interface FileRoutesOptions {
+  readonly accounts: Accounts;
+  readonly files: FileStore;
+  readonly fallbackOrigin: () => string;
+}
+
+function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** The object path of a request, checked: one of the app's forms, for the caller's own uid. */
+function ownObjectPath(url: URL, uid: string): { path: string; contentType: string } {
+  const objectPath = url.searchParams.get('path') ?? '';
+  const info = parseObjectPath(objectPath);
+  if (!info) throw new HttpError(400, 'invalid-path', 'Not a profile photo or voice message path');
+  if (info.uid !== uid) throw new HttpError(403, 'unauthorized', 'The path must carry your own uid');
+  return { path: objectPath, contentType: info.contentType };
+}
+
+function encodePath(objectPath: string): string {
+  return objectPath.split('/').map(encodeURIComponent).join('/');
+}
+
+/**
+ * Uploads and downloads: `POST /files/upload?path=…` (bearer, JPEG or MP4 audio up to 10 MB),
+ * `GET /files/url?path=…` (bearer) for the download address, and `GET /files/<path>?token=…`
+ * which serves the file to whoever holds its 128-bit token.
+ */
+export function createFileRoutes({ accounts, files, fallbackOrigin }: FileRoutesOptions): RouteHandler {
+  const downloadUrl = (req: IncomingMessage, object: StoredObject) =>
+    `${publicOrigin(req, fallbackOrigin())}/files/${encodePath(object.path)}?token=${object.token}`;
+
+  const upload = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const uid = requireUid(req, accounts.idTokens);
+    const target = ownObjectPath(url, uid);
+    const type = mediaType(req);
+    if (type !== 'image/jpeg' && type !== 'audio/mp4') {
+      throw new HttpError(415, 'unsupported-media-type', 'Only image/jpeg and audio/mp4 are accepted');
+    }
+    if (type !== target.contentType) {
+      throw new HttpError(415, 'unsupported-media-type', `This path takes ${target.contentType}`);
+    }
+    const data = await readBody(req, MAX_UPLOAD_BYTES);
+    if (data.length === 0) throw new HttpError(400, 'empty-file', 'The file is empty');
+    if (type === 'image/jpeg' && !data.subarray(0, 3).equals(JPEG_MAGIC)) {
+      throw new HttpError(400, 'invalid-image', 'The file is not a JPEG image');
+    }
+    const object = files.put(target.path, uid, type, data);
+    sendJson(res, 200, {
+      path: object.path,
+      contentType: object.contentType,
+      size: object.size,
+      downloadURL: downloadUrl(req, object),
+    });
+  };
+
+  const urlOf = (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    requireUid(req, accounts.idTokens);
+    const objectPath = url.searchParams.get('path') ?? '';
+    if (!parseObjectPath(objectPath))
+      throw new HttpError(400, 'invalid-path', 'Not a profile photo or voice message path');
+    const object = files.get(objectPath);
+    if (!object) throw new HttpError(404, 'object-not-found', 'No object at this path');
+    sendJson(res, 200, { downloadURL: downloadUrl(req, object) });
+  };
+
+  const download = (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    let objectPath: string;
+    try {
+      objectPath = decodeURIComponent(url.pathname.slice('/files/'.length));
+    } catch {
+      throw new HttpError(400, 'invalid-path', 'Malformed path');
+    }
+    if (!parseObjectPath(objectPath)) throw new HttpError(404, 'object-not-found', 'No object at this path');
+    const token = url.searchParams.get('token');
+    if (!token) throw new HttpError(403, 'unauthorized', 'A download token is required');
+    const object = files.getWithToken(objectPath, token);
+    if (object === 'missing') throw new HttpError(404, 'object-not-found', 'No object at this path');
+    if (object === 'forbidden') throw new HttpError(403, 'unauthorized', 'Wrong download token');
+    res.writeHead(200, {
+      'Content-Type': object.contentType,
+      'Content-Length': object.size,
+      'Cache-Control': 'private, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(files.fileFor(object.path));
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  };
+
+  return async (req, res, url) => {
+    const path = url.pathname;
+    if (!path.startsWith('/files/')) return false;
+    if (req.method === 'POST' && path === '/files/upload') await upload(req, res, url);
+    else if (req.method === 'GET' && path === '/files/url') urlOf(req, res, url);
+    else if (req.method === 'GET' || req.method === 'HEAD') download(req, res, url);
+    else throw new HttpError(405, 'method-not-allowed', 'Unsupported method');
+    return true;
+  };
+}
