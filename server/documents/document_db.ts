@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { DocumentChange } from '../../src/platform/store/memory_store';
+import type { DocumentData } from '../../src/platform/store/store_port';
+import { decodeDocumentData, encodeData, type Json } from '../../src/platform/store/local_store_wire';
+
+export const DOCUMENTS_FILE = 'documents.sqlite';
+
+/** How long the result of an acknowledged write is kept, so that a client resending it is not applied twice. */
+const WRITE_RECEIPT_MS = 60 * 60 * 1000;
+
+/**
+ * The documents on disk: one row per document (its path and its fields in the wire's JSON form),
+ * and the receipts of recent client writes. Every commit is one SQLite transaction, run before the
+ * write is acknowledged; WAL with synchronous NORMAL is durable across a killed process (an
+ * operating-system crash may lose the last transactions, not corrupt the file).
+ */
+export class DocumentDb {
+  private readonly db: Database.Database;
+  private readonly upsert: Database.Statement<[string, string]>;
+  private readonly remove: Database.Statement<[string]>;
+  private readonly putReceipt: Database.Statement<[string, string, number]>;
+  private readonly getReceipt: Database.Statement<[string], { result: string }>;
+  private readonly pruneReceipts: Database.Statement<[number]>;
+  private readonly writeCommit: (changes: readonly DocumentChange[], receipt: Receipt | undefined) => void;
+  private lastPrune = 0;
+
+  constructor(dataDir: string) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, DOCUMENTS_FILE));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS write_receipts (key TEXT PRIMARY KEY, result TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS write_receipts_at ON write_receipts (at);
+    `);
+    this.upsert = this.db.prepare(
+      'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
+    );
+    this.remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
+    this.putReceipt = this.db.prepare('INSERT OR REPLACE INTO write_receipts (key, result, at) VALUES (?, ?, ?)');
+    this.getReceipt = this.db.prepare('SELECT result FROM write_receipts WHERE key = ?');
+    this.pruneReceipts = this.db.prepare('DELETE FROM write_receipts WHERE at < ?');
+    this.writeCommit = this.db.transaction((changes: readonly DocumentChange[], receipt: Receipt | undefined) => {
+      for (const change of changes) {
+        if (change.after === undefined) this.remove.run(change.path);
+        else this.upsert.run(change.path, JSON.stringify(encodeData(change.after)));
+      }
+      if (receipt) this.putReceipt.run(receipt.key, receipt.result, Date.now());
+    });
+  }
+
+  *loadAll(): IterableIterator<[string, DocumentData]> {
+    const rows = this.db.prepare('SELECT path, data FROM documents').iterate() as IterableIterator<{
+      path: string;
+      data: string;
+    }>;
+    for (const row of rows) yield [row.path, decodeDocumentData(JSON.parse(row.data) as Json)];
+  }
+
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
+  }
+
+  /** Writes one commit (and the receipt of the client write behind it) in one transaction. */
+  persist(changes: readonly DocumentChange[], receipt?: Receipt): void {
+    this.writeCommit(changes, receipt);
+    const now = Date.now();
+    if (now - this.lastPrune > 60_000) {
+      this.lastPrune = now;
+      this.pruneReceipts.run(now - WRITE_RECEIPT_MS);
+    }
+  }
+
+  receipt(key: string): string | undefined {
+    return this.getReceipt.get(key)?.result;
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}
+
+export interface Receipt {
+  readonly key: string;
+  /** The reply's payload, as JSON. */
+  readonly result: string;
+}

@@ -1,0 +1,97 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { MAX_FRAME_BYTES } from '../../src/platform/store/local_store_wire';
+import { defaultVenuesFile, seedFirstStart } from './admin_tools';
+import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
+import { DocumentBackend } from './document_backend';
+
+export const DOCUMENTS_WS_PATH = '/ws';
+
+/**
+ * Frames above MAX_FRAME_BYTES get an error reply and the connection stays; only frames beyond this
+ * hard bound (never buffered whole) close it.
+ */
+const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
+const HEARTBEAT_MS = 30_000;
+
+export interface DocumentServiceOptions {
+  readonly dataDir: string;
+  readonly verifyIdToken: VerifyIdToken;
+  readonly log?: (line: string) => void;
+  /** The product's web address, written into `config/app` at first start. */
+  readonly webUrl?: string;
+  readonly limits?: Partial<ConnectionLimits>;
+}
+
+export interface DocumentService {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): Promise<void>;
+  /** The hosted engine, for the backend's own tools and tests. */
+  readonly backend: DocumentBackend;
+}
+
+function defaultWebUrl(): string {
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const port = process.env.PORT?.trim() || '8090';
+  return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`;
+}
+
+/** The documents of the local backend, shared by every client over WebSocket on `/ws`. */
+export async function createDocumentService(options: DocumentServiceOptions): Promise<DocumentService> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const backend = DocumentBackend.open(options.dataDir);
+  if (backend.isEmpty()) {
+    seedFirstStart(backend, { webUrl: options.webUrl ?? defaultWebUrl(), venuesFile: defaultVenuesFile() });
+    log('Documents: first start, partners and config/app written.');
+  }
+  const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false });
+  const alive = new WeakMap<WebSocket, boolean>();
+  const heartbeat = setInterval(() => {
+    for (const client of wss.clients) {
+      if (alive.get(client) === false) {
+        client.terminate();
+        continue;
+      }
+      alive.set(client, false);
+      client.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  wss.on('connection', (socket: WebSocket) => {
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    new Connection(socket, backend, options.verifyIdToken, log, limits);
+  });
+
+  let closed = false;
+  return {
+    backend,
+    handleUpgrade(req, socket, head) {
+      let pathname = '';
+      try {
+        pathname = new URL(req.url ?? '/', 'http://backend.invalid').pathname;
+      } catch {
+        pathname = '';
+      }
+      if (closed || pathname !== DOCUMENTS_WS_PATH) {
+        socket.end(`HTTP/1.1 ${closed ? '503 Service Unavailable' : '404 Not Found'}\r\nConnection: close\r\n\r\n`);
+        return;
+      }
+      socket.on('error', () => socket.destroy());
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(heartbeat);
+      for (const client of wss.clients) client.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      backend.close();
+    },
+  };
+}

@@ -1,0 +1,85 @@
+/** Test fixtures: the document service on a loopback port over a temporary data folder, and LocalStore clients. */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import WebSocket from 'ws';
+
+import { LocalStore, type LocalStoreOptions } from '../../src/platform/store/local_store';
+import { createDocumentService, type DocumentService, type DocumentServiceOptions } from './document_service';
+import { testTokenVerifier } from './test_tokens';
+
+export function tempDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'mevora-docs-'));
+}
+
+export interface TestBackend {
+  readonly url: string;
+  readonly port: number;
+  readonly service: DocumentService;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(
+  dataDir: string,
+  port = 0,
+  options: Partial<DocumentServiceOptions> = {},
+): Promise<TestBackend> {
+  const service = await createDocumentService({
+    dataDir,
+    verifyIdToken: testTokenVerifier,
+    log: () => undefined,
+    ...options,
+  });
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => service.handleUpgrade(req, socket, head));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `ws://127.0.0.1:${actual}/ws`,
+    port: actual,
+    service,
+    async close() {
+      await service.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export function testClient(url: string, uid: string | null, options: Partial<LocalStoreOptions> = {}): LocalStore {
+  return new LocalStore({
+    url,
+    getIdToken: async () => (uid === null ? null : `uid:${uid}`),
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    initialRetryDelayMs: 50,
+    maxRetryDelayMs: 200,
+    ...options,
+  });
+}
+
+/** Resolves with the first value `next` gives that passes `accept`. */
+export function nextMatching<T>(
+  subscribe: (onNext: (value: T) => void) => () => void,
+  accept: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    const timer = setTimeout(() => {
+      done = true;
+      stop?.();
+      reject(new Error('No matching snapshot in time'));
+    }, timeoutMs);
+    stop = subscribe((value) => {
+      if (done || !accept(value)) return;
+      done = true;
+      clearTimeout(timer);
+      queueMicrotask(() => stop?.());
+      resolve(value);
+    });
+  });
+}

@@ -1,0 +1,5 @@
+/** Test-only id tokens: "uid:<uid>" stands for a verified token of that user. Never mounted by the real backend. */
+export async function testTokenVerifier(token: string): Promise<{ uid: string } | null> {
+  const match = /^uid:([A-Za-z0-9_-]{1,128})$/.exec(token);
+  return match ? { uid: match[1] } : null;
+}

@@ -1,0 +1,508 @@
+import {
+  decodeDocumentData,
+  encodeData,
+  encodeQuery,
+  frameTooLarge,
+  MAX_FRAME_BYTES,
+  type Json,
+  type WireDoc,
+} from './local_store_wire';
+import { autoId, parseCollectionPath, parseDocPath } from './paths';
+import { checkQuery, queryComparator } from './query';
+import { isStoreErrorCode, StoreError } from './store_error';
+import type {
+  DocChange,
+  DocSnapshot,
+  DocumentData,
+  DocumentStore,
+  QuerySnapshot,
+  QuerySpec,
+  SetOptions,
+  Unsubscribe,
+  WriteData,
+} from './store_port';
+import { Timestamp } from './timestamp';
+import { checkWriteData, valuesEqual } from './values';
+
+export interface LocalStoreOptions {
+  /** The document service's address, `ws://host:port/ws`. */
+  readonly url: string;
+  readonly getIdToken: () => Promise<string | null>;
+  readonly onIdTokenChanged?: (listener: () => void) => Unsubscribe;
+  /** The browser's WebSocket by default; `ws` under Node. */
+  readonly WebSocketImpl?: typeof WebSocket;
+  /** How long a read or write waits for the connection before failing with `unavailable`. */
+  readonly offlineTimeoutMs?: number;
+  readonly initialRetryDelayMs?: number;
+  readonly maxRetryDelayMs?: number;
+}
+
+type Frame = { [key: string]: Json };
+
+interface Request {
+  /** The frame without its id: `,"op":…}`. */
+  readonly body: string;
+  readonly resolve: (reply: Frame) => void;
+  readonly reject: (error: StoreError) => void;
+  timer: ReturnType<typeof setTimeout> | null;
+  sends: number;
+}
+
+interface Subscription {
+  readonly target: { readonly doc: string } | { readonly query: QuerySpec };
+  readonly onNext: (snapshot: never) => void;
+  readonly onError?: (error: Error) => void;
+  readonly compare?: (a: DocSnapshot, b: DocSnapshot) => number;
+  /** The id of its live subscription on the current connection. */
+  serverId: number | null;
+  docs: DocSnapshot[];
+  delivered: boolean;
+  active: boolean;
+}
+
+const OPEN = 1;
+const MAX_SENDS = 5;
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp) && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function snapshotOf(wire: WireDoc): DocSnapshot {
+  const data = wire.data === undefined ? undefined : deepFreeze(decodeDocumentData(wire.data));
+  const id = wire.path.slice(wire.path.lastIndexOf('/') + 1);
+  return Object.freeze({ id, path: wire.path, exists: data !== undefined, data });
+}
+
+function querySnapshotOf(docs: readonly DocSnapshot[], changes: readonly DocChange[]): QuerySnapshot {
+  return Object.freeze({ docs, changes, size: docs.length, empty: docs.length === 0 });
+}
+
+function errorOf(json: Json | undefined): StoreError {
+  const e = json !== null && typeof json === 'object' && !Array.isArray(json) ? json : {};
+  const code = isStoreErrorCode(e.code) ? e.code : 'unknown';
+  return new StoreError(code, typeof e.message === 'string' ? e.message : 'Unknown error from the backend.');
+}
+
+function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
+}
+
+/**
+ * The document store of the browser build: the local backend's engine reached over one WebSocket.
+ * Survives a backend restart: it reconnects with backoff, signs in again, re-subscribes every live
+ * listener (which then gets the current state again) and sends the reads and writes made while it
+ * was away; those fail with `unavailable` when the connection is not back within the offline bound.
+ */
+export class LocalStore implements DocumentStore {
+  private readonly WebSocketImpl: typeof WebSocket;
+  private readonly offlineTimeoutMs: number;
+  private readonly initialRetryDelayMs: number;
+  private readonly maxRetryDelayMs: number;
+  private socket: WebSocket | null = null;
+  private ready = false;
+  private closed = false;
+  private retryDelay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly waiting: Request[] = [];
+  private readonly inFlight = new Map<number, Request>();
+  private readonly subscriptions = new Set<Subscription>();
+  private readonly byServerId = new Map<number, Subscription>();
+  private readonly stopTokenListener: Unsubscribe | null;
+  private authRepliesOnSocket = 0;
+  private uidOnSocket: string | null = null;
+
+  constructor(private readonly options: LocalStoreOptions) {
+    this.WebSocketImpl = options.WebSocketImpl ?? globalThis.WebSocket;
+    this.offlineTimeoutMs = options.offlineTimeoutMs ?? 10_000;
+    this.initialRetryDelayMs = options.initialRetryDelayMs ?? 250;
+    this.maxRetryDelayMs = options.maxRetryDelayMs ?? 5_000;
+    this.retryDelay = this.initialRetryDelayMs;
+    this.stopTokenListener = options.onIdTokenChanged?.(() => void this.tokenChanged()) ?? null;
+  }
+
+  // Reads
+
+  async getDoc(path: string): Promise<DocSnapshot> {
+    parseDocPath(path);
+    const reply = await this.request(JSON.stringify({ op: 'get', path }));
+    return snapshotOf(reply.doc as unknown as WireDoc);
+  }
+
+  async getDocs(query: QuerySpec): Promise<QuerySnapshot> {
+    const spec = checkQuery(query);
+    const reply = await this.request(JSON.stringify({ op: 'query', query: encodeQuery(spec) }));
+    const docs = (reply.docs as unknown as WireDoc[]).map(snapshotOf);
+    return querySnapshotOf(
+      docs,
+      docs.map((doc) => ({ type: 'added', doc })),
+    );
+  }
+
+  // Writes
+
+  async setDoc(path: string, data: WriteData, options?: SetOptions): Promise<void> {
+    parseDocPath(path);
+    const checked = checkWriteData(data, 'setDoc', path);
+    await this.commit([{ kind: 'set', path, data: encodeData(checked), merge: options?.merge === true }]);
+  }
+
+  async updateDoc(path: string, data: WriteData): Promise<void> {
+    parseDocPath(path);
+    const checked = checkWriteData(data, 'updateDoc', path);
+    await this.commit([{ kind: 'update', path, data: encodeData(checked) }]);
+  }
+
+  async addDoc(collectionPath: string, data: WriteData): Promise<string> {
+    const collection = parseCollectionPath(collectionPath);
+    const checked = checkWriteData(data, 'addDoc', collection);
+    const ids = await this.commit([{ kind: 'add', collection, data: encodeData(checked) }]);
+    return ids[0];
+  }
+
+  async deleteDoc(path: string): Promise<void> {
+    parseDocPath(path);
+    await this.commit([{ kind: 'delete', path }]);
+  }
+
+  /** Each write carries an id of its own, so the backend applies it once however often it is sent. */
+  private async commit(writes: Json[]): Promise<string[]> {
+    const reply = await this.request(JSON.stringify({ op: 'commit', writeId: autoId(), writes }));
+    return Array.isArray(reply.ids) ? reply.ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+
+  // Live snapshots
+
+  onDocSnapshot(path: string, onNext: (snapshot: DocSnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    parseDocPath(path);
+    return this.subscribe({ target: { doc: path }, onNext, onError });
+  }
+
+  onQuerySnapshot(
+    query: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    const spec = checkQuery(query);
+    return this.subscribe({ target: { query: spec }, onNext, onError, compare: queryComparator(spec) });
+  }
+
+  /** Stops reconnecting; waiting requests fail with `unavailable`, listeners stop. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopTokenListener?.();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    const failed = [...this.waiting, ...this.inFlight.values()];
+    this.waiting.length = 0;
+    this.inFlight.clear();
+    for (const request of failed) this.fail(request, new StoreError('unavailable', 'The document store was closed.'));
+    for (const sub of this.subscriptions) sub.active = false;
+    this.subscriptions.clear();
+    this.byServerId.clear();
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    socket?.close();
+  }
+
+  // Subscriptions
+
+  private subscribe(sub: Pick<Subscription, 'target' | 'onNext' | 'onError' | 'compare'>): Unsubscribe {
+    const subscription: Subscription = { ...sub, serverId: null, docs: [], delivered: false, active: !this.closed };
+    if (this.closed) return () => undefined;
+    this.subscriptions.add(subscription);
+    if (this.ready) this.sendListen(subscription);
+    else this.ensureConnection();
+    return () => {
+      if (!subscription.active) return;
+      subscription.active = false;
+      this.subscriptions.delete(subscription);
+      this.sendUnlisten(subscription);
+    };
+  }
+
+  private sendListen(sub: Subscription): void {
+    const id = this.nextId++;
+    sub.serverId = id;
+    this.byServerId.set(id, sub);
+    const target = 'doc' in sub.target ? { doc: sub.target.doc } : { query: encodeQuery(sub.target.query) };
+    this.sendFrame(`{"id":${id},"op":"listen",${JSON.stringify(target).slice(1)}`);
+  }
+
+  private sendUnlisten(sub: Subscription): void {
+    if (sub.serverId === null) return;
+    this.byServerId.delete(sub.serverId);
+    if (this.ready) this.sendFrame(`{"id":${this.nextId++},"op":"unlisten","sub":${sub.serverId}}`);
+    sub.serverId = null;
+  }
+
+  private resubscribeAll(): void {
+    for (const sub of this.subscriptions) {
+      this.sendUnlisten(sub);
+      this.sendListen(sub);
+    }
+  }
+
+  private deliver(sub: Subscription, snapshot: DocSnapshot | QuerySnapshot): void {
+    if (!sub.active) return;
+    sub.delivered = true;
+    try {
+      (sub.onNext as (s: DocSnapshot | QuerySnapshot) => void)(snapshot);
+    } catch (error) {
+      console.error('Erreur listener:', error);
+    }
+  }
+
+  private onPush(sub: Subscription, frame: Frame): void {
+    if (frame.error !== undefined) {
+      sub.active = false;
+      this.subscriptions.delete(sub);
+      if (sub.serverId !== null) this.byServerId.delete(sub.serverId);
+      sub.onError?.(errorOf(frame.error));
+      return;
+    }
+    if (frame.doc !== undefined) {
+      this.deliver(sub, snapshotOf(frame.doc as unknown as WireDoc));
+    } else if (Array.isArray(frame.docs)) {
+      this.resetQuery(sub, (frame.docs as unknown as WireDoc[]).map(snapshotOf));
+    } else if (Array.isArray(frame.changes)) {
+      this.applyQueryChanges(sub, frame.changes as unknown as Array<{ type: DocChange['type']; doc: WireDoc }>);
+    }
+  }
+
+  /** A full result (first snapshot, or again after a reconnection): changes are told against the last one. */
+  private resetQuery(sub: Subscription, docs: DocSnapshot[]): void {
+    const previous = new Map(sub.docs.map((d) => [d.path, d]));
+    const seen = new Set(docs.map((d) => d.path));
+    const added: DocChange[] = [];
+    const modified: DocChange[] = [];
+    for (const doc of docs) {
+      const old = previous.get(doc.path);
+      if (!old) added.push({ type: 'added', doc });
+      else if (!sameData(old.data, doc.data)) modified.push({ type: 'modified', doc });
+    }
+    const removed = sub.docs.filter((d) => !seen.has(d.path)).map((doc): DocChange => ({ type: 'removed', doc }));
+    const changes = [...removed, ...added, ...modified];
+    sub.docs = docs;
+    this.deliver(sub, querySnapshotOf(docs.slice(), changes));
+  }
+
+  private applyQueryChanges(sub: Subscription, wireChanges: Array<{ type: DocChange['type']; doc: WireDoc }>): void {
+    const compare = sub.compare as (a: DocSnapshot, b: DocSnapshot) => number;
+    const docs = sub.docs.slice();
+    const changes: DocChange[] = [];
+    for (const change of wireChanges) {
+      const doc = snapshotOf(change.doc);
+      const at = docs.findIndex((d) => d.path === doc.path);
+      const old = at >= 0 ? docs[at] : undefined;
+      if (at >= 0) docs.splice(at, 1);
+      if (change.type === 'removed') {
+        changes.push({ type: 'removed', doc: old ?? doc });
+        continue;
+      }
+      let lo = 0;
+      let hi = docs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (compare(docs[mid], doc) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      docs.splice(lo, 0, doc);
+      changes.push({ type: old ? 'modified' : 'added', doc });
+    }
+    sub.docs = docs;
+    this.deliver(sub, querySnapshotOf(docs.slice(), changes));
+  }
+
+  // Requests
+
+  private request(body: string): Promise<Frame> {
+    if (this.closed) return Promise.reject(new StoreError('unavailable', 'The document store was closed.'));
+    // The frame will be `{"id":N,` + the body without its opening brace.
+    if (frameTooLarge(body) || body.length + 24 > MAX_FRAME_BYTES) {
+      return Promise.reject(new StoreError('invalid-argument', `The request is larger than ${MAX_FRAME_BYTES} bytes.`));
+    }
+    return new Promise<Frame>((resolve, reject) => {
+      const request: Request = { body: body.slice(1), resolve, reject, timer: null, sends: 0 };
+      if (this.ready) this.send(request);
+      else this.wait(request);
+    });
+  }
+
+  private send(request: Request): void {
+    if (request.sends >= MAX_SENDS) {
+      this.fail(request, new StoreError('unavailable', 'The local backend kept dropping the connection.'));
+      return;
+    }
+    request.sends++;
+    const id = this.nextId++;
+    this.inFlight.set(id, request);
+    this.startTimer(request, () => {
+      // Connected but no answer: the connection is dead even if the socket has not noticed.
+      this.inFlight.delete(id);
+      this.fail(request, new StoreError('unavailable', 'The local backend did not answer in time.'));
+      this.socket?.close();
+    });
+    this.sendFrame(`{"id":${id},${request.body}`);
+  }
+
+  /** Holds a request until the connection is back, for at most the offline bound. */
+  private wait(request: Request, first = false): void {
+    if (first) this.waiting.unshift(request);
+    else this.waiting.push(request);
+    this.startTimer(request, () => {
+      const at = this.waiting.indexOf(request);
+      if (at >= 0) this.waiting.splice(at, 1);
+      this.fail(request, new StoreError('unavailable', 'The local backend is unreachable.'));
+    });
+    this.ensureConnection();
+  }
+
+  private startTimer(request: Request, onTimeout: () => void): void {
+    if (request.timer) clearTimeout(request.timer);
+    request.timer = setTimeout(() => {
+      request.timer = null;
+      onTimeout();
+    }, this.offlineTimeoutMs);
+  }
+
+  private fail(request: Request, error: StoreError): void {
+    if (request.timer) clearTimeout(request.timer);
+    request.timer = null;
+    request.reject(error);
+  }
+
+  private sendFrame(text: string): void {
+    try {
+      this.socket?.send(text);
+    } catch {
+      // A socket closing under us: its close handler puts the request back in line.
+    }
+  }
+
+  // Connection
+
+  private ensureConnection(): void {
+    if (this.closed || this.socket || this.retryTimer) return;
+    let socket: WebSocket;
+    try {
+      socket = new this.WebSocketImpl(this.options.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    this.authRepliesOnSocket = 0;
+    socket.onopen = () => void this.opened(socket);
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.socket === socket) this.received(event.data);
+    };
+    socket.onclose = () => this.dropped(socket);
+    socket.onerror = () => undefined;
+  }
+
+  private async opened(socket: WebSocket): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.options.getIdToken();
+    } catch {
+      token = null;
+    }
+    if (this.socket !== socket || socket.readyState !== OPEN) return;
+    this.retryDelay = this.initialRetryDelayMs;
+    this.sendAuth(token);
+    this.ready = true;
+    for (const sub of this.subscriptions) this.sendListen(sub);
+    const queued = this.waiting.splice(0);
+    for (const request of queued) this.send(request);
+  }
+
+  private sendAuth(token: string | null): void {
+    const id = this.nextId++;
+    this.inFlight.set(id, {
+      body: '',
+      timer: null,
+      sends: 1,
+      resolve: (reply) => this.authAnswered(typeof reply.uid === 'string' ? reply.uid : null),
+      reject: () => this.authAnswered(null),
+    });
+    this.sendFrame(`{"id":${id},"op":"auth","token":${JSON.stringify(token)}}`);
+  }
+
+  /** The backend drops the subscriptions of a connection whose user changes: make them again. */
+  private authAnswered(uid: string | null): void {
+    const changed = this.authRepliesOnSocket > 0 && uid !== this.uidOnSocket;
+    this.authRepliesOnSocket++;
+    this.uidOnSocket = uid;
+    if (changed) this.resubscribeAll();
+  }
+
+  private async tokenChanged(): Promise<void> {
+    if (!this.ready) return;
+    const socket = this.socket;
+    let token: string | null = null;
+    try {
+      token = await this.options.getIdToken();
+    } catch {
+      token = null;
+    }
+    if (this.ready && this.socket === socket) this.sendAuth(token);
+  }
+
+  private received(data: unknown): void {
+    if (typeof data !== 'string') return;
+    let frame: Frame;
+    try {
+      frame = JSON.parse(data) as Frame;
+    } catch {
+      return;
+    }
+    if (typeof frame.sub === 'number') {
+      const sub = this.byServerId.get(frame.sub);
+      if (sub) this.onPush(sub, frame);
+      return;
+    }
+    if (typeof frame.id !== 'number') return;
+    const listen = this.byServerId.get(frame.id);
+    if (listen && frame.error !== undefined) {
+      this.onPush(listen, frame);
+      return;
+    }
+    const request = this.inFlight.get(frame.id);
+    if (!request) return;
+    this.inFlight.delete(frame.id);
+    if (request.timer) clearTimeout(request.timer);
+    request.timer = null;
+    if (frame.error !== undefined) request.reject(errorOf(frame.error));
+    else request.resolve(frame);
+  }
+
+  private dropped(socket: WebSocket): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.ready = false;
+    this.byServerId.clear();
+    for (const sub of this.subscriptions) sub.serverId = null;
+    const requeue = [...this.inFlight.values()].filter((r) => r.body !== '');
+    this.inFlight.clear();
+    if (this.closed) return;
+    this.scheduleRetry();
+    for (const request of requeue.reverse()) this.wait(request, true);
+  }
+
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer) return;
+    const jitter = 0.8 + Math.random() * 0.4;
+    const delay = Math.round(this.retryDelay * jitter);
+    this.retryDelay = Math.min(this.retryDelay * 2, this.maxRetryDelayMs);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.subscriptions.size > 0 || this.waiting.length > 0) this.ensureConnection();
+    }, delay);
+  }
+}
