@@ -12,7 +12,15 @@ import type {
   WriteData,
 } from './store_port';
 import { Timestamp } from './timestamp';
-import { applyMergeSet, applySet, applyUpdate, checkWriteData, toStoredPrecision, valuesEqual } from './values';
+import {
+  applyMergeSet,
+  applySet,
+  applyUpdate,
+  checkWriteData,
+  cloneData,
+  toStoredPrecision,
+  valuesEqual,
+} from './values';
 
 export type Write =
   | { readonly kind: 'set'; readonly path: string; readonly data: WriteData; readonly merge?: boolean }
@@ -170,7 +178,7 @@ export class MemoryStore implements DocumentStore {
   load(documents: Iterable<[string, DocumentData]>): void {
     for (const [path, data] of documents) {
       const { collection } = parseDocPath(path);
-      this.collectionMap(collection).set(path, makeSnapshot(path, deepFreeze(data)));
+      this.collectionMap(collection).set(path, makeSnapshot(path, deepFreeze(cloneData(data))));
     }
   }
 
@@ -270,7 +278,8 @@ export class MemoryStore implements DocumentStore {
       const before = original.get(path);
       if (before === undefined && after === undefined) continue;
       if (before !== undefined && after !== undefined && valuesEqual(before, after)) continue;
-      changes.push({ path, before, after });
+      // The stored form is a fresh compact copy (the working copies were built key by key).
+      changes.push({ path, before, after: after === undefined ? undefined : cloneData(after) });
     }
     options.check?.(changes);
     if (changes.length > 0) this.apply(changes);
@@ -410,7 +419,19 @@ export class MemoryStore implements DocumentStore {
           : orderedChanges(delta.removed, delta.added, delta.modified, view.compare);
       if (changesForView.length === 0) continue;
       const snapshot = makeQuerySnapshot(docs, changesForView);
-      for (const listener of view.listeners) this.enqueue(() => listener.active && listener.onNext(snapshot));
+      // One task for the whole view, over the listeners present now (a listener added while
+      // this is pending already had the new state in its first snapshot).
+      const listeners = [...view.listeners];
+      this.enqueue(() => {
+        for (const listener of listeners) {
+          if (!listener.active) continue;
+          try {
+            listener.onNext(snapshot);
+          } catch (error) {
+            console.error('Erreur listener:', error);
+          }
+        }
+      });
     }
     for (const listener of this.commitListeners) listener(changes);
   }
