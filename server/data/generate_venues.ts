@@ -341,7 +341,7 @@ const WORLD_TAGS: Readonly<Record<string, readonly string[]>> = {
   'Mezze Istanbul': ['turc', 'mezze'],
   'Kebab Anatolia': ['turc', 'kebab'],
   'Addis Injera': ['éthiopien'],
-  'Falafel & Co': ['libanais', 'falafel', 'végétarien'],
+  'Falafel & Co': ['libanais', 'falafel', 'végétarien', 'veggie'],
   'Tapas Barrio': ['espagnol', 'tapas'],
 };
 

@@ -104,7 +104,7 @@ export class VenueIndex {
 
   text(query: TextQuery): Venue[] {
     if (query.words.length === 0) return [];
-    const found: { venue: Venue; nameScore: number; distance: number; inside: boolean }[] = [];
+    const found: { venue: Venue; exact: boolean; nameScore: number; distance: number; inside: boolean }[] = [];
     for (const entry of this.entries) {
       const { venue } = entry;
       if (query.type !== null && !venue.types.includes(query.type)) continue;
@@ -112,10 +112,13 @@ export class VenueIndex {
       if (!matchesAllWords(query.words, entry.textWords)) continue;
       const distance = query.location === null ? 0 : distanceTo(venue, query.location);
       const nameScore = countMatchingWords(query.words, entry.nameWords);
-      found.push({ venue, nameScore, distance, inside: distance <= query.radius });
+      // The venue's whole name was typed: it beats venues whose longer names merely contain the words.
+      const exact = entry.nameWords.every((word) => word.length === 1 || query.words.includes(word));
+      found.push({ venue, exact, nameScore, distance, inside: distance <= query.radius });
     }
     found.sort((a, b) => {
       if (a.inside !== b.inside) return a.inside ? -1 : 1;
+      if (a.exact !== b.exact) return a.exact ? -1 : 1;
       if (a.nameScore !== b.nameScore) return b.nameScore - a.nameScore;
       if (!a.inside && a.distance !== b.distance) return a.distance - b.distance;
       return byProminence(a.venue, b.venue);
