@@ -519,6 +519,7 @@ export function generateVenues(): Venue[] {
   const venues: Venue[] = [];
   const usedIds = new Set<string>();
   for (const city of CITIES) {
+    const cityVenues: Venue[] = [];
     for (const kind of KINDS) {
       if (kind.only !== undefined && kind.only !== city.key) continue;
       const pool = random.shuffle(namePool(kind));
@@ -530,10 +531,14 @@ export function generateVenues(): Venue[] {
           const venue = buildVenue(random, city, kind, pool[next++], ring);
           if (usedIds.has(venue.place_id)) throw new Error(`place_id collision: ${venue.place_id}`);
           usedIds.add(venue.place_id);
-          venues.push(venue);
+          cityVenues.push(venue);
         }
       });
     }
+    // Nearest to the city's reference point first: the file then reads from the centre outwards.
+    const fromCentre = (venue: Venue) =>
+      distanceBetween(city.lat, city.lng, venue.geometry.location.lat, venue.geometry.location.lng);
+    venues.push(...cityVenues.sort((a, b) => fromCentre(a) - fromCentre(b)));
   }
   return venues;
 }
