@@ -29,12 +29,8 @@ export class BlockService {
   static hiddenUsers(): ReadonlySet<string> {
     BlockService._followAccount();
     const user = platform().auth.currentUser();
-    if (!user) {
-      BlockService._stop();
-      return new Set();
-    }
-    BlockService._watch(user.uid);
-    return BlockService._hidden;
+    BlockService._followSignedIn(user);
+    return user ? BlockService._hidden : new Set();
   }
 
   /** Whether a user is hidden; a missing id (a table without host, a message without author) never is. */
@@ -58,11 +54,15 @@ export class BlockService {
     BlockService._authSubscription?.unsubscribe();
     // Another platform was installed: whatever was watched belonged to the previous store.
     BlockService._stop();
-    const unsubscribe = auth.onAuthStateChanged((user: AuthUser | null) => {
-      if (user) BlockService._watch(user.uid);
-      else BlockService._stop();
-    });
+    // The account is read again when the event arrives: a first event delivered late may carry an
+    // account that has signed out since.
+    const unsubscribe = auth.onAuthStateChanged(() => BlockService._followSignedIn(auth.currentUser()));
     BlockService._authSubscription = { auth, unsubscribe };
+  }
+
+  private static _followSignedIn(user: AuthUser | null): void {
+    if (user) BlockService._watch(user.uid);
+    else BlockService._stop();
   }
 
   private static _watch(uid: string): void {
