@@ -248,6 +248,15 @@ describe('membership', () => {
     expect(stored('tables/t1')).toMatchObject({ status: 'closed', participants: ['host', 'other'] });
   });
 
+  it('leaveTable and sendMessage without a signed-in user write nothing and print their line', async () => {
+    await p.auth.signOut();
+    await TableService.leaveTable('t1');
+    await TableService.sendMessage('Léa', 't1', 'Salut');
+    expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(['Erreur leave', 'Erreur msg']);
+    expect(stored('tables/t1')?.participants).toEqual(['host']);
+    expect(p.store.runQuery({ collection: 'tables/t1/messages' }).size).toBe(0);
+  });
+
   it('setLocateHint sets the hint and null clears it', async () => {
     await TableService.setLocateHint('t1', 'pull rouge');
     expect(stored('tables/t1')?.locate_hint).toBe('pull rouge');
@@ -272,17 +281,6 @@ describe('writers that fail print their line and throw nothing', () => {
   ])('%s', async (line, call) => {
     await expect(call()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(line + '[unavailable] offline');
-  });
-
-  it('leaveTable and sendMessage without a signed-in user write nothing and print their line', async () => {
-    jest.restoreAllMocks();
-    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await p.auth.signOut();
-    await TableService.leaveTable('t1');
-    await TableService.sendMessage('Léa', 't1', 'Salut');
-    expect(log.mock.calls.map(([line]) => String(line).split(':')[0])).toEqual(['Erreur leave', 'Erreur msg']);
-    expect(stored('tables/t1')?.participants).toEqual(['host']);
-    expect(p.store.runQuery({ collection: 'tables/t1/messages' }).size).toBe(0);
   });
 });
 
