@@ -39,8 +39,8 @@ export class TestAuth implements AuthPort {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     this.listeners.add(listener);
-    const first = this.user;
-    queueMicrotask(() => this.listeners.has(listener) && listener(first));
+    // Like Firebase, the first event carries the account current when it is delivered.
+    queueMicrotask(() => this.listeners.has(listener) && listener(this.user));
     return () => this.listeners.delete(listener);
   }
 

@@ -1,0 +1,97 @@
+import { getFirestore } from 'firebase/firestore';
+
+import { firebase, localBackendUrl } from '../settings';
+import { firebaseAppCheck } from './app_check/firebase_app_check';
+import { localAppCheck } from './app_check/local_app_check';
+import type { AudioPlayerPort, AudioRecorderPort, TempDirectoryPort } from './audio/audio_port';
+import type { GoogleSignInPort } from './auth/auth_port';
+import { unavailableAuth } from './auth/unavailable_auth';
+import { LocalAuth, LocalGoogleSignIn } from './auth/local_auth';
+import { FirebaseBackend } from './backend/firebase_backend';
+import { LocalBackend } from './backend/local_backend';
+import { systemClock } from './clock/clock_port';
+import type { FileStoragePort } from './file_storage/file_storage_port';
+import { LocalFileStorage } from './file_storage/local_file_storage';
+import type { GeolocationPort } from './geolocation/geolocation_port';
+import { FetchHttp } from './http/fetch_http';
+import type { ImagePickerPort } from './image_picker/image_picker_port';
+import { deviceClipboard, devicePackageInfo, deviceShare, deviceUrlLauncher } from './launcher/device_launcher';
+import { deviceLinks } from './links/device_links';
+import { deviceLocale } from './locale/device_locale';
+import { webMessaging } from './messaging/web_messaging';
+import { setPlatform, type Platform } from './platform';
+import { FirebaseStore } from './store/firebase_store';
+import { LocalStore } from './store/local_store';
+import type { TranslationPort } from './translation/translation_port';
+import { unavailable } from './unavailable';
+import { webWidgetBridge } from './widget_bridge/web_widget_bridge';
+
+/** Facilities whose adapters arrive with the features that use them. */
+function pendingFacilities() {
+  return {
+    geolocation: unavailable<GeolocationPort>('Geolocation'),
+    translation: unavailable<TranslationPort>('On-device translation'),
+    imagePicker: unavailable<ImagePickerPort>('Image picker'),
+    audioRecorder: unavailable<AudioRecorderPort>('Audio recorder'),
+    audioPlayer: unavailable<AudioPlayerPort>('Audio player'),
+    tempDirectory: unavailable<TempDirectoryPort>('Temporary directory'),
+  };
+}
+
+function sharedFacilities() {
+  return {
+    http: new FetchHttp(),
+    widgetBridge: webWidgetBridge,
+    links: deviceLinks,
+    urlLauncher: deviceUrlLauncher,
+    share: deviceShare,
+    clipboard: deviceClipboard,
+    packageInfo: devicePackageInfo,
+    locale: deviceLocale,
+    clock: systemClock,
+    messaging: webMessaging,
+  };
+}
+
+function webSocketUrl(httpUrl: string): string {
+  return `${httpUrl.replace(/^http/, 'ws')}/ws`;
+}
+
+/** The embedded local backend: documents over WebSocket, accounts, files and Places over HTTP. */
+export function localPlatform(baseUrl: string = localBackendUrl): Platform {
+  const auth = new LocalAuth({ baseUrl });
+  return {
+    ...sharedFacilities(),
+    ...pendingFacilities(),
+    backend: new LocalBackend(baseUrl),
+    appCheck: localAppCheck,
+    auth,
+    googleSignIn: new LocalGoogleSignIn({ baseUrl }),
+    fileStorage: new LocalFileStorage({ auth, baseUrl }),
+    store: new LocalStore({
+      url: webSocketUrl(baseUrl),
+      getIdToken: () => auth.getIdToken(),
+      onIdTokenChanged: (listener) => auth.onAuthStateChanged(() => listener()),
+    }),
+  };
+}
+
+/** A real Firebase project. */
+function firebasePlatform(settings: NonNullable<typeof firebase>): Platform {
+  const backend = new FirebaseBackend(settings);
+  return {
+    ...sharedFacilities(),
+    ...pendingFacilities(),
+    backend,
+    appCheck: firebaseAppCheck,
+    store: new FirebaseStore(getFirestore(backend.app())),
+    auth: unavailableAuth,
+    googleSignIn: unavailable<GoogleSignInPort>('Google Sign-In'),
+    fileStorage: unavailable<FileStoragePort>('Firebase Storage'),
+  };
+}
+
+/** Installs the build's adapters: Firebase when a project is configured, else the local backend. */
+export function installPlatform(): void {
+  setPlatform(firebase ? firebasePlatform(firebase) : localPlatform());
+}
