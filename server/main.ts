@@ -8,19 +8,15 @@ import type { Duplex } from 'node:stream';
 import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
+import { createDocumentService } from './documents/document_service';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
 import { Outbox } from './email/outbox';
 import { FileStore } from './files/file_store';
 import { createFileRoutes } from './files/file_routes';
 import { applyCors } from './http/cors';
+import { createPlacesHandler } from './places/places_routes';
 import { HttpError } from './http/errors';
-import {
-  loadDocumentsModule,
-  loadPlacesModule,
-  type DocumentService,
-  type PlacesHandler,
-} from './http/optional_modules';
 import { sendError, sendHttpError } from './http/respond';
 import type { RouteHandler } from './http/route';
 import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
@@ -95,20 +91,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     createFileRoutes({ accounts, files, fallbackOrigin }),
   ];
 
-  let documents: DocumentService | null = null;
-  const documentsModule = await loadDocumentsModule(log);
-  if (documentsModule) {
-    documents = await documentsModule.createDocumentService({ dataDir, verifyIdToken, log });
-    const service = documents;
-    closers.unshift(() => service.close());
-  } else {
-    log('Documents unavailable: server/documents/document_service is missing (no /ws).');
-  }
-
-  let places: PlacesHandler | null = null;
-  const placesModule = await loadPlacesModule(log);
-  if (placesModule) places = placesModule.createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
-  else log('Places unavailable: server/places/places_routes is missing.');
+  const documents = await createDocumentService({ dataDir, verifyIdToken, log });
+  closers.unshift(() => documents.close());
+  const places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = requestUrl(req);
@@ -120,7 +105,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const route of routes) {
       if (await route(req, res, url)) return;
     }
-    if (places && places(req, res, url)) return;
+    if (places(req, res, url)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && !isApiPath(url.pathname)) {
       await serveWebBuild(req, res, distDir, url.pathname);
       return;
@@ -152,7 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const url = requestUrl(req);
-    if (url?.pathname === '/ws' && documents) {
+    if (url?.pathname === '/ws') {
       try {
         documents.handleUpgrade(req, socket, head);
       } catch (error) {

@@ -1,0 +1,126 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { errorCode, startTestBackend, type TestBackend } from '../http/test_backend';
+import { parseObjectPath } from './object_paths';
+
+let backend: TestBackend;
+let idToken: string;
+let uid: string;
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a small jpeg body')]);
+const M4A = Buffer.from('\u0000\u0000\u0000\u0018ftypM4A voice');
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  const reply = await backend.post('/auth/signUp', { email: 'files@example.com', password: 'secret1' });
+  idToken = reply.body.idToken as string;
+  uid = (reply.body.user as { uid: string }).uid;
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function upload(objectPath: string, data: Buffer, contentType: string, token: string | null = idToken) {
+  return backend.request(`/files/upload?path=${encodeURIComponent(objectPath)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: new Uint8Array(data),
+  });
+}
+
+describe('object paths', () => {
+  test.each([
+    ['profile_photos/abc_1700000000000.jpg', { kind: 'profile-photo', uid: 'abc' }],
+    ['profile_photos/a_b_17.jpg', { kind: 'profile-photo', uid: 'a_b' }],
+    ['chat_audio/table42/abc_1700000000000.m4a', { kind: 'voice-message', uid: 'abc' }],
+  ])('%s is read', (objectPath, expected) => {
+    expect(parseObjectPath(objectPath)).toMatchObject(expected);
+  });
+
+  test.each([
+    'profile_photos/../abc_1.jpg',
+    'profile_photos/abc_1.jpg/../../x',
+    'chat_audio/../../etc/abc_1.m4a',
+    'chat_audio/t/abc_1.jpg',
+    'profile_photos/abc_1.m4a',
+    'profile_photos/abc.jpg',
+    '/profile_photos/abc_1.jpg',
+    'profile_photos/abc_1.jpg\u0000',
+    'other/abc_1.jpg',
+  ])('%j is refused', (objectPath) => {
+    expect(parseObjectPath(objectPath)).toBeNull();
+  });
+});
+
+describe('uploads', () => {
+  test('a profile photo is stored and served back only with its token', async () => {
+    const objectPath = `profile_photos/${uid}_1700000000000.jpg`;
+    const reply = await upload(objectPath, JPEG, 'image/jpeg');
+    expect(reply.status).toBe(200);
+    const downloadURL = reply.body.downloadURL as string;
+    const url = new URL(downloadURL);
+    expect(url.origin).toBe(backend.url);
+    expect(url.searchParams.get('token')).toMatch(/^[A-Za-z0-9_-]{22}$/);
+
+    const file = await fetch(downloadURL);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await file.arrayBuffer()).equals(JPEG)).toBe(true);
+
+    expect((await backend.request(url.pathname)).status).toBe(403);
+    expect((await backend.request(`${url.pathname}?token=AAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(403);
+
+    const asked = await backend.get(`/files/url?path=${encodeURIComponent(objectPath)}`, idToken);
+    expect(asked.body.downloadURL).toBe(downloadURL);
+    expect((await backend.get(`/files/url?path=${encodeURIComponent(objectPath)}`)).status).toBe(401);
+    expect(
+      (await backend.get(`/files/url?path=${encodeURIComponent(`profile_photos/${uid}_1.jpg`)}`, idToken)).status,
+    ).toBe(404);
+  });
+
+  test('a voice message is stored under its table', async () => {
+    const reply = await upload(`chat_audio/tableA/${uid}_1700000000001.m4a`, M4A, 'audio/mp4');
+    expect(reply.status).toBe(200);
+    const file = await fetch(reply.body.downloadURL as string);
+    expect(file.headers.get('content-type')).toBe('audio/mp4');
+  });
+
+  test.each([
+    ['no id token', `profile_photos/UID_1.jpg`, JPEG, 'image/jpeg', null, 401, 'unauthenticated'],
+    ['somebody else’s uid', 'profile_photos/someoneElse_1.jpg', JPEG, 'image/jpeg', 'own', 403, 'unauthorized'],
+    ['a path of no known form', 'avatars/UID.jpg', JPEG, 'image/jpeg', 'own', 400, 'invalid-path'],
+    ['path traversal', 'profile_photos/../../UID_1.jpg', JPEG, 'image/jpeg', 'own', 400, 'invalid-path'],
+    ['a PNG', 'profile_photos/UID_1.jpg', JPEG, 'image/png', 'own', 415, 'unsupported-media-type'],
+    ['audio on a photo path', 'profile_photos/UID_1.jpg', M4A, 'audio/mp4', 'own', 415, 'unsupported-media-type'],
+    [
+      'a JPEG without its magic bytes',
+      'profile_photos/UID_1.jpg',
+      Buffer.from('<svg onload=alert(1)>'),
+      'image/jpeg',
+      'own',
+      400,
+      'invalid-image',
+    ],
+    ['an empty file', 'chat_audio/t/UID_1.m4a', Buffer.alloc(0), 'audio/mp4', 'own', 400, 'empty-file'],
+  ])('refused: %s', async (_label, pathTemplate, data, contentType, token, status, code) => {
+    const reply = await upload(pathTemplate.replace('UID', uid), data, contentType, token === 'own' ? idToken : null);
+    expect(reply.status).toBe(status);
+    expect(errorCode(reply)).toBe(code);
+  });
+
+  test('a file over 10 MB is refused with 413 and nothing is kept; the server stays up', async () => {
+    const big = Buffer.alloc(10 * 1024 * 1024 + 1, 0);
+    JPEG.copy(big);
+    const reply = await upload(`profile_photos/${uid}_1700000000009.jpg`, big, 'image/jpeg');
+    expect(reply.status).toBe(413);
+    expect(errorCode(reply)).toBe('payload-too-large');
+    const exact = Buffer.alloc(10 * 1024 * 1024, 0);
+    JPEG.copy(exact);
+    expect((await upload(`profile_photos/${uid}_1700000000010.jpg`, exact, 'image/jpeg')).status).toBe(200);
+    const stored = readdirSync(path.join(backend.dataDir, 'files', 'profile_photos'));
+    expect(stored).not.toContain(`${uid}_1700000000009.jpg`);
+    expect(stored).toContain(`${uid}_1700000000010.jpg`);
+  });
+});
