@@ -133,7 +133,7 @@ export class LocalAuth implements AuthPort {
   }
 
   /** The local chooser's one-time code travels as the Google id token. */
-  async signInWithGoogleCredential(idToken: string | null): Promise<AuthUser> {
+  async signInWithGoogleCredential(idToken: string | null, _accessToken: string | null = null): Promise<AuthUser> {
     if (!idToken) throw new AuthError('invalid-credential', 'No Google credential.');
     return this.startSession(await this.call<TokenReply>('POST', '/auth/google/signIn', { code: idToken }));
   }
