@@ -1,4 +1,5 @@
 /** Test fixtures: the document service on a loopback port over a temporary data folder, and LocalStore clients. */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -81,5 +82,45 @@ export function nextMatching<T>(
       queueMicrotask(() => stop?.());
       resolve(value);
     });
+  });
+}
+
+export interface ChildBackend {
+  readonly url: string;
+  readonly port: number;
+  /** SIGKILL: no chance to flush or close anything. */
+  kill(): Promise<void>;
+}
+
+/** The standalone document service in a child process (through tsx), resolved once it listens. */
+export function spawnBackend(dataDir: string, port = 0): Promise<ChildBackend> {
+  const root = path.resolve(__dirname, '..', '..');
+  // One process (node with tsx's loader), not the tsx wrapper: SIGKILL must hit the server itself.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'standalone_server.ts'), dataDir, String(port)],
+    { cwd: root, env: { ...process.env, MEVORA_TEST_TOKENS: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise<ChildBackend>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const match = /listening (\d+)/.exec(out);
+      if (match) {
+        const actual = Number(match[1]);
+        resolve({
+          url: `ws://127.0.0.1:${actual}/ws`,
+          port: actual,
+          async kill() {
+            child.kill('SIGKILL');
+            await exited;
+          },
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${err}`)));
   });
 }
