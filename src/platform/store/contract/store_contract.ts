@@ -192,6 +192,10 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
             other: ['x'],
             fresh: ['y'],
           });
+          await store.updateDoc('tables/t1', {
+            seen_at: arrayUnion(new Timestamp(5, 0), new Timestamp(5, 0), new Timestamp(6, 0)),
+          });
+          expect((await data('tables/t1'))?.seen_at).toEqual([new Timestamp(5, 0), new Timestamp(6, 0)]);
           await store.updateDoc('tables/t1', { 'bill.paid_by': arrayUnion('u1') });
           await store.setDoc('tables/t1', { bill: { paid_by: arrayUnion('u2', 'u1') } }, { merge: true });
           expect((await data('tables/t1'))?.bill).toEqual({ paid_by: ['u1', 'u2'] });
@@ -295,10 +299,28 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       const when = (n: number): Timestamp => new Timestamp(1_700_000_000 + n, 0);
       beforeEach(async () => {
         await seed({
-          'tables/a': { status: 'open', n: 2, participants: ['u1', 'u2'], created_at: when(3) },
-          'tables/b': { status: 'open', n: 1, participants: ['u2'], created_at: when(1) },
+          'tables/a': {
+            status: 'open',
+            n: 2,
+            participants: ['u1', 'u2'],
+            created_at: when(3),
+            bill: { split_type: 'equal', total: 20 },
+          },
+          'tables/b': {
+            status: 'open',
+            n: 1,
+            participants: ['u2'],
+            created_at: when(1),
+            bill: { split_type: 'custom' },
+          },
           'tables/c': { status: 'closed', n: 2, participants: ['u3'], created_at: when(2) },
-          'tables/d': { status: 'open', n: 3, participants: [], created_at: when(5) },
+          'tables/d': {
+            status: 'open',
+            n: 3,
+            participants: [],
+            created_at: when(5),
+            bill: { split_type: 'equal', total: 35.5 },
+          },
           'tables/e': { status: 'open', participants: ['u2', 'u4'] },
           'tables/a/messages/m1': { status: 'open', n: 0 },
         });
@@ -343,6 +365,32 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
           ['d', 'a'],
         ],
         ['a sub-collection', { collection: 'tables/a/messages' }, ['m1']],
+        [
+          '== on a timestamp',
+          { collection: 'tables', where: [{ field: 'created_at', op: '==', value: when(2) }] },
+          ['c'],
+        ],
+        ['== on a list', { collection: 'tables', where: [{ field: 'participants', op: '==', value: ['u2'] }] }, ['b']],
+        [
+          'a dotted field in where and orderBy',
+          {
+            collection: 'tables',
+            where: [{ field: 'bill.split_type', op: '==', value: 'equal' }],
+            orderBy: [{ field: 'bill.total', direction: 'desc' }],
+          },
+          ['d', 'a'],
+        ],
+        [
+          'two filters',
+          {
+            collection: 'tables',
+            where: [
+              { field: 'status', op: '==', value: 'open' },
+              { field: 'participants', op: 'array-contains', value: 'u2' },
+            ],
+          },
+          ['a', 'b', 'e'],
+        ],
         ['no match', { collection: 'tables', where: [{ field: 'status', op: '==', value: 'gone' }] }, []],
       ])(
         '%s',
@@ -352,6 +400,35 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
           expect(snapshot.size).toBe(expected.length);
           expect(snapshot.empty).toBe(expected.length === 0);
           expect(snapshot.docs.map((d) => d.path)).toEqual(expected.map((id) => `${spec.collection}/${id}`));
+          expect(changeList(snapshot)).toEqual(expected.map((id) => `added:${id}`));
+        },
+        TEST_TIMEOUT_MS,
+      );
+
+      it(
+        "orderBy follows Firestore's order across and within types (strings by UTF-8 bytes)",
+        async () => {
+          const values: Array<[string, WriteData['v']]> = [
+            ['map', { a: 1 }],
+            ['list', [1, 2]],
+            ['emoji', '😀'],
+            ['highBmp', '\uffff'],
+            ['accent', 'é'],
+            ['lower', 'a'],
+            ['upper', 'B'],
+            ['time', when(0)],
+            ['big', 1e10],
+            ['one', 1],
+            ['half', 0.5],
+            ['negative', -3],
+            ['nan', NaN],
+            ['yes', true],
+            ['no', false],
+            ['nil', null],
+          ];
+          for (const [id, v] of values) await store.setDoc(`mixed/${id}`, { v });
+          const snapshot = await store.getDocs({ collection: 'mixed', orderBy: [{ field: 'v', direction: 'asc' }] });
+          expect(ids(snapshot)).toEqual(values.map(([id]) => id).reverse());
         },
         TEST_TIMEOUT_MS,
       );
@@ -447,6 +524,26 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
             const states = w.seen.map((s) => ids(s).join(','));
             expect(states).toEqual(['', 't0', 't0,t1', 't0,t1,t2', 't0,t1,t2,t3', 't0,t1,t2,t3,t4', 't1,t2,t3,t4']);
           }
+        },
+        TEST_TIMEOUT_MS,
+      );
+
+      it(
+        'a write that changes nothing notifies nobody',
+        async () => {
+          await store.setDoc('tables/t1', { status: 'open', n: 1, participants: ['u1'] });
+          const spec: QuerySpec = { collection: 'tables', where: [{ field: 'status', op: '==', value: 'open' }] };
+          const query = watchQuery(spec);
+          const doc = watchDoc('tables/t1');
+          await query.next(sameIds(['t1']), 't1 is listed');
+          await doc.next((s) => s.exists, 't1 exists');
+          await store.setDoc('tables/t1', { n: 1.0 }, { merge: true });
+          await store.updateDoc('tables/t1', { participants: arrayUnion('u1'), gone: deleteField() });
+          await store.updateDoc('tables/t1', { n: 2 });
+          await query.next((s) => s.docs[0]?.data?.n === 2, 'the real change arrived');
+          await doc.next((s) => s.data?.n === 2, 'the real change arrived');
+          expect(query.seen.map((s) => s.docs[0]?.data?.n)).toEqual([1, 2]);
+          expect(doc.seen.map((s) => s.data?.n)).toEqual([1, 2]);
         },
         TEST_TIMEOUT_MS,
       );
