@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 
 import { errorCode, startTestBackend, type TestBackend } from '../http/test_backend';
@@ -265,6 +266,26 @@ describe('password reset by mail', () => {
     const second = await resetLink('twice@example.com');
     expect((await submitReset(first, 'first-choice')).status).toBe(400);
     expect((await submitReset(second, 'second-choice')).status).toBe(200);
+  });
+
+  test('a forged Host header cannot put another site into the mailed link', async () => {
+    await signUp('target@example.com');
+    const reply = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ type: 'reset', email: 'target@example.com' });
+      const req = request(
+        `${backend.url}/authEmail`,
+        { method: 'POST', headers: { Host: 'evil.example', 'Content-Type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(reply).toBe(200);
+    const [mail] = await mailsTo('target@example.com');
+    expect(mail.link.startsWith(`${backend.url}/auth/reset?oob=`)).toBe(true);
   });
 
   test('a reset for an unknown address answers 200 and mails nothing', async () => {

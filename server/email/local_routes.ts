@@ -1,5 +1,5 @@
 import { HttpError } from '../http/errors';
-import { isLoopbackRequest } from '../http/request_info';
+import { hasLoopbackHost, isLoopbackRequest } from '../http/request_info';
 import { sendJson } from '../http/respond';
 import type { RouteHandler } from '../http/route';
 import type { Outbox } from './outbox';
@@ -7,12 +7,15 @@ import type { Outbox } from './outbox';
 /**
  * Developer and test endpoints that read the outbox: `GET /__local/outbox[?to=…]` (mails) and
  * `GET /__local/sms[?phone=…]` (text messages). They answer callers on this machine only, since
- * the mails hold reset links and the messages hold sign-in codes.
+ * the mails hold reset links and the messages hold verification codes.
  */
 export function createLocalRoutes(outbox: Outbox): RouteHandler {
   return (req, res, url) => {
     if (!url.pathname.startsWith('/__local/')) return false;
-    if (!isLoopbackRequest(req)) throw new HttpError(403, 'local-only', 'Only callers on this machine may read this');
+    // The Host check keeps out pages of other sites that rebind their name to 127.0.0.1.
+    if (!isLoopbackRequest(req) || !hasLoopbackHost(req)) {
+      throw new HttpError(403, 'local-only', 'Only callers on this machine may read this');
+    }
     if (req.method !== 'GET') throw new HttpError(405, 'method-not-allowed', 'Use GET');
     if (url.pathname === '/__local/outbox') {
       sendJson(res, 200, { mails: outbox.mails(url.searchParams.get('to') ?? undefined) });

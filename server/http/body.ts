@@ -21,6 +21,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('error', onError);
+      req.off('close', onClose);
       if (error) reject(error);
       else resolve(body ?? Buffer.alloc(0));
     };
@@ -34,9 +35,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     };
     const onEnd = () => finish(null, Buffer.concat(chunks, size));
     const onError = (error: Error) => finish(new HttpError(400, 'bad-request', error.message));
+    // A client that goes away mid-body leaves no request waiting forever.
+    const onClose = () => finish(new HttpError(400, 'bad-request', 'The request was aborted'));
     req.on('data', onData);
     req.on('end', onEnd);
     req.on('error', onError);
+    req.on('close', onClose);
   });
 }
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { publicOrigin } from './request_info';
+import { requestedOrigin } from './request_info';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -10,9 +10,7 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
  */
 export function isAllowedAppOrigin(req: IncomingMessage, origin: string, extraOrigins: readonly string[]): boolean {
   return (
-    origin === publicOrigin(req, '') ||
-    LOOPBACK_ORIGIN.test(origin) ||
-    extraOrigins.includes(origin.replace(/\/+$/, ''))
+    origin === requestedOrigin(req) || LOOPBACK_ORIGIN.test(origin) || extraOrigins.includes(origin.replace(/\/+$/, ''))
   );
 }
 

@@ -28,25 +28,24 @@ describe('loopback check of the local-only endpoints', () => {
     expect(isLoopbackAddress(address)).toBe(loopback);
   });
 
-  test('the outbox and SMS endpoints refuse a caller from the network', () => {
+  test.each([
+    ['a caller from the network', '192.168.1.20', '192.168.1.5:8090'],
+    ['a page of another site rebound to 127.0.0.1', '127.0.0.1', 'evil.example:8090'],
+  ])('the outbox and SMS endpoints refuse %s', (_label, remoteAddress, host) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'mevora-local-'));
     const outbox = new Outbox(dir, () => undefined);
     try {
       outbox.sendSms('+33612345678', '123456', 'code');
       const routes = createLocalRoutes(outbox);
       for (const pathname of ['/__local/outbox', '/__local/sms?phone=%2B33612345678']) {
-        const req = {
-          method: 'GET',
-          socket: { remoteAddress: '192.168.1.20' },
-          headers: {},
-        } as unknown as IncomingMessage;
-        const res = {} as ServerResponse;
-        expect(() => routes(req, res, new URL(pathname, 'http://x'))).toThrow(HttpError);
+        const req = { method: 'GET', socket: { remoteAddress }, headers: { host } } as unknown as IncomingMessage;
+        let status: number | null = null;
         try {
-          routes(req, res, new URL(pathname, 'http://x'));
+          routes(req, {} as ServerResponse, new URL(pathname, 'http://x'));
         } catch (error) {
-          expect((error as HttpError).status).toBe(403);
+          status = error instanceof HttpError ? error.status : null;
         }
+        expect(status).toBe(403);
       }
     } finally {
       outbox.close();
