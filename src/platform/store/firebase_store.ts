@@ -48,7 +48,7 @@ const READ_OPTIONS: SnapshotOptions = { serverTimestamps: 'estimate' };
 const SUPPORTED_OPERATORS = new Set(['==', 'array-contains']);
 
 /** Our write value in the SDK's terms: timestamps and field transforms swapped, everything else as it is. */
-function toFirebase(value: unknown): unknown {
+export function toFirebase(value: unknown): unknown {
   if (value instanceof Timestamp) return new FirebaseTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof FieldValue) {
     const t = value.transform;
@@ -78,7 +78,7 @@ function toFirebaseData(data: WriteData): Record<string, unknown> {
 }
 
 /** A value read from the SDK in our terms. */
-function fromFirebase(value: unknown): StoreValue {
+export function fromFirebase(value: unknown): StoreValue {
   if (value instanceof FirebaseTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromFirebase);
   if (isPlainMap(value)) {

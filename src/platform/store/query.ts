@@ -25,11 +25,16 @@ export function checkQuery(query: QuerySpec): QuerySpec {
     }
     checkFilterValue(clause.value);
     if (clause.op === 'array-contains' && ++arrayContains > 1) {
-      throw new StoreError('invalid-argument', "Invalid query. You cannot use more than one 'array-contains' filter.");
+      throw new StoreError('failed-precondition', 'Only a single array-contains clause is allowed in a query');
     }
   }
+  const ordered = new Set<string>();
   for (const clause of orderBy) {
-    parseFieldPath(String(clause?.field ?? ''));
+    const field = parseFieldPath(String(clause?.field ?? '')).join('.');
+    if (ordered.has(field)) {
+      throw new StoreError('invalid-argument', `order by clause cannot contain duplicate fields ${field}`);
+    }
+    ordered.add(field);
     if (clause.direction !== 'asc' && clause.direction !== 'desc') {
       throw new StoreError(
         'invalid-argument',

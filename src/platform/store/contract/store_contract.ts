@@ -620,6 +620,30 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
           (s) => s.getDocs({ collection: 'tables', where: [{ field: 'n', op: '>' as never, value: 0 }] }),
         ],
         ['a limit of zero', 'invalid-argument', (s) => s.getDocs({ collection: 'tables', limit: 0 })],
+        [
+          'a field ordered twice',
+          'invalid-argument',
+          (s) =>
+            s.getDocs({
+              collection: 'tables',
+              orderBy: [
+                { field: 'n', direction: 'asc' },
+                { field: 'n', direction: 'desc' },
+              ],
+            }),
+        ],
+        [
+          'two array-contains filters',
+          'failed-precondition',
+          (s) =>
+            s.getDocs({
+              collection: 'tables',
+              where: [
+                { field: 'participants', op: 'array-contains', value: 'u1' },
+                { field: 'participants', op: 'array-contains', value: 'u2' },
+              ],
+            }),
+        ],
       ])(
         '%s',
         async (_label, code, work) => {
