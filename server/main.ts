@@ -17,7 +17,7 @@ import { createFileRoutes } from './files/file_routes';
 import { applyCors } from './http/cors';
 import { createPlacesHandler } from './places/places_routes';
 import { HttpError } from './http/errors';
-import { sendError, sendHttpError } from './http/respond';
+import { sendError, sendHttpError, sendJson } from './http/respond';
 import type { RouteHandler } from './http/route';
 import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
 import { serveWebBuild } from './http/static_files';
@@ -44,7 +44,7 @@ export interface RunningServer {
 }
 
 /** Paths the web build's single-page fallback never answers. */
-const API_PREFIXES = ['/auth', '/authEmail', '/files', '/__local', '/ws', '/maps/', '/geocode/'];
+const API_PREFIXES = ['/health', '/auth', '/authEmail', '/files', '/__local', '/ws', '/maps/', '/geocode/'];
 
 function isApiPath(pathname: string): boolean {
   return API_PREFIXES.some(
@@ -102,6 +102,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (!url.pathname.startsWith('/__local/') && applyCors(req, res, appOrigins)) return;
+    if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
     for (const route of routes) {
       if (await route(req, res, url)) return;
     }

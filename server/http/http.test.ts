@@ -107,6 +107,12 @@ describe('hostile input', () => {
     expect((await backend.get('/auth/account')).status).toBe(401);
   });
 
+  test('/health answers even without a web build', async () => {
+    const reply = await backend.get('/health');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ ok: true });
+  });
+
   test('an unknown API route is a JSON 404, not the web app', async () => {
     const reply = await backend.get('/auth/nothing-here');
     expect(reply.status).toBe(404);
