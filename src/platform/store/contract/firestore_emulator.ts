@@ -17,20 +17,31 @@ export interface RunningEmulator {
 
 const HOST = '127.0.0.1';
 
-/** Where the emulator's JAR is, or null when it is not on this machine. */
-export function findEmulatorJar(): string | null {
-  const fromEnv = process.env.FIRESTORE_EMULATOR_JAR;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+function javaRuns(): boolean {
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function packagedJar(): string | null {
   try {
     const listing = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     });
-    const jar = listing.split('\n').find((line) => line.endsWith('emulator.jar'));
-    return jar && existsSync(jar) ? jar : null;
+    return listing.split('\n').find((line) => line.endsWith('emulator.jar')) ?? null;
   } catch {
     return null;
   }
+}
+
+/** Where the emulator's JAR is, or null when it (or the Java to run it) is not on this machine. */
+export function findEmulatorJar(): string | null {
+  const jar = process.env.FIRESTORE_EMULATOR_JAR || packagedJar();
+  return jar && existsSync(jar) && javaRuns() ? jar : null;
 }
 
 function freePort(): Promise<number> {
@@ -45,10 +56,19 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(port: number, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitUntilUp(
+  port: number,
+  child: ChildProcess,
+  timeoutMs: number,
+  spawnFailure: () => Error | null,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`Firestore emulator exited with code ${child.exitCode}`);
+    const failure = spawnFailure();
+    if (failure) throw failure;
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`Firestore emulator exited (${child.exitCode ?? child.signalCode})`);
+    }
     try {
       const response = await fetch(`http://${HOST}:${port}/`);
       if (response.ok) return;
@@ -74,6 +94,12 @@ export async function startEmulator(jar: string, projectId: string): Promise<Run
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  let spawnError: Error | null = null;
+  child.once('error', (error) => (spawnError = error));
+  // The emulator must not outlive the test process, however that process ends.
+  const killOnExit = (): void => void child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  child.once('exit', () => process.removeListener('exit', killOnExit));
   let output = '';
   const keep = (chunk: Buffer): void => {
     output = (output + chunk.toString()).slice(-4000);
@@ -81,7 +107,7 @@ export async function startEmulator(jar: string, projectId: string): Promise<Run
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   try {
-    await waitUntilUp(port, child, 30_000);
+    await waitUntilUp(port, child, 30_000, () => spawnError);
   } catch (error) {
     child.kill('SIGKILL');
     throw new Error(`${(error as Error).message}\n${output}`);
