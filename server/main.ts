@@ -21,6 +21,7 @@ import { sendError, sendHttpError, sendJson } from './http/respond';
 import type { RouteHandler } from './http/route';
 import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
 import { serveWebBuild } from './http/static_files';
+import { publicOrigin } from './http/request_info';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -30,6 +31,11 @@ export interface ServerOptions {
   /** The web build; defaults to `dist/` in the project root. */
   readonly distDir?: string;
   readonly placesKey?: string;
+  /**
+   * The address mailed links and download URLs use (e.g. the LAN address, so a phone can open a
+   * photo uploaded from this machine); by default the host each request came to.
+   */
+  readonly publicUrl?: string;
   /** Extra web origins allowed to call the API from a browser. */
   readonly appOrigins?: readonly string[];
   readonly log?: (line: string) => void;
@@ -83,12 +89,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const verifyIdToken = accounts.verifyIdToken;
   // Links name the host a request came to; when it names none usable, the address the server listens on.
   let listenOrigin = 'http://127.0.0.1';
-  const fallbackOrigin = () => listenOrigin;
+  const publicUrl = options.publicUrl?.replace(/\/+$/, '') || null;
+  const originOf = (req: IncomingMessage) => publicUrl ?? publicOrigin(req, listenOrigin);
   const routes: RouteHandler[] = [
     createLocalRoutes(outbox),
-    createAuthEmailRoutes({ accounts, fallbackOrigin }),
-    createAccountRoutes({ accounts, fallbackOrigin, appOrigins }),
-    createFileRoutes({ accounts, files, fallbackOrigin }),
+    createAuthEmailRoutes({ accounts, originOf }),
+    createAccountRoutes({ accounts, originOf, appOrigins }),
+    createFileRoutes({ accounts, files, originOf }),
   ];
 
   const documents = await createDocumentService({ dataDir, verifyIdToken, log });

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readForm, readJsonObject, stringField } from '../http/body';
 import { isAllowedAppOrigin } from '../http/cors';
 import { HttpError } from '../http/errors';
-import { publicOrigin } from '../http/request_info';
+import type { OriginOf } from '../http/request_info';
 import { sendHtml, sendJson } from '../http/respond';
 import type { RouteHandler } from '../http/route';
 import type { Accounts } from './accounts';
@@ -28,8 +28,8 @@ const GOOGLE_COOKIE = 'mevora_google';
 
 export interface AccountRoutesOptions {
   readonly accounts: Accounts;
-  /** The server's own address, for links when the request names no usable host. */
-  readonly fallbackOrigin: () => string;
+  /** The address links and download URLs start with, for a request. */
+  readonly originOf: OriginOf;
   readonly appOrigins: readonly string[];
 }
 
@@ -57,9 +57,7 @@ function passCookie(passes: readonly IdentityPass[]): string {
 }
 
 /** The account routes under /auth (JSON for the app, small HTML pages for mail links and the Google chooser). */
-export function createAccountRoutes({ accounts, fallbackOrigin, appOrigins }: AccountRoutesOptions): RouteHandler {
-  const originOf = (req: IncomingMessage) => publicOrigin(req, fallbackOrigin());
-
+export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountRoutesOptions): RouteHandler {
   const json: Record<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
     '/auth/signUp': async (req, res) => {
       const body = await readJsonObject(req);

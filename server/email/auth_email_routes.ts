@@ -4,13 +4,14 @@ import type { Accounts } from '../accounts/accounts';
 import { requireUid } from '../accounts/bearer';
 import { readJsonObject } from '../http/body';
 import { HttpError } from '../http/errors';
-import { publicOrigin } from '../http/request_info';
+import type { OriginOf } from '../http/request_info';
 import { sendJson } from '../http/respond';
 import type { RouteHandler } from '../http/route';
 
 export interface AuthEmailRoutesOptions {
   readonly accounts: Accounts;
-  readonly fallbackOrigin: () => string;
+  /** The address links and download URLs start with, for a request. */
+  readonly originOf: OriginOf;
 }
 
 /** The body must be a JSON object of text values, as the app sends it. */
@@ -26,10 +27,10 @@ function textMap(body: Record<string, unknown>): Record<string, string> {
  * it a confirmation link; {"type":"reset","email":…} mails a reset link when such an account exists
  * and answers 200 either way.
  */
-export function createAuthEmailRoutes({ accounts, fallbackOrigin }: AuthEmailRoutesOptions): RouteHandler {
+export function createAuthEmailRoutes({ accounts, originOf }: AuthEmailRoutesOptions): RouteHandler {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const body = textMap(await readJsonObject(req));
-    const origin = publicOrigin(req, fallbackOrigin());
+    const origin = originOf(req);
     if (body.type === 'verify') {
       const uid = requireUid(req, accounts.idTokens);
       accounts.emailActions.sendVerification(uid, origin);

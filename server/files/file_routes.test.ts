@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { errorCode, startTestBackend, type TestBackend } from '../http/test_backend';
+import { byteRange } from './file_routes';
 import { parseObjectPath } from './object_paths';
 
 let backend: TestBackend;
@@ -80,11 +81,45 @@ describe('uploads', () => {
     ).toBe(404);
   });
 
-  test('a voice message is stored under its table', async () => {
+  test('a voice message is stored under its table and served in parts for seeking', async () => {
     const reply = await upload(`chat_audio/tableA/${uid}_1700000000001.m4a`, M4A, 'audio/mp4');
     expect(reply.status).toBe(200);
     const file = await fetch(reply.body.downloadURL as string);
     expect(file.headers.get('content-type')).toBe('audio/mp4');
+    const part = await fetch(reply.body.downloadURL as string, { headers: { Range: 'bytes=4-7' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-7/${M4A.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).toString()).toBe('ftyp');
+  });
+
+  test.each([
+    [undefined, null],
+    ['bytes=0-', { start: 0, end: 9 }],
+    ['bytes=2-4', { start: 2, end: 4 }],
+    ['bytes=5-99', { start: 5, end: 9 }],
+    ['bytes=-3', { start: 7, end: 9 }],
+    ['bytes=10-', 'unsatisfiable'],
+    ['bytes=4-2', 'unsatisfiable'],
+    ['bytes=0-1,4-5', null],
+    ['items=0-1', null],
+  ])('range %s of a 10-byte file', (header, expected) => {
+    expect(byteRange(header, 10)).toEqual(expected);
+  });
+
+  test('the public address setting names the download host', async () => {
+    const lan = await startTestBackend({ publicUrl: 'http://192.168.1.20:8090/' });
+    try {
+      const signUp = await lan.post('/auth/signUp', { email: 'lan@example.com', password: 'secret1' });
+      const lanUid = (signUp.body.user as { uid: string }).uid;
+      const reply = await lan.request(`/files/upload?path=${encodeURIComponent(`profile_photos/${lanUid}_1.jpg`)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${signUp.body.idToken as string}` },
+        body: new Uint8Array(JPEG),
+      });
+      expect(reply.body.downloadURL).toMatch(/^http:\/\/192\.168\.1\.20:8090\/files\/profile_photos\//);
+    } finally {
+      await lan.close();
+    }
   });
 
   test.each([

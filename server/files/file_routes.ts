@@ -5,7 +5,7 @@ import type { Accounts } from '../accounts/accounts';
 import { requireUid } from '../accounts/bearer';
 import { readBody } from '../http/body';
 import { HttpError } from '../http/errors';
-import { publicOrigin } from '../http/request_info';
+import type { OriginOf } from '../http/request_info';
 import { sendJson } from '../http/respond';
 import type { RouteHandler } from '../http/route';
 import type { FileStore, StoredObject } from './file_store';
@@ -17,7 +17,8 @@ const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 export interface FileRoutesOptions {
   readonly accounts: Accounts;
   readonly files: FileStore;
-  readonly fallbackOrigin: () => string;
+  /** The address links and download URLs start with, for a request. */
+  readonly originOf: OriginOf;
 }
 
 function mediaType(req: IncomingMessage): string {
@@ -33,6 +34,31 @@ function ownObjectPath(url: URL, uid: string): { path: string; contentType: stri
   return { path: objectPath, contentType: info.contentType };
 }
 
+/**
+ * A single `bytes=a-b` range (what audio players ask for when they seek); null for the whole
+ * file, including for forms this server does not serve in parts.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
 function encodePath(objectPath: string): string {
   return objectPath.split('/').map(encodeURIComponent).join('/');
 }
@@ -42,9 +68,9 @@ function encodePath(objectPath: string): string {
  * `GET /files/url?path=…` (bearer) for the download address, and `GET /files/<path>?token=…`
  * which serves the file to whoever holds its 128-bit token.
  */
-export function createFileRoutes({ accounts, files, fallbackOrigin }: FileRoutesOptions): RouteHandler {
+export function createFileRoutes({ accounts, files, originOf }: FileRoutesOptions): RouteHandler {
   const downloadUrl = (req: IncomingMessage, object: StoredObject) =>
-    `${publicOrigin(req, fallbackOrigin())}/files/${encodePath(object.path)}?token=${object.token}`;
+    `${originOf(req)}/files/${encodePath(object.path)}?token=${object.token}`;
 
   const upload = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const uid = requireUid(req, accounts.idTokens);
@@ -93,9 +119,18 @@ export function createFileRoutes({ accounts, files, fallbackOrigin }: FileRoutes
     const object = files.getWithToken(objectPath, token);
     if (object === 'missing') throw new HttpError(404, 'object-not-found', 'No object at this path');
     if (object === 'forbidden') throw new HttpError(403, 'unauthorized', 'Wrong download token');
-    res.writeHead(200, {
+    const range = byteRange(req.headers.range, object.size);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${object.size}` });
+      res.end();
+      return;
+    }
+    const { start, end } = range ?? { start: 0, end: object.size - 1 };
+    res.writeHead(range ? 206 : 200, {
       'Content-Type': object.contentType,
-      'Content-Length': object.size,
+      'Content-Length': end - start + 1,
+      'Accept-Ranges': 'bytes',
+      ...(range ? { 'Content-Range': `bytes ${start}-${end}/${object.size}` } : {}),
       'Cache-Control': 'private, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",
@@ -104,7 +139,7 @@ export function createFileRoutes({ accounts, files, fallbackOrigin }: FileRoutes
       res.end();
       return;
     }
-    const stream = createReadStream(files.fileFor(object.path));
+    const stream = createReadStream(files.fileFor(object.path), { start, end });
     stream.on('error', () => res.destroy());
     stream.pipe(res);
   };

@@ -33,6 +33,16 @@ function writeDurably(file: string, data: Buffer): void {
   }
 }
 
+/** Makes a rename into the folder survive a power cut. */
+function syncDirectory(dir: string): void {
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
  * Uploaded files on disk under `files/` of the data folder, with their metadata and download
  * token in `files.sqlite`. A file is written to a temporary name, synced and renamed before its
@@ -62,6 +72,7 @@ export class FileStore {
       unlinkSync(temporary);
       throw error;
     }
+    syncDirectory(path.dirname(target));
     const token = this.get(objectPath)?.token ?? randomToken(16);
     this.db
       .prepare(

@@ -70,3 +70,6 @@ export function requestedOrigin(req: IncomingMessage): string | null {
   const host = splitHost(req);
   return host ? `http://${host.text}` : null;
 }
+
+/** Gives the origin that links and download addresses for a request start with. */
+export type OriginOf = (req: IncomingMessage) => string;

@@ -13,13 +13,17 @@ export interface EnvSettings {
   readonly dataDir: string;
   readonly placesKey: string;
   readonly appOrigins: readonly string[];
+  readonly publicUrl: string | undefined;
 }
 
 function nonEmpty(value: string | undefined): string | null {
   return value !== undefined && value.trim() !== '' ? value.trim() : null;
 }
 
-/** The backend's settings from the environment: PORT, HOST, MEVORA_DATA_DIR, MEVORA_PLACES_KEY, MEVORA_APP_ORIGINS. */
+/**
+ * The backend's settings from the environment: PORT, HOST, MEVORA_DATA_DIR, MEVORA_PLACES_KEY,
+ * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL.
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const portText = nonEmpty(env.PORT);
   const port = portText === null ? DEFAULT_PORT : Number(portText);
@@ -35,5 +39,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
+    publicUrl: nonEmpty(env.MEVORA_PUBLIC_URL) ?? undefined,
   };
 }
