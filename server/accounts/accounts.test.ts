@@ -130,6 +130,19 @@ describe('e-mail and password accounts', () => {
     expect(locked.status).toBe(429);
     expect(errorCode(locked)).toBe('too-many-requests');
     expect((await backend.post('/auth/signIn', { email: 'other@example.com', password: 'secret1' })).status).toBe(200);
+
+    // Choosing a new password through a reset link lifts the lock.
+    await backend.post('/authEmail', { type: 'reset', email: 'locked@example.com' });
+    const [mail] = await mailsTo('locked@example.com');
+    const oob = new URL(mail.link).searchParams.get('oob') ?? '';
+    await backend.request('/auth/reset', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ oob, password: 'fresh-secret', confirm: 'fresh-secret' }).toString(),
+    });
+    expect((await backend.post('/auth/signIn', { email: 'locked@example.com', password: 'fresh-secret' })).status).toBe(
+      200,
+    );
   });
 
   test('parallel guesses cannot pass the account limit', async () => {
