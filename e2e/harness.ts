@@ -65,6 +65,8 @@ export async function startBackend(): Promise<RunningBackend> {
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
+      child.stdout?.destroy();
+      child.stderr?.destroy();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
