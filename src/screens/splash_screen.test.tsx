@@ -35,7 +35,10 @@ describe('SplashScreen layout', () => {
   test('shows the splash image, the tagline in the serif italic and the spinner on cream', async () => {
     await renderSplash();
     expect(screen.getByTestId('splash-image').props.source).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('splash-image').props.style)).toMatchObject({ width: 300 });
+    expect(StyleSheet.flatten(screen.getByTestId('splash-image').props.style)).toMatchObject({
+      width: 300,
+      height: 300,
+    });
     const tagline = screen.getByText('Every seat shared');
     expect(StyleSheet.flatten(tagline.props.style)).toMatchObject({
       fontFamily: 'DMSerifDisplay_400Regular_Italic',

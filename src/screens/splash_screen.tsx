@@ -173,8 +173,9 @@ export function SplashScreen({ navigation, resolveDestination, onReady }: Splash
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: CREAM, alignItems: 'center', justifyContent: 'center' },
-  // The image is square: 300 wide is 300 high.
-  image: { width: 300, aspectRatio: 1 },
+  // The image is square: 300 wide is 300 high. Both are set, as the web's image otherwise keeps the
+  // file's own pixel height.
+  image: { width: 300, height: 300 },
   block: { alignItems: 'center' },
   tagline: { fontSize: 19, color: TAGLINE_GREEN },
   gap: { height: 54 },
