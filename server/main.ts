@@ -98,9 +98,26 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     createFileRoutes({ accounts, files, originOf }),
   ];
 
-  const documents = await createDocumentService({ dataDir, verifyIdToken, log });
-  closers.unshift(() => documents.close());
-  const places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
+  const closeAll = async () => {
+    for (const closer of closers) {
+      try {
+        await closer();
+      } catch (error) {
+        log(`Erreur arrêt : ${String(error)}`);
+      }
+    }
+  };
+  let documents: Awaited<ReturnType<typeof createDocumentService>>;
+  let places: ReturnType<typeof createPlacesHandler>;
+  try {
+    documents = await createDocumentService({ dataDir, verifyIdToken, log });
+    const service = documents;
+    closers.unshift(() => service.close());
+    places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = requestUrl(req);
@@ -134,8 +151,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         if (!req.complete) req.resume();
         return;
       }
+      // The path only: queries can carry reset codes and download tokens.
+      const pathname = requestUrl(req)?.pathname ?? '?';
       log(
-        `Erreur requête ${req.method} ${req.url} : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `Erreur requête ${req.method} ${pathname} : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       if (!res.headersSent) sendError(res, 500, 'internal', 'Internal error');
       else res.destroy();
@@ -160,13 +179,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
@@ -178,13 +202,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await stopped;
-      for (const closer of closers) {
-        try {
-          await closer();
-        } catch (error) {
-          log(`Erreur arrêt : ${String(error)}`);
-        }
-      }
+      await closeAll();
     })();
     return closing;
   };
