@@ -157,10 +157,44 @@ async function writeToLastListener(tables: number, listeners: number): Promise<{
   return { median: percentile(timings, 0.5), p99: percentile(timings, 0.99) };
 }
 
+/** Each listener on its own query, as every client's "tables I sit at" list is. */
+async function writeWithDistinctQueries(tables: number, queries: number): Promise<{ median: number; p99: number }> {
+  const store = new MemoryStore();
+  const openIds = fillStore(store, tables, 5);
+  const next = random(13);
+  const users = Array.from({ length: queries }, () => token(next, 28));
+  const unsubscribes = users.map((user) =>
+    store.onQuerySnapshot(
+      { collection: 'tables', where: [{ field: 'participants', op: 'array-contains', value: user }] },
+      () => {},
+    ),
+  );
+  await store.settle();
+  const timings: number[] = [];
+  for (let i = 0; i < WARM_UP_WRITES + WRITES; i++) {
+    const id = openIds[Math.floor(next() * openIds.length)];
+    const user = users[Math.floor(next() * users.length)];
+    const start = performance.now();
+    await store.updateDoc(`tables/${id}`, { participants: arrayUnion(user) });
+    await store.settle();
+    const elapsed = performance.now() - start;
+    if (i >= WARM_UP_WRITES) timings.push(elapsed);
+  }
+  unsubscribes.forEach((stop) => stop());
+  timings.sort((a, b) => a - b);
+  return { median: percentile(timings, 0.5), p99: percentile(timings, 0.99) };
+}
+
+/** Heap in use once collection has settled (one gc call can leave garbage behind). */
 function heapUsed(): number {
-  gc?.();
-  gc?.();
-  return process.memoryUsage().heapUsed;
+  let previous = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 10; i++) {
+    gc?.();
+    const used = process.memoryUsage().heapUsed;
+    if (Math.abs(previous - used) < 64 * 1024) return used;
+    previous = used;
+  }
+  return previous;
 }
 
 function memoryFor(tables: number): { documents: number; withView: number } {
@@ -184,6 +218,14 @@ function mb(bytes: number): string {
 }
 
 async function main(): Promise<void> {
+  // Memory first, on a heap the timing runs have not yet filled.
+  console.log('Engine memory for 10,000 tables (heap used after gc)');
+  const first = memoryFor(10_000);
+  console.log(
+    `  first store (with one-time costs: compiled code, object shapes): ${mb(first.documents)}, with the open-tables view live: ${mb(first.withView)}`,
+  );
+  const second = memoryFor(10_000);
+  console.log(`  a second store: ${mb(second.documents)}, with the open-tables view live: ${mb(second.withView)}`);
   console.log(
     `Write → last live listener of "status == open" (${WRITES} writes after ${WARM_UP_WRITES} warm-up; ${OPEN_SHARE * 100}% of tables open; ~33 fields each)`,
   );
@@ -195,10 +237,10 @@ async function main(): Promise<void> {
       );
     }
   }
-  const memory = memoryFor(10_000);
-  console.log('Engine memory for 10,000 tables (heap used after gc)');
-  console.log(`  documents only: ${mb(memory.documents)}`);
-  console.log(`  with the open-tables view live: ${mb(memory.withView)}`);
+  const distinct = await writeWithDistinctQueries(10_000, 1_000);
+  console.log(
+    `Write until delivered with 1,000 distinct live queries ("participants array-contains <user>") over 10,000 tables: median ${ms(distinct.median)}, p99 ${ms(distinct.p99)}`,
+  );
   console.log('Targets: 10,000 tables, 1,000 listeners ≤ 2 ms median; 10,000 tables ≤ 50 MB');
 }
 
