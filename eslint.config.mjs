@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.mevora-data/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest.setup.js'] },
+  { ignores: ['.probe*/', 'node_modules/', 'dist/', '.expo/', '.mevora-data/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest.setup.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
