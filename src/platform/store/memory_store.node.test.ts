@@ -2,7 +2,7 @@ import { changeList, ids, QueryRecorder } from './contract/snapshot_recorder';
 import { serverTimestamp } from './field_value';
 import { MemoryStore, type DocumentChange } from './memory_store';
 import { StoreError } from './store_error';
-import type { QuerySnapshot, QuerySpec } from './store_port';
+import type { QuerySnapshot, QuerySpec, StoreValue } from './store_port';
 import { Timestamp } from './timestamp';
 
 const OPEN: QuerySpec = {
@@ -164,6 +164,28 @@ describe('MemoryStore listeners', () => {
     await store.settle();
     expect(late.map((s) => [s.size, changeList(s)])).toEqual([[2, ['added:b', 'added:c']]]);
     expect(second.map((s) => s.size)).toEqual([3]);
+  });
+
+  it('keeps apart queries whose values differ only in type', async () => {
+    const store = new MemoryStore();
+    const values: Array<[string, StoreValue]> = [
+      ['nil', null],
+      ['nan', NaN],
+      ['inf', Infinity],
+      ['time', new Timestamp(1, 2_000)],
+      ['lookalike', { __ts: [1, 2_000] }],
+      ['text', '1'],
+      ['one', 1],
+    ];
+    for (const [id, v] of values) await store.setDoc(`things/${id}`, { v });
+    const seen = new Map<string, string[]>();
+    for (const [id, v] of values) {
+      store.onQuerySnapshot({ collection: 'things', where: [{ field: 'v', op: '==', value: v }] }, (s) =>
+        seen.set(id, ids(s)),
+      );
+    }
+    await store.settle();
+    expect(Object.fromEntries(seen)).toEqual(Object.fromEntries(values.map(([id]) => [id, [id]])));
   });
 
   it('shares one view between listeners of the same query but keeps each limit apart', async () => {

@@ -1,7 +1,7 @@
 import { parseCollectionPath, parseFieldPath } from './paths';
 import { StoreError } from './store_error';
 import type { DocSnapshot, QuerySpec, StoreValue } from './store_port';
-import { compareValues, getField, isPlainMap, valuesEqual } from './values';
+import { compareValues, getField, isPlainMap, toStoredPrecision, valuesEqual } from './values';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
 
@@ -48,7 +48,24 @@ export function checkQuery(query: QuerySpec): QuerySpec {
       `Function limit() requires its first argument to be of type number and a positive integer, but it was: ${String(query.limit)}.`,
     );
   }
-  return { collection, where, orderBy, limit: query.limit };
+  return {
+    collection,
+    where: where.map((clause) => ({ ...clause, value: storedFilterValue(clause.value) })),
+    orderBy,
+    limit: query.limit,
+  };
+}
+
+/** A filter value as the store compares it: times cut to the microsecond, as stored values are. */
+function storedFilterValue(value: StoreValue): StoreValue {
+  if (value instanceof Timestamp) return toStoredPrecision(value);
+  if (Array.isArray(value)) return value.map(storedFilterValue);
+  if (isPlainMap(value)) {
+    const out: { [key: string]: StoreValue } = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = storedFilterValue(inner as StoreValue);
+    return out;
+  }
+  return value;
 }
 
 function checkFilterValue(value: unknown): void {
@@ -105,10 +122,27 @@ export function queryComparator(query: QuerySpec): (a: DocSnapshot, b: DocSnapsh
   };
 }
 
+/** A text form of a filter value that tells apart every pair of values Firestore tells apart. */
+function valueKey(value: StoreValue): string {
+  if (value === null) return 'n';
+  if (typeof value === 'boolean') return value ? 'T' : 'F';
+  if (typeof value === 'number') return `d${Object.is(value, -0) ? 0 : value}`;
+  if (typeof value === 'string') return `s${JSON.stringify(value)}`;
+  if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
+  if (Array.isArray(value)) return `[${value.map(valueKey).join(',')}]`;
+  const map = value as { [key: string]: StoreValue };
+  return `{${Object.keys(map)
+    .sort()
+    .map((k) => `${JSON.stringify(k)}:${valueKey(map[k])}`)
+    .join(',')}}`;
+}
+
 /** A stable text key for a query, so that listeners of the same query share one view. */
 export function queryKey(query: QuerySpec): string {
-  return JSON.stringify(
-    [query.collection, query.where ?? [], query.orderBy ?? [], query.limit ?? null],
-    (_key, value: unknown) => (value instanceof Timestamp ? { __ts: [value.seconds, value.nanoseconds] } : value),
-  );
+  return JSON.stringify([
+    query.collection,
+    (query.where ?? []).map((w) => [w.field, w.op, valueKey(w.value)]),
+    (query.orderBy ?? []).map((o) => [o.field, o.direction]),
+    query.limit ?? null,
+  ]);
 }

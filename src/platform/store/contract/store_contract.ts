@@ -370,6 +370,14 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
           { collection: 'tables', where: [{ field: 'created_at', op: '==', value: when(2) }] },
           ['c'],
         ],
+        [
+          '== on a timestamp finer than the microsecond the store keeps',
+          {
+            collection: 'tables',
+            where: [{ field: 'created_at', op: '==', value: new Timestamp(1_700_000_002, 999) }],
+          },
+          ['c'],
+        ],
         ['== on a list', { collection: 'tables', where: [{ field: 'participants', op: '==', value: ['u2'] }] }, ['b']],
         [
           'a dotted field in where and orderBy',
