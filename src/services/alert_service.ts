@@ -1,0 +1,111 @@
+import { privateDataPath, userPath } from '../documents/paths';
+import { alertPositionData } from '../documents/private_data_document';
+import { nearbyAlertsData, userProfileFromData } from '../documents/user_document';
+import type { Position } from '../platform/geolocation/geolocation_port';
+import { platform } from '../platform/platform';
+
+/** How long `enable` waits for a fresh fix when the device knows no last position. */
+export const ALERT_FIX_TIMEOUT_MS = 8000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/**
+ * The user's opt-in to alerts about tables opening nearby (`nearby_alerts`) and the position those alerts
+ * refer to (`alert_lat`, `alert_lng` in the private data document), which the backend reads.
+ */
+export class AlertService {
+  /** Last known opt-in of this process; null until `isEnabled`, `enable` or `disable` has run. */
+  static _enabledCache: boolean | null = null;
+
+  static async isEnabled(): Promise<boolean> {
+    const user = platform().auth.currentUser();
+    if (!user) return false;
+    if (AlertService._enabledCache !== null) return AlertService._enabledCache;
+    try {
+      const snapshot = await platform().store.getDoc(userPath(user.uid));
+      AlertService._enabledCache = userProfileFromData(snapshot.data).nearbyAlerts;
+    } catch (error) {
+      console.log('Erreur lecture alertes : ' + String(error));
+      AlertService._enabledCache = false;
+    }
+    return AlertService._enabledCache;
+  }
+
+  /** True when the opt-in and a position were stored; false without an account or a position. */
+  static async enable(): Promise<boolean> {
+    const user = platform().auth.currentUser();
+    if (!user) return false;
+    const position = await AlertService._position();
+    if (!position) return false;
+    try {
+      const { store } = platform();
+      await store.setDoc(userPath(user.uid), nearbyAlertsData(true), { merge: true });
+      await store.setDoc(privateDataPath(user.uid), alertPositionData(position.latitude, position.longitude), {
+        merge: true,
+      });
+    } catch (error) {
+      console.log('Erreur activation alertes : ' + String(error));
+      return false;
+    }
+    AlertService._enabledCache = true;
+    return true;
+  }
+
+  /** Turns the opt-in off; the last alert position stays stored. */
+  static async disable(): Promise<void> {
+    const user = platform().auth.currentUser();
+    if (!user) return;
+    try {
+      await platform().store.setDoc(userPath(user.uid), nearbyAlertsData(false), { merge: true });
+      AlertService._enabledCache = false;
+    } catch (error) {
+      console.log('Erreur désactivation alertes : ' + String(error));
+    }
+  }
+
+  /** Stores a fresh position of the caller's, only while the opt-in is known to be on. */
+  static async refreshPosition(lat: number, lng: number): Promise<void> {
+    if (AlertService._enabledCache !== true) return;
+    const user = platform().auth.currentUser();
+    if (!user) return;
+    try {
+      await platform().store.setDoc(privateDataPath(user.uid), alertPositionData(lat, lng), { merge: true });
+    } catch (error) {
+      console.log('Erreur position alertes : ' + String(error));
+    }
+  }
+
+  /**
+   * The device's last known position, else a fresh one bounded in time. No permission is asked here:
+   * without one granted earlier (or with location services off) there is no position.
+   */
+  static async _position(): Promise<Position | null> {
+    const { geolocation } = platform();
+    try {
+      const permission = await geolocation.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return null;
+    } catch (error) {
+      console.log('Erreur permission localisation : ' + String(error));
+      return null;
+    }
+    const last = await withTimeout(geolocation.getLastKnownPosition(), ALERT_FIX_TIMEOUT_MS);
+    if (last) return last;
+    const serviceOn = await withTimeout(geolocation.isLocationServiceEnabled(), ALERT_FIX_TIMEOUT_MS);
+    if (!serviceOn) return null;
+    return withTimeout(geolocation.getCurrentPosition({ timeoutMs: ALERT_FIX_TIMEOUT_MS }), ALERT_FIX_TIMEOUT_MS);
+  }
+}
