@@ -111,6 +111,8 @@ export class Connection {
   private signingIn = false;
   private readonly backlog: Frame[] = [];
   private closed = false;
+  private outbox: string[] = [];
+  private flushScheduled = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -129,6 +131,7 @@ export class Connection {
     this.closed = true;
     this.dropSubscriptions();
     this.backlog.length = 0;
+    this.outbox = [];
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -212,7 +215,8 @@ export class Connection {
     }
     const writes = decodeWrites(frame.writes);
     const key = writeId === undefined ? undefined : `${this.caller ?? '-'}:${writeId}`;
-    const earlier = key === undefined ? undefined : this.backend.receipt(key);
+    // Only a resent write can have a receipt already: first sends skip the lookup.
+    const earlier = key === undefined || frame.retry !== true ? undefined : this.backend.receipt(key);
     if (earlier !== undefined) {
       this.sendRaw(`{"id":${id},"ok":true,${earlier}}`);
       return;
@@ -297,7 +301,24 @@ export class Connection {
     this.sendRaw(JSON.stringify({ id, error: { code, message } }));
   }
 
+  /**
+   * Frames queued in one turn of the event loop leave together, as one JSON array when there are
+   * several: under load a client gets one message (and the backend makes one system call) per turn
+   * instead of one per frame.
+   */
   private sendRaw(text: string): void {
+    if (this.closed) return;
+    this.outbox.push(text);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const frames = this.outbox;
+    this.outbox = [];
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount > this.limits.maxBufferedBytes) {
       this.log('Documents: a client that does not read its messages was disconnected.');
@@ -305,6 +326,6 @@ export class Connection {
       this.dispose();
       return;
     }
-    this.socket.send(text);
+    this.socket.send(frames.length === 1 ? frames[0] : `[${frames.join(',')}]`);
   }
 }

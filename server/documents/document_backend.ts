@@ -45,8 +45,8 @@ export class DocumentBackend {
     return this.store.documentCount() === 0;
   }
 
-  close(): void {
-    this.db.close();
+  close(): Promise<void> {
+    return this.db.close();
   }
 
   private readonly readData = (path: string): DocumentData | undefined => this.store.readDoc(path).data;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -11,12 +12,35 @@ export const DOCUMENTS_FILE = 'documents.sqlite';
 
 /** How long the result of an acknowledged write is kept, so that a client resending it is not applied twice. */
 const WRITE_RECEIPT_MS = 60 * 60 * 1000;
+const CHECKPOINT_EVERY_MS = 500;
+/** A safety net only: the checkpointer thread keeps the log far below this (pages of 4 KiB). */
+const AUTOCHECKPOINT_PAGES = 50_000;
+
+/**
+ * Copies the write-ahead log into the database file from its own thread and connection, so that
+ * no commit waits for the checkpoint's disk flushes.
+ */
+const CHECKPOINTER = `
+const { workerData, parentPort } = require('node:worker_threads');
+const Database = require(workerData.sqlite);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 1000');
+const checkpoint = (mode) => { try { db.pragma('wal_checkpoint(' + mode + ')'); } catch {} };
+const timer = setInterval(() => checkpoint('PASSIVE'), workerData.everyMs);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  checkpoint('TRUNCATE');
+  db.close();
+  process.exit(0);
+});
+`;
 
 /**
  * The documents on disk: one row per document (its path and its fields in the wire's JSON form),
  * and the receipts of recent client writes. Every commit is one SQLite transaction, run before the
  * write is acknowledged; WAL with synchronous NORMAL is durable across a killed process (an
- * operating-system crash may lose the last transactions, not corrupt the file).
+ * operating-system crash may lose the last transactions, not corrupt the file). Checkpoints run on
+ * a thread of their own.
  */
 export class DocumentDb {
   private readonly db: Database.Database;
@@ -27,16 +51,19 @@ export class DocumentDb {
   private readonly pruneReceipts: Database.Statement<[number]>;
   private readonly writeCommit: (changes: readonly DocumentChange[], receipt: Receipt | undefined) => void;
   private lastPrune = 0;
+  private readonly checkpointer: Worker;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.db = new Database(path.join(dataDir, DOCUMENTS_FILE));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
+    this.db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+    this.db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS write_receipts (key TEXT PRIMARY KEY, result TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS write_receipts_at ON write_receipts (at);
+      DROP INDEX IF EXISTS write_receipts_at;
     `);
     this.upsert = this.db.prepare(
       'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
@@ -45,6 +72,7 @@ export class DocumentDb {
     this.putReceipt = this.db.prepare('INSERT OR REPLACE INTO write_receipts (key, result, at) VALUES (?, ?, ?)');
     this.getReceipt = this.db.prepare('SELECT result FROM write_receipts WHERE key = ?');
     this.pruneReceipts = this.db.prepare('DELETE FROM write_receipts WHERE at < ?');
+    this.checkpointer = this.startCheckpointer(path.join(dataDir, DOCUMENTS_FILE));
     this.writeCommit = this.db.transaction((changes: readonly DocumentChange[], receipt: Receipt | undefined) => {
       for (const change of changes) {
         if (change.after === undefined) this.remove.run(change.path);
@@ -52,6 +80,15 @@ export class DocumentDb {
       }
       if (receipt) this.putReceipt.run(receipt.key, receipt.result, Date.now());
     });
+  }
+
+  private startCheckpointer(file: string): Worker {
+    const worker = new Worker(CHECKPOINTER, {
+      eval: true,
+      workerData: { sqlite: require.resolve('better-sqlite3'), file, everyMs: CHECKPOINT_EVERY_MS },
+    });
+    worker.unref();
+    return worker;
   }
 
   *loadAll(): IterableIterator<[string, DocumentData]> {
@@ -70,6 +107,7 @@ export class DocumentDb {
   persist(changes: readonly DocumentChange[], receipt?: Receipt): void {
     this.writeCommit(changes, receipt);
     const now = Date.now();
+    // One scan a minute: cheaper than keeping an index on `at` up to date in every commit.
     if (now - this.lastPrune > 60_000) {
       this.lastPrune = now;
       this.pruneReceipts.run(now - WRITE_RECEIPT_MS);
@@ -80,7 +118,11 @@ export class DocumentDb {
     return this.getReceipt.get(key)?.result;
   }
 
-  close(): void {
+  /** Waits for the checkpointer's last checkpoint, then closes the database. */
+  async close(): Promise<void> {
+    const stopped = new Promise<void>((resolve) => this.checkpointer.once('exit', () => resolve()));
+    this.checkpointer.postMessage('stop');
+    await stopped;
     if (this.db.open) this.db.close();
   }
 }

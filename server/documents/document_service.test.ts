@@ -169,7 +169,7 @@ describe('document service over WebSocket', () => {
     const ws = new WebSocket(backend.url);
     await new Promise((r) => ws.once('open', r));
     const replies: Array<{ id: number | null; ok?: boolean; error?: { code: string } }> = [];
-    ws.on('message', (m) => replies.push(JSON.parse(m.toString())));
+    ws.on('message', (m) => replies.push(...[JSON.parse(m.toString())].flat()));
     const send = (text: string) => ws.send(text);
     const until = async (n: number) => {
       for (let i = 0; i < 200 && replies.length < n; i++) await new Promise((r) => setTimeout(r, 10));

@@ -91,7 +91,7 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
       clearInterval(heartbeat);
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
-      backend.close();
+      await backend.close();
     },
   };
 }

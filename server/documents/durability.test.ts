@@ -57,13 +57,14 @@ test('a write resent with the same write id is applied once, even across a resta
     id: 7,
     op: 'commit',
     writeId: 'w-resent-once',
+    retry: true,
     writes: [{ kind: 'add', collection: 'reports', data: { reporter_id: 'alice', reason: 'spam' } }],
   });
   const send = async (url: string): Promise<{ ids: string[] }> => {
     const ws = new WebSocket(url);
     await new Promise((r) => ws.once('open', r));
     const replies: Array<{ id: number; ids: string[] }> = [];
-    ws.on('message', (m) => replies.push(JSON.parse(m.toString())));
+    ws.on('message', (m) => replies.push(...[JSON.parse(m.toString())].flat()));
     ws.send('{"id":1,"op":"auth","token":"uid:alice"}');
     ws.send(frame);
     for (let i = 0; i < 200 && !replies.some((r) => r.id === 7); i++) await new Promise((r) => setTimeout(r, 10));

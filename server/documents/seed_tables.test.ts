@@ -39,13 +39,13 @@ const TABLE_FIELDS = [
   'expires_at',
 ];
 
-test('demo tables are complete, open for 3 hours near Geneva, and a second run replaces them', () => {
+test('demo tables are complete, open for 3 hours near Geneva, and a second run replaces them', async () => {
   const dataDir = tempDataDir();
   try {
     const now = Date.now();
     let backend = DocumentBackend.open(dataDir);
     const first = seedDemoTables(backend, now);
-    backend.close();
+    await backend.close();
     backend = DocumentBackend.open(dataDir);
     for (const id of first) {
       const table = backend.store.readDoc(`tables/${id}`).data!;
@@ -63,7 +63,7 @@ test('demo tables are complete, open for 3 hours near Geneva, and a second run r
       where: [{ field: 'status', op: '==', value: 'open' }],
     });
     expect(open.docs.map((d) => d.id).sort()).toEqual([...second].sort());
-    backend.close();
+    await backend.close();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -165,7 +165,7 @@ export function seedDemoTables(backend: DocumentBackend, now = Date.now()): stri
   return ids;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dataDir = path.resolve(process.argv[2] ?? process.env.MEVORA_DATA_DIR ?? '.mevora-data');
   const backend = DocumentBackend.open(dataDir);
   try {
@@ -177,8 +177,8 @@ function main(): void {
     console.log(`${ids.length} demo tables opened in ${path.join(dataDir, 'documents.sqlite')} (expiring in 3 hours).`);
     console.log('A backend that is already running shows them after its next start.');
   } finally {
-    backend.close();
+    await backend.close();
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

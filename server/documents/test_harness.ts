@@ -88,6 +88,7 @@ export function nextMatching<T>(
 export interface ChildBackend {
   readonly url: string;
   readonly port: number;
+  readonly pid: number;
   /** SIGKILL: no chance to flush or close anything. */
   kill(): Promise<void>;
 }
@@ -114,6 +115,7 @@ export function spawnBackend(dataDir: string, port = 0): Promise<ChildBackend> {
         resolve({
           url: `ws://127.0.0.1:${actual}/ws`,
           port: actual,
+          pid: child.pid as number,
           async kill() {
             child.kill('SIGKILL');
             await exited;

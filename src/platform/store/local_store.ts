@@ -324,7 +324,7 @@ export class LocalStore implements DocumentStore {
   private request(body: string): Promise<Frame> {
     if (this.closed) return Promise.reject(new StoreError('unavailable', 'The document store was closed.'));
     // The frame will be `{"id":N,` + the body without its opening brace.
-    if (frameTooLarge(body) || body.length + 24 > MAX_FRAME_BYTES) {
+    if (frameTooLarge(body) || body.length + 40 > MAX_FRAME_BYTES) {
       return Promise.reject(new StoreError('invalid-argument', `The request is larger than ${MAX_FRAME_BYTES} bytes.`));
     }
     return new Promise<Frame>((resolve, reject) => {
@@ -348,7 +348,7 @@ export class LocalStore implements DocumentStore {
       this.fail(request, new StoreError('unavailable', 'The local backend did not answer in time.'));
       this.socket?.close();
     });
-    this.sendFrame(`{"id":${id},${request.body}`);
+    this.sendFrame(`{"id":${id},${request.sends > 1 ? '"retry":true,' : ''}${request.body}`);
   }
 
   /** Holds a request until the connection is back, for at most the offline bound. */
@@ -456,12 +456,18 @@ export class LocalStore implements DocumentStore {
 
   private received(data: unknown): void {
     if (typeof data !== 'string') return;
-    let frame: Frame;
+    let parsed: unknown;
     try {
-      frame = JSON.parse(data) as Frame;
+      parsed = JSON.parse(data);
     } catch {
       return;
     }
+    if (Array.isArray(parsed)) {
+      for (const frame of parsed) if (frame !== null && typeof frame === 'object') this.handleFrame(frame as Frame);
+    } else if (parsed !== null && typeof parsed === 'object') this.handleFrame(parsed as Frame);
+  }
+
+  private handleFrame(frame: Frame): void {
     if (typeof frame.sub === 'number') {
       const sub = this.byServerId.get(frame.sub);
       if (sub) this.onPush(sub, frame);

@@ -17,12 +17,13 @@
  *   auth {token}          → {id, ok, uid}            (token null signs the connection out)
  *   get {path}            → {id, ok, doc}
  *   query {query}         → {id, ok, docs}
- *   commit {writes, writeId?} → {id, ok, ids}       (ids: one per "add" write, in order)
+ *   commit {writes, writeId?, retry?} → {id, ok, ids} (ids: one per "add" write, in order; a
+ *                         write sent again has retry true and the same writeId, and is applied once)
  *   listen {doc} | {query} → {id, ok}, then pushes {sub:id, doc} / {sub:id, docs} / {sub:id, changes}
  *   unlisten {sub}        → {id, ok}
  *   ping                  → {id, ok}
  * Failures: {id, error:{code, message}} with Firestore's codes; a refused live subscription gets
- * {sub, error}. A document on the wire is {path, data} (data absent when it does not exist).
+ * {sub, error}. The backend may send several frames at once as a JSON array of frames, in order. A document on the wire is {path, data} (data absent when it does not exist).
  */
 import { FieldValue } from './field_value';
 import { StoreError } from './store_error';
