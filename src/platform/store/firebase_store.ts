@@ -126,10 +126,22 @@ function docSnapshot(snapshot: FirebaseDocSnapshot): DocSnapshot {
 
 function querySnapshot(snapshot: FirebaseQuerySnapshot): QuerySnapshot {
   const docs = snapshot.docs.map(docSnapshot);
-  const changes: DocChange[] = snapshot
-    .docChanges()
-    .map((change) => ({ type: change.type, doc: docSnapshot(change.doc) }));
+  const byId = new Map(docs.map((d) => [d.id, d]));
+  const changes: DocChange[] = snapshot.docChanges().map((change) => ({
+    type: change.type,
+    // A removed document is no longer among the results: it comes with its last data.
+    doc: (change.type !== 'removed' && byId.get(change.doc.id)) || docSnapshot(change.doc),
+  }));
   return { docs, changes, size: docs.length, empty: docs.length === 0 };
+}
+
+/** A listener failure goes to the caller's handler, or is reported when there is none. */
+function listenFailure(onError: ((error: Error) => void) | undefined): (error: unknown) => void {
+  return (error) => {
+    const failure = toStoreError(error);
+    if (onError) onError(failure);
+    else console.error('Erreur écoute Firestore :', failure);
+  };
 }
 
 /** The document store on Cloud Firestore, through the modular web SDK. */
@@ -177,7 +189,7 @@ export class FirebaseStore implements DocumentStore {
         last = next;
         onNext(next);
       },
-      (error) => onError?.(toStoreError(error)),
+      listenFailure(onError),
     );
   }
 
@@ -196,7 +208,7 @@ export class FirebaseStore implements DocumentStore {
         first = false;
         onNext(next);
       },
-      (error) => onError?.(toStoreError(error)),
+      listenFailure(onError),
     );
   }
 

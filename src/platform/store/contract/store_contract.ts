@@ -663,6 +663,21 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       );
 
       it(
+        'a listener of a query the store refuses gets the error with its code',
+        async () => {
+          const refused: QuerySpec = {
+            collection: 'tables',
+            where: [
+              { field: 'participants', op: 'array-contains', value: 'u1' },
+              { field: 'tags', op: 'array-contains', value: 'x' },
+            ],
+          };
+          expectStoreError(await listenError(store, refused), 'failed-precondition');
+        },
+        TEST_TIMEOUT_MS,
+      );
+
+      it(
         'listening with a bad path or query throws at once',
         () => {
           const noop = (): void => {};
@@ -687,6 +702,31 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         TEST_TIMEOUT_MS,
       );
     });
+  });
+}
+
+/** The error a refused listen ends with: thrown at once, or handed to onError later. */
+function listenError(store: DocumentStore, spec: QuerySpec, timeoutMs = 8000): Promise<unknown> {
+  return new Promise((resolve) => {
+    let unsubscribe: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      unsubscribe?.();
+      resolve(undefined);
+    }, timeoutMs);
+    const finish = (error: unknown): void => {
+      clearTimeout(timer);
+      unsubscribe?.();
+      resolve(error);
+    };
+    try {
+      unsubscribe = store.onQuerySnapshot(
+        spec,
+        () => finish(new Error('the refused query delivered a snapshot')),
+        finish,
+      );
+    } catch (error) {
+      finish(error);
+    }
   });
 }
 
