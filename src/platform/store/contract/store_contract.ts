@@ -204,6 +204,30 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       );
 
       it(
+        'transforms inside a map: an update replaces the map, a merge set works on the stored values',
+        async () => {
+          await store.setDoc('tables/t1', { bill: { paid_by: ['u0'], total: 3 }, hint: 5 });
+          await store.updateDoc('tables/t1', { bill: { paid_by: arrayUnion('u1'), at: serverTimestamp() } });
+          const updated = (await data('tables/t1'))?.bill as Record<string, unknown>;
+          expect(updated.paid_by).toEqual(['u1']);
+          expect(updated.at).toBeInstanceOf(Timestamp);
+          expect(Object.keys(updated).sort()).toEqual(['at', 'paid_by']);
+          await store.setDoc(
+            'tables/t1',
+            { bill: { paid_by: arrayUnion('u2'), total: 4 }, hint: { deep: 1 } },
+            { merge: true },
+          );
+          expect(await data('tables/t1')).toEqual({
+            bill: { paid_by: ['u1', 'u2'], at: updated.at, total: 4 },
+            hint: { deep: 1 },
+          });
+          await store.setDoc('tables/t2', { list: arrayUnion(1, 1, 2), gone: arrayRemove(1) });
+          expect(await data('tables/t2')).toEqual({ list: [1, 2], gone: [] });
+        },
+        TEST_TIMEOUT_MS,
+      );
+
+      it(
         'array remove takes out every equal element, maps included, and leaves an empty list on a missing field',
         async () => {
           await store.setDoc('tables/t1', {
