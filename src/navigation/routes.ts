@@ -4,6 +4,10 @@
  */
 export type RootStackParamList = {
   Splash: undefined;
+  Onboarding: undefined;
+  Tutorial: undefined;
+  PhoneVerify: { readonly onDone?: (verified: boolean) => void } | undefined;
+  PhotoRequired: { readonly onDone?: (stored: boolean) => void } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

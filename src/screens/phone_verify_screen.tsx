@@ -1,0 +1,351 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { userPath } from '../documents/paths';
+import { phoneVerifiedData } from '../documents/user_document';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/l10n_context';
+import type { RootStackParamList } from '../navigation/routes';
+import { AuthError, type PhoneCredential } from '../platform/auth/auth_port';
+import { platform } from '../platform/platform';
+import { normalizePhoneNumber } from '../services/phone_number';
+import { AppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+
+/** How long the device may try to read the SMS by itself. */
+export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
+/** The shortest code worth sending to the backend. */
+const MIN_CODE_LENGTH = 6;
+export const ERROR_RED = '#C0392B';
+const SNACK_MS = 4000;
+
+/**
+ * Closes a result screen once: calls the opener's `onDone` with the result and pops the screen. A screen
+ * that goes away any other way (system back, a reset of the stack) reports false, so an opener that waits
+ * is never left hanging.
+ */
+export function useCloseWithResult(
+  navigation: { canGoBack(): boolean; goBack(): void },
+  onDone: ((result: boolean) => void) | undefined,
+): (result: boolean) => void {
+  const reported = useRef(false);
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+  useEffect(
+    () => () => {
+      if (!reported.current) {
+        reported.current = true;
+        onDoneRef.current?.(false);
+      }
+    },
+    [],
+  );
+  return useCallback(
+    (result: boolean) => {
+      if (reported.current) return;
+      reported.current = true;
+      onDoneRef.current?.(result);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation],
+  );
+}
+
+/** A short message bar at the bottom of a screen. */
+export interface Snack {
+  readonly text: string;
+  readonly tone: 'success' | 'failure' | 'neutral';
+}
+
+/** The screen's message bar: `show` replaces the current one, which hides itself after a few seconds. */
+export function useSnack(): [Snack | null, (snack: Snack) => void] {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = useCallback((next: Snack) => {
+    if (timer.current) clearTimeout(timer.current);
+    setSnack(next);
+    timer.current = setTimeout(() => setSnack(null), SNACK_MS);
+  }, []);
+  return [snack, show];
+}
+
+export function SnackBar({ snack }: { snack: Snack | null }): ReactElement | null {
+  if (!snack) return null;
+  const background = snack.tone === 'success' ? AppTheme.accent : snack.tone === 'failure' ? ERROR_RED : AppTheme.ink;
+  return (
+    <View testID="snack-bar" style={[styles.snack, { backgroundColor: background }]} accessibilityRole="alert">
+      <Text style={[AppTheme.body, styles.snackText]}>{snack.text}</Text>
+    </View>
+  );
+}
+
+/** The round back arrow at the top left of the account screens. */
+export function RoundBackButton({ onPress, label }: { onPress: () => void; label: string }): ReactElement {
+  return (
+    <Pressable
+      testID="back-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.back, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <Text style={[AppTheme.body, styles.backArrow]}>←</Text>
+    </Pressable>
+  );
+}
+
+/** The full-width main button; dimmed and inert while busy or disabled, with a ring while busy. */
+export function MainButton(props: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  dimmed?: boolean;
+  testID?: string;
+}): ReactElement {
+  const inert = props.busy === true || props.dimmed === true;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy: props.busy === true }}
+      onPress={inert ? undefined : props.onPress}
+      style={[styles.mainButton, { backgroundColor: AppTheme.accent, opacity: inert ? 0.4 : 1 }]}
+    >
+      {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color="#FFFFFF" /> : null}
+      <Text style={styles.mainButtonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The text shown for a failed link, by the authentication error's code; null closes the screen with true. */
+export function linkErrorText(l10n: AppLocalizations, code: string): string | null {
+  switch (code) {
+    case 'invalid-verification-code':
+      return l10n.phoneInvalidCode;
+    case 'credential-already-in-use':
+    case 'account-exists-with-different-credential':
+      return l10n.phoneAlreadyInUse;
+    case 'provider-already-linked':
+      return null;
+    default:
+      return l10n.phoneVerifyError;
+  }
+}
+
+export type PhoneVerifyScreenProps = NativeStackScreenProps<RootStackParamList, 'PhoneVerify'>;
+
+/** Verifies a phone number by SMS, links it to the signed-in account and records it in the user document. */
+export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps): ReactElement {
+  const l10n = useL10n();
+  const close = useCloseWithResult(navigation, route.params?.onDone);
+  const [snack, showSnack] = useSnack();
+  const [number, setNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [verificationId, setVerificationId] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const link = useCallback(
+    async (credential: PhoneCredential, phone: string | null) => {
+      const { auth, store } = platform();
+      if (!auth.currentUser()) return;
+      try {
+        const linked = await auth.linkWithCredential(credential);
+        const uid = linked.uid;
+        await store.setDoc(userPath(uid), phoneVerifiedData(phone ?? linked.phoneNumber ?? ''), { merge: true });
+        if (!shown.current) return;
+        showSnack({ text: l10n.phoneVerifiedDone, tone: 'success' });
+        close(true);
+      } catch (error) {
+        if (!shown.current) return;
+        setVerifying(false);
+        setSending(false);
+        if (error instanceof AuthError) {
+          const text = linkErrorText(l10n, error.code);
+          if (text === null) {
+            close(true);
+            return;
+          }
+          setErrorText(text);
+        } else {
+          console.log('Erreur vérification téléphone : ' + String(error));
+          setErrorText(l10n.phoneVerifyError);
+        }
+      }
+    },
+    [close, l10n, showSnack],
+  );
+
+  const sendCode = useCallback(async () => {
+    const phone = normalizePhoneNumber(number);
+    if (phone === null) {
+      setErrorText(l10n.phoneInvalidNumber);
+      return;
+    }
+    setSending(true);
+    setErrorText(null);
+    try {
+      await platform().auth.verifyPhoneNumber(
+        phone,
+        {
+          codeSent: (id) => {
+            if (!shown.current) return;
+            setVerificationId(id);
+            setSending(false);
+          },
+          codeAutoRetrievalTimeout: (id) => {
+            if (shown.current) setVerificationId(id);
+          },
+          verificationFailed: (error) => {
+            if (!shown.current) return;
+            setSending(false);
+            setErrorText(error.code === 'invalid-phone-number' ? l10n.phoneInvalidNumber : l10n.phoneVerifyError);
+          },
+          verificationCompleted: (credential) => {
+            void link(credential, phone);
+          },
+        },
+        { timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS },
+      );
+    } catch (error) {
+      console.log('Erreur envoi SMS : ' + String(error));
+      if (!shown.current) return;
+      setSending(false);
+      setErrorText(l10n.phoneVerifyError);
+    }
+  }, [l10n, link, number]);
+
+  const confirmCode = useCallback(async () => {
+    const typed = code.trim();
+    if (verificationId === null || typed.length < MIN_CODE_LENGTH) {
+      setErrorText(l10n.phoneInvalidCode);
+      return;
+    }
+    setVerifying(true);
+    setErrorText(null);
+    const credential = platform().auth.phoneCredential(verificationId, typed);
+    await link(credential, normalizePhoneNumber(number));
+  }, [code, l10n, link, number, verificationId]);
+
+  const codePhase = verificationId !== null;
+  const busy = sending || verifying;
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="phone-verify-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <RoundBackButton onPress={() => close(false)} label={l10n.back} />
+        <View style={[styles.badge, { backgroundColor: AppTheme.paleGreen }]}>
+          <Text style={styles.badgeEmoji}>📱</Text>
+        </View>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.phoneVerifyTitle}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.phoneVerifyBody}</Text>
+        <Text style={[styles.label, { color: AppTheme.muted }]}>
+          {codePhase ? l10n.phoneCodeLabel : l10n.phoneNumberLabel}
+        </Text>
+        {codePhase ? (
+          <TextInput
+            testID="phone-code-field"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            placeholder="••••••"
+            placeholderTextColor={AppTheme.faint}
+            style={[styles.field, styles.codeField, fieldColors()]}
+          />
+        ) : (
+          <TextInput
+            testID="phone-number-field"
+            value={number}
+            onChangeText={setNumber}
+            keyboardType="phone-pad"
+            placeholder={l10n.phoneNumberHint}
+            placeholderTextColor={AppTheme.faint}
+            style={[styles.field, fieldColors()]}
+          />
+        )}
+        {errorText !== null ? (
+          <Text testID="phone-error" style={styles.error}>
+            {errorText}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <MainButton
+          testID="phone-main-button"
+          label={codePhase ? l10n.phoneConfirmCode : l10n.phoneSendCode}
+          busy={busy}
+          onPress={() => void (codePhase ? confirmCode() : sendCode())}
+        />
+      </View>
+      <SnackBar snack={snack} />
+    </View>
+  );
+}
+
+function fieldColors() {
+  return { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, paddingBottom: 40 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { fontSize: 18 },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  badgeEmoji: { fontSize: 34 },
+  title: { fontSize: 26, textAlign: 'center', marginTop: 20 },
+  body: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
+  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1.2, marginTop: 32, marginBottom: 8 },
+  field: {
+    fontFamily: FontFamily.sans,
+    fontSize: 17,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  codeField: { fontFamily: FontFamily.sansSemiBold, fontSize: 28, letterSpacing: 10, textAlign: 'center' },
+  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, textAlign: 'center', marginTop: 12 },
+  bottom: { padding: 24, paddingTop: 8 },
+  mainButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 16,
+    paddingVertical: 16,
+  },
+  mainButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: '#FFFFFF' },
+  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, borderRadius: 12, padding: 14 },
+  snackText: { color: '#FFFFFF', fontSize: 14 },
+});

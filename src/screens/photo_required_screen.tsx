@@ -1,0 +1,167 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { userPath } from '../documents/paths';
+import { photoData } from '../documents/user_document';
+import { useL10n } from '../l10n/l10n_context';
+import type { RootStackParamList } from '../navigation/routes';
+import type { LocalFile } from '../platform/file_storage/file_storage_port';
+import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
+import { platform } from '../platform/platform';
+import { StorageService } from '../services/storage_service';
+import { AppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { ERROR_RED, MainButton, RoundBackButton, useCloseWithResult } from './phone_verify_screen';
+
+/** Profile photos: JPEG quality 85, at most 800 pixels wide. */
+export const PROFILE_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { quality: 85, maxWidth: 800 };
+
+/** The picked image, or null on a cancel or a picker failure (which is logged). */
+export async function pickProfilePhoto(
+  source: PickImageOptions['source'],
+  limits: Omit<PickImageOptions, 'source'>,
+): Promise<LocalFile | null> {
+  try {
+    return await platform().imagePicker.pickImage({ source, ...limits });
+  } catch (error) {
+    console.log('Erreur sélection photo : ' + String(error));
+    return null;
+  }
+}
+
+export type PhotoRequiredScreenProps = NativeStackScreenProps<RootStackParamList, 'PhotoRequired'>;
+
+/** Asks for a face photo, uploads it and stores its address; closes with true once it is stored. */
+export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenProps): ReactElement {
+  const l10n = useL10n();
+  const close = useCloseWithResult(navigation, route.params?.onDone);
+  const [picked, setPicked] = useState<LocalFile | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pick = useCallback(async (source: PickImageOptions['source']) => {
+    const file = await pickProfilePhoto(source, PROFILE_PHOTO_PICK);
+    if (!file || !shown.current) return;
+    setPicked(file);
+    setErrorText(null);
+  }, []);
+
+  const confirm = useCallback(async () => {
+    if (!picked || saving) return;
+    setSaving(true);
+    setErrorText(null);
+    const url = await StorageService.uploadProfilePhoto(picked);
+    if (!shown.current) return;
+    if (url === null) {
+      setSaving(false);
+      setErrorText(l10n.photoUploadFailed);
+      return;
+    }
+    const user = platform().auth.currentUser();
+    try {
+      if (user) await platform().store.setDoc(userPath(user.uid), photoData(url), { merge: true });
+    } catch (error) {
+      // The photo is uploaded but not recorded: let the user try again rather than spin forever.
+      console.log('Erreur enregistrement photo : ' + String(error));
+      if (!shown.current) return;
+      setSaving(false);
+      setErrorText(l10n.photoUploadFailed);
+      return;
+    }
+    if (shown.current) close(true);
+  }, [close, l10n, picked, saving]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="photo-required-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <RoundBackButton onPress={() => close(false)} label={l10n.back} />
+        <Pressable
+          testID="photo-frame"
+          accessibilityRole="imagebutton"
+          accessibilityLabel={l10n.chooseFromGallery}
+          onPress={saving ? undefined : () => void pick('gallery')}
+          style={[
+            styles.frame,
+            { backgroundColor: AppTheme.card, borderColor: picked ? AppTheme.sage : AppTheme.line },
+          ]}
+        >
+          {picked ? (
+            <Image testID="photo-preview" source={{ uri: picked.uri }} style={styles.photo} />
+          ) : (
+            <Text style={styles.frameEmoji}>📸</Text>
+          )}
+        </Pressable>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.photoRequiredTitle}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.photoRequiredBody}</Text>
+        <View style={styles.sources}>
+          {(
+            [
+              ['camera', l10n.takePhoto],
+              ['gallery', l10n.chooseFromGallery],
+            ] as const
+          ).map(([source, label]) => (
+            <Pressable
+              key={source}
+              testID={`photo-source-${source}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving }}
+              onPress={saving ? undefined : () => void pick(source)}
+              style={[styles.source, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+            >
+              <Text style={[styles.sourceText, { color: AppTheme.ink }]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {errorText !== null ? (
+          <Text testID="photo-error" style={styles.error}>
+            {errorText}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <MainButton
+          testID="photo-confirm"
+          label={l10n.photoConfirm}
+          busy={saving}
+          dimmed={!picked}
+          onPress={() => void confirm()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const FRAME = 160;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, paddingBottom: 40 },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    borderRadius: FRAME / 2,
+    borderWidth: 3,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginTop: 16,
+  },
+  photo: { width: FRAME, height: FRAME },
+  frameEmoji: { fontSize: 56 },
+  title: { fontSize: 26, textAlign: 'center', marginTop: 24 },
+  body: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
+  sources: { flexDirection: 'row', gap: 12, marginTop: 28 },
+  source: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
+  sourceText: { fontFamily: FontFamily.sansMedium, fontSize: 14, textAlign: 'center' },
+  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, textAlign: 'center', marginTop: 16 },
+  bottom: { padding: 24, paddingTop: 8 },
+});

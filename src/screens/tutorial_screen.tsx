@@ -1,0 +1,222 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { userPath } from '../documents/paths';
+import { tutorialSeenData } from '../documents/user_document';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/l10n_context';
+import { homeAfterAuth, openDestination } from '../navigation/mevora_navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { platform } from '../platform/platform';
+import { AlertService } from '../services/alert_service';
+import { AppTheme, type PaletteColor } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { MainButton } from './phone_verify_screen';
+
+interface TutorialPage {
+  readonly emoji: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly accent: PaletteColor;
+  readonly background: PaletteColor;
+}
+
+/** The three introduction pages; the second uses the secondary sage green. */
+export function tutorialPages(l10n: AppLocalizations): readonly TutorialPage[] {
+  return [
+    {
+      emoji: '🍽',
+      title: l10n.tutorialOpenTitle,
+      subtitle: l10n.tutorialOpenSubtitle,
+      accent: 'accent',
+      background: 'paleGreen',
+    },
+    {
+      emoji: '👋',
+      title: l10n.tutorialJoinTitle,
+      subtitle: l10n.tutorialJoinSubtitle,
+      accent: 'sage',
+      background: 'mint',
+    },
+    {
+      emoji: '✨',
+      title: l10n.tutorialShareTitle,
+      subtitle: l10n.tutorialShareSubtitle,
+      accent: 'accent',
+      background: 'paleGreen',
+    },
+  ];
+}
+
+export type TutorialScreenProps = NativeStackScreenProps<RootStackParamList, 'Tutorial'>;
+
+/** Three introduction pages, then the alert offer, then home. */
+export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElement {
+  const l10n = useL10n();
+  const pages = tutorialPages(l10n);
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [page, setPage] = useState(0);
+  const [offerOpen, setOfferOpen] = useState(false);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const finishing = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      answer.current?.(false);
+    };
+  }, []);
+
+  const proposeAlerts = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        answer.current = (yes) => {
+          answer.current = null;
+          if (shown.current) setOfferOpen(false);
+          resolve(yes);
+        };
+        setOfferOpen(true);
+      }),
+    [],
+  );
+
+  const finish = useCallback(async () => {
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      const user = platform().auth.currentUser();
+      if (user) {
+        try {
+          await platform().store.setDoc(userPath(user.uid), tutorialSeenData(), { merge: true });
+        } catch (error) {
+          // The user stays on the last page and can press the button again.
+          console.log('Erreur tutoriel : ' + String(error));
+          return;
+        }
+      }
+      if (!shown.current) return;
+      if (await proposeAlerts()) {
+        try {
+          await AlertService.enable();
+        } catch {
+          // The offer's answer is all that matters here; the service reports its own failures.
+        }
+      }
+      if (shown.current) openDestination(navigation, homeAfterAuth(), 'replace');
+    } finally {
+      finishing.current = false;
+    }
+  }, [navigation, proposeAlerts]);
+
+  const goTo = (index: number) => {
+    setPage(index);
+    pager.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.max(0, Math.min(pages.length - 1, index)));
+  };
+
+  const last = page === pages.length - 1;
+  const current = pages[page] ?? pages[0];
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="tutorial-screen">
+      <View style={styles.top}>
+        {!last ? (
+          <Pressable testID="tutorial-skip" accessibilityRole="button" onPress={() => void finish()}>
+            <Text style={[styles.skip, { color: AppTheme.muted }]}>{l10n.skip}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        ref={pager}
+        testID="tutorial-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwiped}
+        style={styles.pager}
+      >
+        {pages.map((p, index) => (
+          <View key={p.emoji} style={[styles.slide, { width }]} testID={`tutorial-page-${index}`}>
+            <View style={[styles.badge, { backgroundColor: AppTheme[p.background] }]}>
+              <Text style={styles.emoji}>{p.emoji}</Text>
+            </View>
+            <Text style={[AppTheme.serifDisplay, styles.title]}>{p.title}</Text>
+            <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.muted }]}>{p.subtitle}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {pages.map((p, index) => (
+          <View
+            key={p.emoji}
+            testID={`tutorial-dot-${index}`}
+            style={[
+              styles.dot,
+              { width: index === page ? 24 : 8 },
+              { backgroundColor: index === page ? AppTheme[current.accent] : AppTheme.line },
+            ]}
+          />
+        ))}
+      </View>
+      <View style={styles.bottom}>
+        <MainButton
+          testID="tutorial-next"
+          label={last ? l10n.letsGo : l10n.next}
+          onPress={() => (last ? void finish() : goTo(page + 1))}
+        />
+      </View>
+
+      <Modal transparent visible={offerOpen} animationType="slide" onRequestClose={() => undefined}>
+        <View style={styles.scrim} />
+        <View style={[styles.sheet, { backgroundColor: AppTheme.surface }]} testID="alert-offer">
+          <Text style={styles.bell}>🔔</Text>
+          <Text style={[AppTheme.serifDisplay, styles.sheetTitle]}>{l10n.alertsPromptTitle}</Text>
+          <Text style={[AppTheme.body, styles.sheetBody, { color: AppTheme.muted }]}>{l10n.alertsPromptBody}</Text>
+          <MainButton testID="alert-offer-yes" label={l10n.alertsPromptYes} onPress={() => answer.current?.(true)} />
+          <Pressable testID="alert-offer-later" accessibilityRole="link" onPress={() => answer.current?.(false)}>
+            <Text style={[styles.later, { color: AppTheme.muted }]}>{l10n.alertsPromptLater}</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { height: 56, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
+  skip: { fontFamily: FontFamily.sansMedium, fontSize: 15 },
+  pager: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  badge: { width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 64 },
+  title: { fontSize: 28, textAlign: 'center', marginTop: 32 },
+  subtitle: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginTop: 14 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 20 },
+  dot: { height: 8, borderRadius: 4 },
+  bottom: { paddingHorizontal: 24, paddingBottom: 32 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 28, paddingBottom: 36, gap: 12 },
+  bell: { fontSize: 44, textAlign: 'center' },
+  sheetTitle: { fontSize: 22, textAlign: 'center' },
+  sheetBody: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
+  later: { fontFamily: FontFamily.sansMedium, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
+});
