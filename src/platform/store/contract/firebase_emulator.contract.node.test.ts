@@ -1,4 +1,4 @@
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 
 import { FirebaseStore } from '../firebase_store';
@@ -19,8 +19,16 @@ if (jar === null) {
   let instances = 0;
 
   beforeAll(async () => {
-    // Refused writes are expected here; the SDK would log each one as a warning.
-    setLogLevel('error');
+    // Refused writes are expected here (the SDK warns about each), and the emulator now and then
+    // sends a garbled frame after a listener is removed, which the SDK logs as RESOURCE_EXHAUSTED
+    // and recovers from by reopening its stream. Other SDK errors are still shown.
+    setLogLevel('silent');
+    onLog(
+      ({ message }) => {
+        if (!/RESOURCE_EXHAUSTED: Received message larger than max/.test(message)) console.error(message);
+      },
+      { level: 'error' },
+    );
     emulator = await startEmulator(jar, PROJECT_ID);
   }, 60_000);
 
