@@ -4,6 +4,8 @@
  */
 export type RootStackParamList = {
   Splash: undefined;
+  Auth: undefined;
+  Terms: undefined;
   Onboarding: undefined;
   Tutorial: undefined;
   PhoneVerify: { readonly onDone?: (verified: boolean) => void } | undefined;

@@ -1,11 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AuthScreen } from '../screens/auth_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { TermsScreen } from '../screens/terms_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
+import { splashDestinationResolver } from './mevora_navigation';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenComponent<K extends RouteName> = ComponentType<NativeStackScreenProps<RootStackParamList, K>>;
@@ -15,9 +18,10 @@ export type ScreenComponent<K extends RouteName> = ComponentType<NativeStackScre
  * each route of `RootStackParamList` has its screen and that the screen takes that route's parameters.
  */
 export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } = {
-  // Routing hooks in here: `(props) => <SplashScreen {...props} resolveDestination={…} />` once the
-  // destination rules exist. Until then the splash stays on screen.
-  Splash: SplashScreen,
+  // The splash decides where the user lands through the routing rules.
+  Splash: (props) => <SplashScreen {...props} resolveDestination={splashDestinationResolver(props.navigation)} />,
+  Auth: AuthScreen,
+  Terms: TermsScreen,
   Onboarding: OnboardingScreen,
   Tutorial: TutorialScreen,
   PhoneVerify: PhoneVerifyScreen,
