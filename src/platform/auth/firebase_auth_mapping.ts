@@ -1,4 +1,4 @@
-import { AuthError, type AuthUser } from './auth_port';
+import { AuthError, type AuthUser, type PhoneVerificationHandlers } from './auth_port';
 
 /** The account fields both Firebase SDKs (web and React Native) expose on their user objects. */
 export interface FirebaseUserFields {
@@ -76,4 +76,37 @@ const POPUP_CANCEL_CODES = new Set(['popup-closed-by-user', 'cancelled-popup-req
 export function isPopupCancel(error: unknown): boolean {
   const failure = toAuthFailure(error);
   return failure instanceof AuthError && POPUP_CANCEL_CODES.has(failure.code);
+}
+
+/** One state of the native phone verification (@react-native-firebase/auth's snapshot). */
+export interface NativePhoneState {
+  readonly state: 'sent' | 'timeout' | 'verified' | 'error';
+  readonly verificationId: string;
+  readonly code: string | null;
+  readonly error: unknown;
+}
+
+/** Hands a native phone-verification state to the matching handler. */
+export function deliverPhoneState(snapshot: NativePhoneState, handlers: PhoneVerificationHandlers): void {
+  switch (snapshot.state) {
+    case 'sent':
+      // The native resending token stays inside the SDK.
+      handlers.codeSent(snapshot.verificationId, null);
+      break;
+    case 'timeout':
+      handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
+      break;
+    case 'verified':
+      // The device read the SMS itself. Without a code (instant verification) the empty credential
+      // stands for the one the device cached.
+      handlers.verificationCompleted(
+        snapshot.code && snapshot.verificationId
+          ? { verificationId: snapshot.verificationId, smsCode: snapshot.code }
+          : { verificationId: '', smsCode: '' },
+      );
+      break;
+    case 'error':
+      handlers.verificationFailed(toAuthError(snapshot.error));
+      break;
+  }
 }
