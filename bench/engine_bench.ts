@@ -221,9 +221,7 @@ async function main(): Promise<void> {
   // Memory first, on a heap the timing runs have not yet filled.
   console.log('Engine memory for 10,000 tables (heap used after gc)');
   const first = memoryFor(10_000);
-  console.log(
-    `  first store (with one-time costs: compiled code, object shapes): ${mb(first.documents)}, with the open-tables view live: ${mb(first.withView)}`,
-  );
+  console.log(`  first store: ${mb(first.documents)}, with the open-tables view live: ${mb(first.withView)}`);
   const second = memoryFor(10_000);
   console.log(`  a second store: ${mb(second.documents)}, with the open-tables view live: ${mb(second.withView)}`);
   console.log(

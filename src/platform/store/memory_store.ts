@@ -1,5 +1,5 @@
 import { autoId, parseCollectionPath, parseDocPath } from './paths';
-import { checkQuery, matchesQuery, queryComparator, queryKey } from './query';
+import { checkQuery, queryComparator, queryKey, queryMatcher } from './query';
 import type {
   DocChange,
   DocSnapshot,
@@ -54,6 +54,7 @@ interface QueryListener {
 interface QueryView {
   readonly spec: QuerySpec;
   readonly compare: (a: DocSnapshot, b: DocSnapshot) => number;
+  readonly matches: (doc: DocSnapshot) => boolean;
   /** Every matching document, in order (the limit is applied on delivery). */
   matched: DocSnapshot[];
   readonly listeners: Set<QueryListener>;
@@ -317,7 +318,13 @@ export class MemoryStore implements DocumentStore {
     let view = byKey.get(key);
     if (!view) {
       const compare = queryComparator(spec);
-      view = { spec, compare, matched: this.evaluate({ ...spec, limit: undefined }), listeners: new Set() };
+      view = {
+        spec,
+        compare,
+        matches: queryMatcher(spec),
+        matched: this.evaluate({ ...spec, limit: undefined }),
+        listeners: new Set(),
+      };
       byKey.set(key, view);
     }
     const listener: QueryListener = { onNext, onError, active: true };
@@ -364,7 +371,8 @@ export class MemoryStore implements DocumentStore {
     const collection = this.collections.get(spec.collection);
     if (!collection) return [];
     const matched: DocSnapshot[] = [];
-    for (const doc of collection.values()) if (matchesQuery(spec, doc)) matched.push(doc);
+    const matches = queryMatcher(spec);
+    for (const doc of collection.values()) if (matches(doc)) matched.push(doc);
     matched.sort(queryComparator(spec));
     return spec.limit !== undefined ? matched.slice(0, spec.limit) : matched;
   }
@@ -385,8 +393,8 @@ export class MemoryStore implements DocumentStore {
       if (map.size === 0) this.collections.delete(collection);
 
       for (const view of this.views.get(collection)?.values() ?? []) {
-        const wasIn = old !== undefined && matchesQuery(view.spec, old);
-        const isIn = change.after !== undefined && matchesQuery(view.spec, next);
+        const wasIn = old !== undefined && view.matches(old);
+        const isIn = change.after !== undefined && view.matches(next);
         if (!wasIn && !isIn) continue;
         let delta = touched.get(view);
         if (!delta) {

@@ -1,7 +1,7 @@
 import { parseCollectionPath, parseFieldPath } from './paths';
 import { StoreError } from './store_error';
-import type { DocSnapshot, QuerySpec, StoreValue } from './store_port';
-import { compareValues, getField, isPlainMap, toStoredPrecision, valuesEqual } from './values';
+import type { DocSnapshot, DocumentData, QuerySpec, StoreValue } from './store_port';
+import { compareValues, isPlainMap, toStoredPrecision, valuesEqual } from './values';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
 
@@ -86,36 +86,60 @@ function checkFilterValue(value: unknown): void {
   }
 }
 
-export function matchesQuery(query: QuerySpec, doc: DocSnapshot): boolean {
-  const data = doc.data;
-  if (!data) return false;
-  for (const clause of query.where ?? []) {
-    const field = getField(data, clause.field);
-    if (field === undefined) return false;
-    if (clause.op === '==') {
-      if (!valuesEqual(field, clause.value)) return false;
-      // Firestore never matches NaN or null through a plain equality comparison of different types.
-    } else if (!Array.isArray(field) || !field.some((e) => valuesEqual(e, clause.value))) {
-      return false;
+/** A query's filters as one test over documents, with every field path split once. */
+export function queryMatcher(query: QuerySpec): (doc: DocSnapshot) => boolean {
+  const filters = (query.where ?? []).map((clause) => ({
+    path: clause.field.split('.'),
+    equality: clause.op === '==',
+    value: clause.value,
+  }));
+  const ordered = (query.orderBy ?? []).map((clause) => clause.field.split('.'));
+  return (doc) => {
+    const data = doc.data;
+    if (!data) return false;
+    for (const filter of filters) {
+      const field = valueAt(data, filter.path);
+      if (field === undefined) return false;
+      if (filter.equality) {
+        if (!valuesEqual(field, filter.value)) return false;
+      } else if (!Array.isArray(field) || !field.some((e) => valuesEqual(e, filter.value))) {
+        return false;
+      }
     }
+    // orderBy leaves out the documents that lack the field.
+    for (const path of ordered) if (valueAt(data, path) === undefined) return false;
+    return true;
+  };
+}
+
+export function matchesQuery(query: QuerySpec, doc: DocSnapshot): boolean {
+  return queryMatcher(query)(doc);
+}
+
+function valueAt(data: DocumentData, path: readonly string[]): StoreValue | undefined {
+  let current: StoreValue | undefined = data;
+  for (const segment of path) {
+    if (!isPlainMap(current)) return undefined;
+    current = (current as { [key: string]: StoreValue })[segment];
+    if (current === undefined) return undefined;
   }
-  for (const clause of query.orderBy ?? []) {
-    if (getField(data, clause.field) === undefined) return false;
-  }
-  return true;
+  return current;
 }
 
 /** Firestore's result order: the orderBy fields, then the document id in the last direction given. */
 export function queryComparator(query: QuerySpec): (a: DocSnapshot, b: DocSnapshot) => number {
-  const orderBy = query.orderBy ?? [];
-  const lastDirection = orderBy.length > 0 ? orderBy[orderBy.length - 1].direction : 'asc';
+  const orderBy = (query.orderBy ?? []).map((clause) => ({
+    path: clause.field.split('.'),
+    ascending: clause.direction === 'asc',
+  }));
+  const lastDirection = query.orderBy?.length ? query.orderBy[query.orderBy.length - 1].direction : 'asc';
   return (a, b) => {
     for (const clause of orderBy) {
       const c = compareValues(
-        getField(a.data ?? {}, clause.field) as StoreValue,
-        getField(b.data ?? {}, clause.field) as StoreValue,
+        valueAt(a.data ?? {}, clause.path) as StoreValue,
+        valueAt(b.data ?? {}, clause.path) as StoreValue,
       );
-      if (c !== 0) return clause.direction === 'asc' ? c : -c;
+      if (c !== 0) return clause.ascending ? c : -c;
     }
     const c = compareValues(a.id, b.id);
     return lastDirection === 'asc' ? c : -c;
