@@ -121,6 +121,8 @@ export class DocumentDb {
   /** Waits for the checkpointer's last checkpoint, then closes the database. */
   async close(): Promise<void> {
     const stopped = new Promise<void>((resolve) => this.checkpointer.once('exit', () => resolve()));
+    // Held while it stops, or a process with nothing else to do would exit before it is done.
+    this.checkpointer.ref();
     this.checkpointer.postMessage('stop');
     await stopped;
     if (this.db.open) this.db.close();

@@ -21,7 +21,6 @@ import type {
   Unsubscribe,
   WriteData,
 } from './store_port';
-import { Timestamp } from './timestamp';
 import { checkWriteData, valuesEqual } from './values';
 
 export interface LocalStoreOptions {
@@ -63,16 +62,14 @@ interface Subscription {
 const OPEN = 1;
 const MAX_SENDS = 5;
 
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !(value instanceof Timestamp) && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner);
-    Object.freeze(value);
-  }
-  return value;
-}
-
+/**
+ * Document data is shared by the successive snapshots of a listener and, unlike the in-memory
+ * engine's, not frozen (freezing every document of every snapshot is the costliest part of
+ * receiving one): callers treat it as read-only, which the engine's frozen documents already
+ * hold every tested caller to.
+ */
 function snapshotOf(wire: WireDoc): DocSnapshot {
-  const data = wire.data === undefined ? undefined : deepFreeze(decodeDocumentData(wire.data));
+  const data = wire.data === undefined ? undefined : decodeDocumentData(wire.data);
   const id = wire.path.slice(wire.path.lastIndexOf('/') + 1);
   return Object.freeze({ id, path: wire.path, exists: data !== undefined, data });
 }

@@ -97,7 +97,7 @@ export function encodeData(data: DocumentData | WriteData): JsonObject {
 
 function checkFieldName(key: string): void {
   if (key.length === 0) throw bad('Field names must not be empty.');
-  if (/^__.*__$/.test(key)) throw bad(`Field name "${key}" is reserved.`);
+  if (key.length >= 4 && key.startsWith('__') && key.endsWith('__')) throw bad(`Field name "${key}" is reserved.`);
 }
 
 function decodeMap(json: JsonObject, transforms: boolean, depth: number): { [key: string]: WriteValue } {

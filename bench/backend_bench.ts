@@ -1,0 +1,529 @@
+// The local backend's document service under load, over loopback: 200 clients listening to the
+// open tables (spread over a few listener processes, so that the clients' own parsing does not queue
+// behind one event loop) and 50 writers creating, joining and leaving tables through LocalStore.
+// Prints write-to-notification latency (to the last of the 200 clients), acknowledged writes per
+// second, first-snapshot time, the backend's memory with 10,000 tables and 200 clients, and the same
+// with the backend killed (SIGKILL) and restarted once during a run, checking that no acknowledged
+// write was lost. Bounded: a fixed number of writes per phase and a time limit on every wait.
+// Run: npx tsx bench/backend_bench.ts
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import { performance } from 'node:perf_hooks';
+
+import { spawnBackend, tempDataDir, testClient, type ChildBackend } from '../server/documents/test_harness';
+import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../src/platform/store/field_value';
+import type { LocalStore } from '../src/platform/store/local_store';
+import type { DocumentData, QuerySpec, WriteData } from '../src/platform/store/store_port';
+import { Timestamp } from '../src/platform/store/timestamp';
+
+const LISTENERS = 200;
+const LISTENER_PROCESSES = 8;
+const WRITERS = 50;
+const TOTAL_TABLES = 10_000;
+const LONG_LIVED_OPEN = 100;
+const LATENCY_WRITES = 400;
+const LATENCY_RATE_PER_S = 80;
+const LOADED_WRITES = 2_000;
+const PHASE_LIMIT_MS = 120_000;
+
+const OPEN_TABLES: QuerySpec = { collection: 'tables', where: [{ field: 'status', op: '==', value: 'open' }] };
+
+/** Wall-clock milliseconds with sub-millisecond resolution, comparable between processes. */
+const wallNow = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type ToListener = { type: 'subscribe' } | { type: 'restarted'; at: number } | { type: 'stop' };
+type FromListener =
+  | { type: 'connected' }
+  | { type: 'first'; ms: number[] }
+  | { type: 'seen'; seq: number; at: number }
+  | { type: 'back'; at: number };
+
+// Listener processes
+
+/**
+ * The write markers a table carries: its own (set by its host at creation) and one per guest, kept
+ * in the guest's `ratings` entry, the one place besides the member lists a guest may write.
+ */
+function benchSeqs(data: DocumentData | undefined): number[] {
+  const seqs: number[] = [];
+  if (typeof data?.bench_seq === 'number') seqs.push(data.bench_seq);
+  const ratings = data?.ratings;
+  if (ratings && typeof ratings === 'object' && !Array.isArray(ratings)) {
+    for (const entry of Object.values(ratings as { [uid: string]: { bench_seq?: unknown } })) {
+      if (typeof entry?.bench_seq === 'number') seqs.push(entry.bench_seq);
+    }
+  }
+  return seqs;
+}
+
+async function listenerProcess(url: string, count: number, base: number): Promise<void> {
+  const send = (m: FromListener) => process.send?.(m);
+  const clients = Array.from({ length: count }, (_, i) => testClient(url, `listener${base + i}`));
+  await Promise.all(clients.map((c) => c.getDoc('config/app')));
+  send({ type: 'connected' });
+  const seenBy = new Map<number, number>();
+  let restartedAt = Infinity;
+  const backSince = new Set<number>();
+  process.on('message', (m: ToListener) => {
+    if (m.type === 'stop') {
+      clients.forEach((c) => c.close());
+      process.exit(0);
+    }
+    if (m.type === 'restarted') {
+      restartedAt = m.at;
+      backSince.clear();
+    }
+    if (m.type !== 'subscribe') return;
+    const firstMs: number[] = [];
+    clients.forEach((client, index) => {
+      const started = wallNow();
+      let first = true;
+      const seen = new Set<number>();
+      client.onQuerySnapshot(OPEN_TABLES, (snapshot) => {
+        const at = wallNow();
+        if (first) {
+          first = false;
+          firstMs.push(at - started);
+          if (firstMs.length === count) send({ type: 'first', ms: firstMs });
+        }
+        if (at > restartedAt && !backSince.has(index)) {
+          backSince.add(index);
+          if (backSince.size === count) send({ type: 'back', at });
+        }
+        for (const change of snapshot.changes) {
+          if (change.type === 'removed') continue;
+          for (const seq of benchSeqs(change.doc.data)) {
+            if (seen.has(seq)) continue;
+            seen.add(seq);
+            const n = (seenBy.get(seq) ?? 0) + 1;
+            seenBy.set(seq, n);
+            if (n === count) {
+              seenBy.delete(seq);
+              send({ type: 'seen', seq, at });
+            }
+          }
+        }
+      });
+    });
+  });
+}
+
+// The run
+
+class Listeners {
+  private readonly children: ChildProcess[] = [];
+  private readonly handlers = new Set<(m: FromListener, from: number) => void>();
+
+  constructor(url: string) {
+    const per = LISTENERS / LISTENER_PROCESSES;
+    for (let i = 0; i < LISTENER_PROCESSES; i++) {
+      const child = fork(__filename, ['--listeners', url, String(per), String(i * per)], {
+        execArgv: [
+          '--import',
+          'tsx',
+          ...(process.env.BENCH_PROFILE && i === 0 ? ['--cpu-prof', '--cpu-prof-dir=/tmp/lprof'] : []),
+        ],
+      });
+      child.on('message', (m: FromListener) => this.handlers.forEach((h) => h(m, i)));
+      this.children.push(child);
+    }
+  }
+
+  on(handler: (m: FromListener, from: number) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  /** Resolves once every process has sent a message of this type; gives them in process order. */
+  all<T extends FromListener['type']>(type: T): Promise<Array<Extract<FromListener, { type: T }>>> {
+    return new Promise((resolve, reject) => {
+      const got = new Map<number, Extract<FromListener, { type: T }>>();
+      const timer = setTimeout(() => reject(new Error(`listeners: no "${type}" in time`)), PHASE_LIMIT_MS);
+      const off = this.on((m, from) => {
+        if (m.type !== type) return;
+        got.set(from, m as Extract<FromListener, { type: T }>);
+        if (got.size === LISTENER_PROCESSES) {
+          clearTimeout(timer);
+          off();
+          resolve([...got.entries()].sort((a, b) => a[0] - b[0]).map(([, v]) => v));
+        }
+      });
+    });
+  }
+
+  send(m: ToListener): void {
+    this.children.forEach((c) => c.send(m));
+  }
+
+  stop(): void {
+    this.send({ type: 'stop' });
+  }
+}
+
+/** What every acknowledged write should have left, checked against the store at the end. */
+class Journal {
+  readonly hostOf = new Map<string, string>();
+  readonly closed = new Set<string>();
+  /** Per table, the writers whose last acknowledged operation there was a join. */
+  readonly seated = new Map<string, Set<string>>();
+  acked = 0;
+  failed = 0;
+
+  created(id: string, host: string): void {
+    this.hostOf.set(id, host);
+    this.seated.set(id, new Set([host]));
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor((s.length - 1) / 2)];
+}
+
+function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+function tableData(host: string, seq: number, status: 'open', extra: WriteData = {}): WriteData {
+  return {
+    host_id: host,
+    host_name: `Hôte ${host}`,
+    host_tag: 'Bench',
+    host_photo_url: null,
+    host_hobbies: ['cuisine', 'jazz'],
+    restaurant: `Table ${seq}`,
+    lat: 46.2044 + (seq % 100) / 10_000,
+    lng: 6.1432 + (seq % 77) / 10_000,
+    restaurant_place_id: null,
+    restaurant_website: null,
+    restaurant_maps_url: null,
+    restaurant_rating: 4.2,
+    restaurant_price_level: 2,
+    mevora_spot: false,
+    spot_offer: null,
+    spot_slug: null,
+    total_spots: 60,
+    mood: 'mix',
+    languages: ['fr', 'en'],
+    auto_accept: true,
+    women_only: false,
+    table_name: null,
+    extra_chair: false,
+    group_size: null,
+    midi: false,
+    participants: [host],
+    pending_requests: [],
+    status,
+    created_at: serverTimestamp(),
+    expires_at: Timestamp.fromMillis(Date.now() + 3 * 3600_000),
+    bench_seq: seq,
+    ...extra,
+  };
+}
+
+class Writers {
+  readonly clients: LocalStore[];
+  readonly uids: string[];
+  private seq = 0;
+
+  constructor(
+    url: string,
+    readonly journal: Journal,
+    offlineTimeoutMs = 10_000,
+  ) {
+    this.uids = Array.from({ length: WRITERS }, (_, i) => `writer${i}`);
+    this.clients = this.uids.map((uid) => testClient(url, uid, { offlineTimeoutMs }));
+  }
+
+  nextSeq(): number {
+    return ++this.seq;
+  }
+
+  private async record(work: Promise<unknown>): Promise<boolean> {
+    try {
+      await work;
+      this.journal.acked++;
+      return true;
+    } catch {
+      this.journal.failed++;
+      return false;
+    }
+  }
+
+  async create(w: number, seq = this.nextSeq(), extra: WriteData = {}): Promise<string | null> {
+    let id: string | null = null;
+    const ok = await this.record(
+      this.clients[w].addDoc('tables', tableData(this.uids[w], seq, 'open', extra)).then((v) => (id = v)),
+    );
+    if (ok && id) this.journal.created(id, this.uids[w]);
+    return ok ? id : null;
+  }
+
+  /** With a `seq`, the write carries a marker in the guest's rating entry, taken out by `unmark`. */
+  async join(w: number, table: string, seq?: number): Promise<void> {
+    const uid = this.uids[w];
+    const marker = seq === undefined ? {} : { [`ratings.${uid}`]: { bench_seq: seq } };
+    if (await this.record(this.clients[w].updateDoc(`tables/${table}`, { participants: arrayUnion(uid), ...marker })))
+      this.journal.seated.get(table)?.add(uid);
+  }
+
+  async leave(w: number, table: string, seq?: number): Promise<void> {
+    const uid = this.uids[w];
+    const marker = seq === undefined ? {} : { [`ratings.${uid}`]: { bench_seq: seq } };
+    if (await this.record(this.clients[w].updateDoc(`tables/${table}`, { participants: arrayRemove(uid), ...marker })))
+      this.journal.seated.get(table)?.delete(uid);
+  }
+
+  /** Takes a writer's marker out again, so that tables keep the size of real ones. */
+  async unmark(w: number, table: string): Promise<void> {
+    await this.record(this.clients[w].updateDoc(`tables/${table}`, { [`ratings.${this.uids[w]}`]: deleteField() }));
+  }
+
+  async close(w: number, table: string): Promise<void> {
+    if (await this.record(this.clients[w].updateDoc(`tables/${table}`, { status: 'closed' })))
+      this.journal.closed.add(table);
+  }
+
+  stop(): void {
+    this.clients.forEach((c) => c.close());
+  }
+}
+
+/** One cycle of a writer: open a table, join a long-lived one, leave it, close its own. */
+async function cycle(writers: Writers, w: number, longLived: string[], k: number): Promise<void> {
+  const own = await writers.create(w);
+  const target = longLived[(w * 7 + k) % longLived.length];
+  await writers.join(w, target);
+  await writers.leave(w, target);
+  if (own) await writers.close(w, own);
+}
+
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+/**
+ * Paced writes with the 200 listeners attached; each write's latency is the time until the last of
+ * the 200 clients has seen it. `midRun` runs once, halfway.
+ */
+async function latencyRun(
+  writers: Writers,
+  listeners: Listeners,
+  longLived: string[],
+  midRun?: () => Promise<void>,
+): Promise<{ latencies: Map<number, number>; sentAt: Map<number, number>; lost: number }> {
+  const sentAt = new Map<number, number>();
+  const latencies = new Map<number, number>();
+  const reports = new Map<number, { n: number; last: number }>();
+  const off = listeners.on((m) => {
+    if (m.type !== 'seen') return;
+    const r = reports.get(m.seq) ?? { n: 0, last: 0 };
+    r.n++;
+    r.last = Math.max(r.last, m.at);
+    reports.set(m.seq, r);
+    const sent = sentAt.get(m.seq);
+    if (r.n === LISTENER_PROCESSES && sent !== undefined) latencies.set(m.seq, r.last - sent);
+  });
+  const interval = 1000 / LATENCY_RATE_PER_S;
+  const pending: Array<Promise<void>> = [];
+  const started = performance.now();
+  const ownTables: Array<[number, string]> = [];
+  const marked = new Set<string>();
+  let mid: Promise<void> | null = null;
+  for (let i = 0; i < LATENCY_WRITES; i++) {
+    // Not awaited: the writes go on while the backend is away, and the writers hold them.
+    if (midRun && i === LATENCY_WRITES / 2) mid = midRun();
+    const due = started + i * interval;
+    const wait = due - performance.now();
+    if (wait > 0) await sleep(wait);
+    const w = i % WRITERS;
+    const seq = writers.nextSeq();
+    const kind = Math.floor(i / WRITERS) % 3;
+    sentAt.set(seq, wallNow());
+    const target = longLived[(i * 13) % longLived.length];
+    if (kind === 0) {
+      pending.push(
+        writers.create(w, seq).then((id) => {
+          if (id) ownTables.push([w, id]);
+        }),
+      );
+    } else {
+      const table = kind === 1 ? target : longLived[((i - WRITERS) * 13) % longLived.length];
+      marked.add(`${w} ${table}`);
+      pending.push(kind === 1 ? writers.join(w, table, seq) : writers.leave(w, table, seq));
+    }
+  }
+  await Promise.all(pending);
+  await mid;
+  for (let i = 0; i < 200 && latencies.size < sentAt.size; i++) await sleep(25);
+  off();
+  // The tables opened here are closed and the markers taken out, so that the open list keeps its
+  // size and its documents the size of real ones.
+  await Promise.all(ownTables.map(([w, id]) => writers.close(w, id)));
+  await Promise.all([...marked].map((key) => writers.unmark(Number(key.split(' ')[0]), key.split(' ')[1])));
+  return { latencies, sentAt, lost: sentAt.size - latencies.size };
+}
+
+async function verify(url: string, journal: Journal): Promise<{ checked: number; wrong: string[] }> {
+  const reader = testClient(url, 'auditor', { offlineTimeoutMs: 30_000 });
+  try {
+    const all = await reader.getDocs({ collection: 'tables' });
+    const byId = new Map(all.docs.map((d) => [d.id, d.data]));
+    const wrong: string[] = [];
+    for (const [id, host] of journal.hostOf) {
+      const data = byId.get(id);
+      if (!data) {
+        wrong.push(`${id}: missing`);
+        continue;
+      }
+      if (data.host_id !== host) wrong.push(`${id}: host`);
+      if (journal.closed.has(id) && data.status !== 'closed') wrong.push(`${id}: not closed`);
+      const expected = [...(journal.seated.get(id) ?? [])].sort();
+      const actual = [...((data.participants as string[]) ?? [])].sort();
+      if (expected.join(',') !== actual.join(',')) wrong.push(`${id}: participants ${actual} != ${expected}`);
+    }
+    return { checked: journal.hostOf.size, wrong };
+  } finally {
+    reader.close();
+  }
+}
+
+function printLatency(title: string, latencies: number[]): void {
+  console.log(
+    `${title}: median ${fmt(median(latencies))}, p99 ${fmt(percentile(latencies, 99))}, max ${fmt(Math.max(...latencies))} (${latencies.length} writes, to the last of ${LISTENERS} clients)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dataDir = tempDataDir();
+  let backend: ChildBackend = await spawnBackend(dataDir);
+  const journal = new Journal();
+  const writers = new Writers(backend.url, journal);
+  let listeners: Listeners | null = null;
+  try {
+    await Promise.all(writers.clients.map((c) => c.getDoc('config/app')));
+    console.log(`Backend pid ${backend.pid} on ${backend.url}; data in ${dataDir}`);
+
+    // 1. The long-lived open tables, then 50 writers flat out: create, join, leave, close.
+    const longLived: string[] = [];
+    await Promise.all(
+      Array.from({ length: WRITERS }, async (_, w) => {
+        for (let k = 0; k < LONG_LIVED_OPEN / WRITERS; k++) {
+          const id = await writers.create(w);
+          if (id) longLived.push(id);
+        }
+      }),
+    );
+    const cycles = (TOTAL_TABLES - LONG_LIVED_OPEN) / WRITERS;
+    const ackedBefore = journal.acked;
+    let t0 = performance.now();
+    await Promise.all(
+      Array.from({ length: WRITERS }, async (_, w) => {
+        for (let k = 0; k < cycles; k++) await cycle(writers, w, longLived, k);
+      }),
+    );
+    const elapsed = (performance.now() - t0) / 1000;
+    const throughput = (journal.acked - ackedBefore) / elapsed;
+    console.log(
+      `Acknowledged writes: ${(journal.acked - ackedBefore).toLocaleString('en')} in ${elapsed.toFixed(2)} s = ${Math.round(throughput).toLocaleString('en')} writes/s (${WRITERS} writers, no listeners; ${journal.hostOf.size.toLocaleString('en')} tables, ${LONG_LIVED_OPEN} open)`,
+    );
+
+    // 2. 200 listeners subscribe to the open tables at the same moment.
+    listeners = new Listeners(backend.url);
+    await listeners.all('connected');
+    const firsts = listeners.all('first');
+    listeners.send({ type: 'subscribe' });
+    const firstMs = (await firsts).flatMap((m) => m.ms);
+    console.log(
+      `First snapshot (${LONG_LIVED_OPEN} open tables), ${LISTENERS} clients subscribing at once: median ${fmt(median(firstMs))}, p99 ${fmt(percentile(firstMs, 99))}`,
+    );
+
+    // 3. Write-to-notification latency, paced writes.
+    const run = await latencyRun(writers, listeners, longLived);
+    printLatency(`Write-to-notification latency at ${LATENCY_RATE_PER_S} writes/s`, [...run.latencies.values()]);
+    if (run.lost > 0) console.log(`  ${run.lost} writes never reached all ${LISTENERS} clients`);
+
+    // 4. Flat-out writes with the 200 listeners attached (every write fans out to all of them).
+    const ackedLoaded = journal.acked;
+    t0 = performance.now();
+    await Promise.all(
+      Array.from({ length: WRITERS }, async (_, w) => {
+        for (let k = 0; k < LOADED_WRITES / WRITERS / 2; k++) {
+          const target = longLived[(w * 3 + k) % longLived.length];
+          await writers.join(w, target);
+          await writers.leave(w, target);
+        }
+      }),
+    );
+    const loaded = (journal.acked - ackedLoaded) / ((performance.now() - t0) / 1000);
+    console.log(
+      `Acknowledged writes with ${LISTENERS} listeners attached: ${Math.round(loaded).toLocaleString('en')} writes/s`,
+    );
+
+    // 5. Memory of the backend process.
+    await sleep(500);
+    console.log(
+      `Backend RSS with ${journal.hostOf.size.toLocaleString('en')} tables and ${LISTENERS + WRITERS} clients: ${rssMb(backend.pid).toFixed(0)} MB`,
+    );
+
+    // 6. The same run with the backend killed (SIGKILL) and restarted once halfway.
+    let killedAt = 0;
+    let upAt = 0;
+    const back = listeners.all('back');
+    const restartRun = await latencyRun(writers, listeners, longLived, async () => {
+      const port = backend.port;
+      killedAt = wallNow();
+      // The new backend needs far more than 50 ms to start: a snapshot after that comes from it.
+      listeners?.send({ type: 'restarted', at: killedAt + 50 });
+      await backend.kill();
+      backend = await spawnBackend(dataDir, port);
+      upAt = wallNow();
+    });
+    const backAt = Math.max(...(await back).map((m) => m.at));
+    const sentOf = (seq: number) => restartRun.sentAt.get(seq) ?? 0;
+    const entries = [...restartRun.latencies.entries()];
+    const before = entries.filter(([seq]) => sentOf(seq) < killedAt).map(([, ms]) => ms);
+    const held = entries.filter(([seq]) => sentOf(seq) >= killedAt && sentOf(seq) < upAt).map(([, ms]) => ms);
+    const after = entries.filter(([seq]) => sentOf(seq) >= upAt).map(([, ms]) => ms);
+    console.log(`With a SIGKILL and restart halfway (backend down ${fmt(upAt - killedAt)}):`);
+    printLatency('  latency, writes made before the kill', before);
+    printLatency('  latency, writes made while it was down (held, then sent)', held);
+    printLatency('  latency, writes made after the restart', after);
+    console.log(
+      `  all ${LISTENERS} listeners had the current state again ${fmt(backAt - upAt)} after the new backend listened`,
+    );
+    console.log(`  RSS after the restart: ${rssMb(backend.pid).toFixed(0)} MB`);
+
+    const { checked, wrong } = await verify(backend.url, journal);
+    console.log(
+      `Verification: ${journal.acked.toLocaleString('en')} writes acknowledged, ${journal.failed} failed; ${checked.toLocaleString('en')} tables checked against them after the restart: ${wrong.length === 0 ? 'no acknowledged write lost' : `${wrong.length} WRONG`}`,
+    );
+    wrong.slice(0, 5).forEach((w) => console.log(`  ${w}`));
+    if (wrong.length > 0 || journal.failed > 0) process.exitCode = 1;
+  } finally {
+    listeners?.stop();
+    writers.stop();
+    await backend.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--listeners') {
+  void listenerProcess(process.argv[3], Number(process.argv[4]), Number(process.argv[5]));
+} else {
+  const limit = setTimeout(() => {
+    console.error('Bench stopped: over its time limit.');
+    process.exit(1);
+  }, 8 * PHASE_LIMIT_MS);
+  limit.unref();
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
