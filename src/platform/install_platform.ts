@@ -4,17 +4,17 @@ import { firebase, localBackendUrl } from '../settings';
 import { firebaseAppCheck } from './app_check/firebase_app_check';
 import { localAppCheck } from './app_check/local_app_check';
 import type { AudioPlayerPort, AudioRecorderPort, TempDirectoryPort } from './audio/audio_port';
-import type { GoogleSignInPort } from './auth/auth_port';
-import { unavailableAuth } from './auth/unavailable_auth';
+import { FirebaseAuth } from './auth/firebase_auth';
+import { FirebaseGoogleSignIn } from './auth/google_sign_in';
 import { LocalAuth, LocalGoogleSignIn } from './auth/local_auth';
 import { FirebaseBackend } from './backend/firebase_backend';
 import { LocalBackend } from './backend/local_backend';
 import { systemClock } from './clock/clock_port';
-import type { FileStoragePort } from './file_storage/file_storage_port';
+import { FirebaseFileStorage } from './file_storage/firebase_file_storage';
 import { LocalFileStorage } from './file_storage/local_file_storage';
 import type { GeolocationPort } from './geolocation/geolocation_port';
 import { FetchHttp } from './http/fetch_http';
-import type { ImagePickerPort } from './image_picker/image_picker_port';
+import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { deviceClipboard, devicePackageInfo, deviceShare, deviceUrlLauncher } from './launcher/device_launcher';
 import { deviceLinks } from './links/device_links';
 import { deviceLocale } from './locale/device_locale';
@@ -31,7 +31,6 @@ function pendingFacilities() {
   return {
     geolocation: unavailable<GeolocationPort>('Geolocation'),
     translation: unavailable<TranslationPort>('On-device translation'),
-    imagePicker: unavailable<ImagePickerPort>('Image picker'),
     audioRecorder: unavailable<AudioRecorderPort>('Audio recorder'),
     audioPlayer: unavailable<AudioPlayerPort>('Audio player'),
     tempDirectory: unavailable<TempDirectoryPort>('Temporary directory'),
@@ -50,6 +49,7 @@ function sharedFacilities() {
     locale: deviceLocale,
     clock: systemClock,
     messaging: webMessaging,
+    imagePicker: new ExpoImagePicker(),
   };
 }
 
@@ -79,15 +79,16 @@ export function localPlatform(baseUrl: string = localBackendUrl): Platform {
 /** A real Firebase project. */
 function firebasePlatform(settings: NonNullable<typeof firebase>): Platform {
   const backend = new FirebaseBackend(settings);
+  const app = () => backend.app();
   return {
     ...sharedFacilities(),
     ...pendingFacilities(),
     backend,
     appCheck: firebaseAppCheck,
     store: new FirebaseStore(getFirestore(backend.app())),
-    auth: unavailableAuth,
-    googleSignIn: unavailable<GoogleSignInPort>('Google Sign-In'),
-    fileStorage: unavailable<FileStoragePort>('Firebase Storage'),
+    auth: new FirebaseAuth(app),
+    googleSignIn: new FirebaseGoogleSignIn({ app }),
+    fileStorage: new FirebaseFileStorage(app),
   };
 }
 
