@@ -100,11 +100,22 @@ function checkFieldName(key: string): void {
   if (key.length >= 4 && key.startsWith('__') && key.endsWith('__')) throw bad(`Field name "${key}" is reserved.`);
 }
 
-function decodeMap(json: JsonObject, transforms: boolean, depth: number): { [key: string]: WriteValue } {
-  const out: { [key: string]: WriteValue } = {};
-  for (const key of Object.keys(json)) {
+/**
+ * Decodes in place: the freshly parsed JSON object becomes the value, with tagged values replaced,
+ * which saves copying every document received (the JSON given is not to be used afterwards).
+ */
+function decodeMap(
+  json: JsonObject,
+  keys: string[],
+  transforms: boolean,
+  depth: number,
+): { [key: string]: WriteValue } {
+  const out = json as unknown as { [key: string]: WriteValue };
+  for (const key of keys) {
     checkFieldName(key);
-    out[key] = decode(json[key], transforms, depth + 1);
+    const value = json[key];
+    if (value !== null && typeof value === 'object') out[key] = decode(value, transforms, depth + 1);
+    else if (typeof value === 'number' && !Number.isFinite(value)) throw bad('Invalid number.');
   }
   return out;
 }
@@ -121,17 +132,21 @@ function decode(json: Json, transforms: boolean, depth: number): WriteValue {
     if (!Number.isFinite(json)) throw bad('Invalid number.');
     return json;
   }
-  if (Array.isArray(json)) return json.map((e) => decode(e, false, depth + 1));
+  if (Array.isArray(json)) {
+    const out = json as unknown as WriteValue[];
+    for (let i = 0; i < json.length; i++) out[i] = decode(json[i], false, depth + 1);
+    return out;
+  }
   if (!isObject(json)) throw bad('Unsupported value.');
   const keys = Object.keys(json);
-  if (!looksTagged(keys)) return decodeMap(json, transforms, depth);
+  if (!looksTagged(keys)) return decodeMap(json, keys, transforms, depth);
   const tag = keys[0];
   const body = json[tag];
   if (!TAGS.has(tag)) throw bad(`Unknown value tag "${tag}".`);
   switch (tag) {
     case '$map':
       if (!isObject(body)) throw bad('$map needs an object.');
-      return decodeMap(body, transforms, depth);
+      return decodeMap(body, Object.keys(body), transforms, depth);
     case '$ts': {
       if (!Array.isArray(body) || body.length !== 2) throw bad('$ts needs [seconds, nanoseconds].');
       const [seconds, nanos] = body;
