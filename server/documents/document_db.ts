@@ -10,8 +10,14 @@ import { decodeDocumentData, encodeData, type Json } from '../../src/platform/st
 
 export const DOCUMENTS_FILE = 'documents.sqlite';
 
-/** How long the result of an acknowledged write is kept, so that a client resending it is not applied twice. */
-const WRITE_RECEIPT_MS = 60 * 60 * 1000;
+/**
+ * How long the result of an acknowledged write is kept, so that a client resending it (after a lost
+ * acknowledgement) is answered from it instead of applying it twice. A client resends within its
+ * offline bound, a few times at most: minutes are plenty.
+ */
+const WRITE_RECEIPT_MS = 10 * 60 * 1000;
+/** Receipts held in memory at most; the oldest go first under a sustained flood of writes. */
+const MAX_RECEIPTS = 200_000;
 const CHECKPOINT_EVERY_MS = 500;
 /** A safety net only: the checkpointer thread keeps the log far below this (pages of 4 KiB). */
 const AUTOCHECKPOINT_PAGES = 50_000;
@@ -47,7 +53,8 @@ export class DocumentDb {
   private readonly upsert: Database.Statement<[string, string]>;
   private readonly remove: Database.Statement<[string]>;
   private readonly putReceipt: Database.Statement<[string, string, number]>;
-  private readonly getReceipt: Database.Statement<[string], { result: string }>;
+  /** The receipts of the last minutes, by key (oldest first): looked up in memory, appended on disk. */
+  private readonly receipts = new Map<string, { result: string; at: number }>();
   private readonly pruneReceipts: Database.Statement<[number]>;
   private readonly writeCommit: (changes: readonly DocumentChange[], receipt: Receipt | undefined) => void;
   private lastPrune = 0;
@@ -62,16 +69,22 @@ export class DocumentDb {
     this.db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS write_receipts (key TEXT PRIMARY KEY, result TEXT NOT NULL, at INTEGER NOT NULL);
-      DROP INDEX IF EXISTS write_receipts_at;
+      DROP TABLE IF EXISTS write_receipts;
+      CREATE TABLE IF NOT EXISTS write_receipt_log (
+        seq INTEGER PRIMARY KEY, key TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL);
     `);
     this.upsert = this.db.prepare(
       'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
     );
     this.remove = this.db.prepare('DELETE FROM documents WHERE path = ?');
-    this.putReceipt = this.db.prepare('INSERT OR REPLACE INTO write_receipts (key, result, at) VALUES (?, ?, ?)');
-    this.getReceipt = this.db.prepare('SELECT result FROM write_receipts WHERE key = ?');
-    this.pruneReceipts = this.db.prepare('DELETE FROM write_receipts WHERE at < ?');
+    // Appended in key-less order (no index to keep up to date in every commit); read back at start.
+    this.putReceipt = this.db.prepare('INSERT INTO write_receipt_log (key, result, at) VALUES (?, ?, ?)');
+    this.pruneReceipts = this.db.prepare('DELETE FROM write_receipt_log WHERE at < ?');
+    const since = Date.now() - WRITE_RECEIPT_MS;
+    const rows = this.db
+      .prepare('SELECT key, result, at FROM write_receipt_log WHERE at >= ? ORDER BY seq')
+      .iterate(since) as IterableIterator<{ key: string; result: string; at: number }>;
+    for (const row of rows) this.remember(row.key, row.result, row.at);
     this.checkpointer = this.startCheckpointer(path.join(dataDir, DOCUMENTS_FILE));
     this.writeCommit = this.db.transaction((changes: readonly DocumentChange[], receipt: Receipt | undefined) => {
       for (const change of changes) {
@@ -107,15 +120,26 @@ export class DocumentDb {
   persist(changes: readonly DocumentChange[], receipt?: Receipt): void {
     this.writeCommit(changes, receipt);
     const now = Date.now();
+    if (receipt) this.remember(receipt.key, receipt.result, now);
     // One scan a minute: cheaper than keeping an index on `at` up to date in every commit.
     if (now - this.lastPrune > 60_000) {
       this.lastPrune = now;
       this.pruneReceipts.run(now - WRITE_RECEIPT_MS);
+      for (const [key, { at }] of this.receipts) {
+        if (at >= now - WRITE_RECEIPT_MS) break;
+        this.receipts.delete(key);
+      }
     }
   }
 
   receipt(key: string): string | undefined {
-    return this.getReceipt.get(key)?.result;
+    return this.receipts.get(key)?.result;
+  }
+
+  private remember(key: string, result: string, at: number): void {
+    this.receipts.delete(key);
+    this.receipts.set(key, { result, at });
+    if (this.receipts.size > MAX_RECEIPTS) this.receipts.delete(this.receipts.keys().next().value as string);
   }
 
   /** Waits for the checkpointer's last checkpoint, then closes the database. */
