@@ -17,6 +17,8 @@ export interface PackageInfo {
   readonly packageName: string;
   readonly version: string;
   readonly buildNumber: number;
+  /** Package name of the store that installed the app ("com.android.vending" for the Play Store), when known. */
+  readonly installerStore?: string | null;
 }
 
 export interface PackageInfoPort {
