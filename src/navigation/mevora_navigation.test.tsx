@@ -229,7 +229,7 @@ describe('the splash with its resolver', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(dispatch.mock.calls).toEqual([[StackActions.replace('Auth', undefined)]]);
-    unmount();
+    await unmount();
   });
 
   test('stays on screen when the destination has no screen yet', async () => {
@@ -241,7 +241,7 @@ describe('the splash with its resolver', () => {
     });
     expect(dispatch).not.toHaveBeenCalled();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    unmount();
+    await unmount();
   });
 
   test('gives one resolver per screen, so re-renders do not decide again', () => {
@@ -311,13 +311,13 @@ describe('ensureNoActiveTable', () => {
     const { context, unmount } = await renderCaller(ALL_ROUTES);
     const allowed = ensureNoActiveTable(context, 'other');
     await screen.findByText('Tu as déjà une table');
-    unmount();
+    await unmount();
     expect(await allowed).toBe(false);
   });
 
   test('a screen no longer shown gets false and no dialog', async () => {
     const { context, dialogs, unmount } = fakeContext();
-    unmount();
+    await unmount();
     expect(await ensureNoActiveTable(context)).toBe(false);
     expect(dialogs).toHaveLength(0);
   });

@@ -333,7 +333,6 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
         <Pressable
           testID="auth-submit"
           accessibilityRole="button"
-          accessibilityState={{ busy }}
           onPress={() => void submit()}
           style={[styles.mainButton, { backgroundColor: accent }]}
         >
