@@ -61,6 +61,8 @@ interface Subscription {
 
 const OPEN = 1;
 const MAX_SENDS = 5;
+/** A connection that only listens is still asked for an answer this often, to notice when it died silently. */
+const HEARTBEAT_MS = 25_000;
 
 /**
  * Document data is shared by the successive snapshots of a listener and, unlike the in-memory
@@ -112,6 +114,7 @@ export class LocalStore implements DocumentStore {
   private readonly stopTokenListener: Unsubscribe | null;
   private authRepliesOnSocket = 0;
   private uidOnSocket: string | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly options: LocalStoreOptions) {
     this.WebSocketImpl = options.WebSocketImpl ?? globalThis.WebSocket;
@@ -194,6 +197,7 @@ export class LocalStore implements DocumentStore {
     this.closed = true;
     this.stopTokenListener?.();
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.stopHeartbeat();
     const failed = [...this.waiting, ...this.inFlight.values()];
     this.waiting.length = 0;
     this.inFlight.clear();
@@ -414,6 +418,7 @@ export class LocalStore implements DocumentStore {
     this.retryDelay = this.initialRetryDelayMs;
     this.sendAuth(token);
     this.ready = true;
+    this.startHeartbeat();
     for (const sub of this.subscriptions) this.sendListen(sub);
     const queued = this.waiting.splice(0);
     for (const request of queued) this.send(request);
@@ -489,6 +494,7 @@ export class LocalStore implements DocumentStore {
     if (this.socket !== socket) return;
     this.socket = null;
     this.ready = false;
+    this.stopHeartbeat();
     this.byServerId.clear();
     for (const sub of this.subscriptions) sub.serverId = null;
     const requeue = [...this.inFlight.values()].filter((r) => r.body !== '');
@@ -496,6 +502,20 @@ export class LocalStore implements DocumentStore {
     if (this.closed) return;
     this.scheduleRetry();
     for (const request of requeue.reverse()) this.wait(request, true);
+  }
+
+  /** A ping that goes unanswered within the offline bound closes the socket, which reconnects. */
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.heartbeat = setInterval(() => {
+      if (this.ready && this.subscriptions.size > 0) this.request('{"op":"ping"}').catch(() => undefined);
+    }, HEARTBEAT_MS);
+    (this.heartbeat as { unref?: () => void }).unref?.();
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   private scheduleRetry(): void {
