@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_context';
@@ -46,7 +46,7 @@ function pageTexts(): { text: string; color: unknown }[] {
     if (typeof node === 'string') return;
     if (node.type === 'Text') {
       const text = (node.children ?? []).filter((c): c is string => typeof c === 'string').join('');
-      found.push({ text, color: StyleSheet.flatten(node.props.style as never)?.color });
+      found.push({ text, color: StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.color });
       return;
     }
     for (const child of node.children ?? []) visit(child);
