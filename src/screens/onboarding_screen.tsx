@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { userPath } from '../documents/paths';
@@ -13,7 +13,7 @@ import { platform } from '../platform/platform';
 import { StorageService } from '../services/storage_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { MainButton, SnackBar, useSnack } from './phone_verify_screen';
+import { MainButton, SnackBar, useSnack, useStillShown } from './phone_verify_screen';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
 
 /** The onboarding picker also limits the height. */
@@ -54,10 +54,9 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const [adult, setAdult] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saving, setSaving] = useState(false);
-  const shown = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     const user = platform().auth.currentUser();
     if (user) {
       platform()
@@ -70,10 +69,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
         })
         .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
     }
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const pick = useCallback(
     async (source: PickImageOptions['source']) => {
@@ -85,7 +81,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
         if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
       }
     },
-    [showSnack],
+    [showSnack, shown],
   );
 
   const toggleHobby = (hobby: string) =>
@@ -111,7 +107,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       if (saved === 'failed') return;
     }
     if (shown.current) openDestination(navigation, homeAfterAuth(), 'replace');
-  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, tag]);
+  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag]);
 
   const photoUri = picked?.uri ?? existingPhotoUrl;
 

@@ -52,6 +52,28 @@ export function useCloseWithResult(
   );
 }
 
+/** Whether the screen is still shown: checked after every await before touching state or navigating. */
+export function useStillShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The red, centred error line under a screen's fields. */
+export function ErrorLine({ text, testID }: { text: string | null; testID: string }): ReactElement | null {
+  if (text === null) return null;
+  return (
+    <Text testID={testID} style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
 /** A short message bar at the bottom of a screen. */
 export interface Snack {
   readonly text: string;
@@ -152,13 +174,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const link = useCallback(
     async (credential: PhoneCredential, phone: string | null) => {
@@ -188,7 +204,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
         }
       }
     },
-    [close, l10n, showSnack],
+    [close, l10n, showSnack, shown],
   );
 
   const sendCode = useCallback(async () => {
@@ -228,7 +244,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
       setSending(false);
       setErrorText(l10n.phoneVerifyError);
     }
-  }, [l10n, link, number]);
+  }, [l10n, link, number, shown]);
 
   const confirmCode = useCallback(async () => {
     const typed = code.trim();
@@ -278,11 +294,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
             style={[styles.field, fieldColors()]}
           />
         )}
-        {errorText !== null ? (
-          <Text testID="phone-error" style={styles.error}>
-            {errorText}
-          </Text>
-        ) : null}
+        <ErrorLine testID="phone-error" text={errorText} />
       </ScrollView>
       <View style={styles.bottom}>
         <MainButton

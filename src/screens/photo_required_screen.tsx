@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { userPath } from '../documents/paths';
@@ -12,7 +12,7 @@ import { platform } from '../platform/platform';
 import { StorageService } from '../services/storage_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { ERROR_RED, MainButton, RoundBackButton, useCloseWithResult } from './phone_verify_screen';
+import { ErrorLine, MainButton, RoundBackButton, useCloseWithResult, useStillShown } from './phone_verify_screen';
 
 /** Profile photos: JPEG quality 85, at most 800 pixels wide. */
 export const PROFILE_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { quality: 85, maxWidth: 800 };
@@ -39,20 +39,17 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
   const [picked, setPicked] = useState<LocalFile | null>(null);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
-  const pick = useCallback(async (source: PickImageOptions['source']) => {
-    const file = await pickProfilePhoto(source, PROFILE_PHOTO_PICK);
-    if (!file || !shown.current) return;
-    setPicked(file);
-    setErrorText(null);
-  }, []);
+  const pick = useCallback(
+    async (source: PickImageOptions['source']) => {
+      const file = await pickProfilePhoto(source, PROFILE_PHOTO_PICK);
+      if (!file || !shown.current) return;
+      setPicked(file);
+      setErrorText(null);
+    },
+    [shown],
+  );
 
   const confirm = useCallback(async () => {
     if (!picked || saving) return;
@@ -77,7 +74,7 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
       return;
     }
     if (shown.current) close(true);
-  }, [close, l10n, picked, saving]);
+  }, [close, l10n, picked, saving, shown]);
 
   return (
     <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="photo-required-screen">
@@ -120,11 +117,7 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
             </Pressable>
           ))}
         </View>
-        {errorText !== null ? (
-          <Text testID="photo-error" style={styles.error}>
-            {errorText}
-          </Text>
-        ) : null}
+        <ErrorLine testID="photo-error" text={errorText} />
       </ScrollView>
       <View style={styles.bottom}>
         <MainButton
@@ -162,6 +155,5 @@ const styles = StyleSheet.create({
   sources: { flexDirection: 'row', gap: 12, marginTop: 28 },
   source: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
   sourceText: { fontFamily: FontFamily.sansMedium, fontSize: 14, textAlign: 'center' },
-  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, textAlign: 'center', marginTop: 16 },
   bottom: { padding: 24, paddingTop: 8 },
 });

@@ -22,7 +22,7 @@ import { platform } from '../platform/platform';
 import { AlertService } from '../services/alert_service';
 import { AppTheme, type PaletteColor } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { MainButton } from './phone_verify_screen';
+import { MainButton, useStillShown } from './phone_verify_screen';
 
 interface TutorialPage {
   readonly emoji: string;
@@ -71,14 +71,9 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
   const [offerOpen, setOfferOpen] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const finishing = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      answer.current?.(false);
-    };
-  }, []);
+  const shown = useStillShown();
+  // An offer still open when the screen goes away is answered "later".
+  useEffect(() => () => answer.current?.(false), []);
 
   const proposeAlerts = useCallback(
     () =>
@@ -90,7 +85,7 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
         };
         setOfferOpen(true);
       }),
-    [],
+    [shown],
   );
 
   const finish = useCallback(async () => {
@@ -119,7 +114,7 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
     } finally {
       finishing.current = false;
     }
-  }, [navigation, proposeAlerts]);
+  }, [navigation, proposeAlerts, shown]);
 
   const goTo = (index: number) => {
     setPage(index);

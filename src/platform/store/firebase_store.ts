@@ -89,7 +89,7 @@ export function fromFirebase(value: unknown): StoreValue {
   return value as StoreValue;
 }
 
-function toStoreError(error: unknown): Error {
+export function toStoreError(error: unknown): Error {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
@@ -136,7 +136,7 @@ function querySnapshot(snapshot: FirebaseQuerySnapshot): QuerySnapshot {
 }
 
 /** A listener failure goes to the caller's handler, or is reported when there is none. */
-function listenFailure(onError: ((error: Error) => void) | undefined): (error: unknown) => void {
+export function listenFailure(onError: ((error: Error) => void) | undefined): (error: unknown) => void {
   return (error) => {
     const failure = toStoreError(error);
     if (onError) onError(failure);
@@ -229,7 +229,7 @@ export class FirebaseStore implements DocumentStore {
   }
 }
 
-function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
+export function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return valuesEqual(a, b);
 }
