@@ -1,16 +1,11 @@
 import type { RawData, WebSocket } from 'ws';
 
-import {
-  MAX_FRAME_BYTES,
-  decodeQuery,
-  decodeWriteData,
-  encodeDoc,
-  type Json,
-} from '../../src/platform/store/local_store_wire';
+import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
 import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
+import { encodedData } from './encoded_data';
 
 export type VerifyIdToken = (token: string) => Promise<{ uid: string } | null>;
 
@@ -42,7 +37,8 @@ const queryJsonCache = new WeakMap<QuerySnapshot, string>();
 function docJson(doc: DocSnapshot): string {
   let json = docJsonCache.get(doc);
   if (json === undefined) {
-    json = JSON.stringify(encodeDoc(doc.path, doc.data));
+    const path = JSON.stringify(doc.path);
+    json = doc.data === undefined ? `{"path":${path}}` : `{"path":${path},"data":${encodedData(doc.data)}}`;
     docJsonCache.set(doc, json);
   }
   return json;
@@ -136,7 +132,7 @@ export class Connection {
 
   private receive(data: RawData, isBinary: boolean): void {
     try {
-      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       if (buffer.length > MAX_FRAME_BYTES) {
         const head = buffer.subarray(0, 32).toString('utf8');
         this.replyError(leadingId(head), bad(`Frames are limited to ${MAX_FRAME_BYTES} bytes.`));

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 
 import type { DocumentChange } from '../../src/platform/store/memory_store';
 import type { DocumentData } from '../../src/platform/store/store_port';
-import { decodeDocumentData, encodeData, type Json } from '../../src/platform/store/local_store_wire';
+import { decodeDocumentData, type Json } from '../../src/platform/store/local_store_wire';
+import { encodedData, rememberEncoded } from './encoded_data';
 
 export const DOCUMENTS_FILE = 'documents.sqlite';
 
@@ -89,7 +90,7 @@ export class DocumentDb {
     this.writeCommit = this.db.transaction((changes: readonly DocumentChange[], receipt: Receipt | undefined) => {
       for (const change of changes) {
         if (change.after === undefined) this.remove.run(change.path);
-        else this.upsert.run(change.path, JSON.stringify(encodeData(change.after)));
+        else this.upsert.run(change.path, encodedData(change.after));
       }
       if (receipt) this.putReceipt.run(receipt.key, receipt.result, Date.now());
     });
@@ -109,7 +110,11 @@ export class DocumentDb {
       path: string;
       data: string;
     }>;
-    for (const row of rows) yield [row.path, decodeDocumentData(JSON.parse(row.data) as Json)];
+    for (const row of rows) {
+      const data = decodeDocumentData(JSON.parse(row.data) as Json);
+      rememberEncoded(data, row.data);
+      yield [row.path, data];
+    }
   }
 
   isEmpty(): boolean {
