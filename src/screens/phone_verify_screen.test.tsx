@@ -178,4 +178,11 @@ describe('PhoneVerifyScreen code phase and linking', () => {
     expect(onDone).toHaveBeenCalledWith(false);
     expect(navigation.goBack).toHaveBeenCalled();
   });
+
+  test('a screen taken away without an answer reports false once, so a waiting guard goes on', async () => {
+    const { onDone, unmount } = await renderPhone();
+    await unmount();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(onDone).toHaveBeenCalledWith(false);
+  });
 });
