@@ -10,6 +10,7 @@ export type RootStackParamList = {
   Tutorial: undefined;
   PhoneVerify: { readonly onDone?: (verified: boolean) => void } | undefined;
   PhotoRequired: { readonly onDone?: (stored: boolean) => void } | undefined;
+  TablesOuvertes: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

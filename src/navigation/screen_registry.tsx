@@ -6,6 +6,7 @@ import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { TablesOuvertesScreen } from '../screens/tables_ouvertes_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
 import { splashDestinationResolver } from './mevora_navigation';
@@ -26,4 +27,5 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   Tutorial: TutorialScreen,
   PhoneVerify: PhoneVerifyScreen,
   PhotoRequired: PhotoRequiredScreen,
+  TablesOuvertes: TablesOuvertesScreen,
 };
