@@ -55,7 +55,6 @@ interface Subscription {
   /** The id of its live subscription on the current connection. */
   serverId: number | null;
   docs: DocSnapshot[];
-  delivered: boolean;
   active: boolean;
 }
 
@@ -198,10 +197,6 @@ export class LocalStore implements DocumentStore {
     this.stopTokenListener?.();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopHeartbeat();
-    const failed = [...this.waiting, ...this.inFlight.values()];
-    this.waiting.length = 0;
-    this.inFlight.clear();
-    for (const request of failed) this.fail(request, new StoreError('unavailable', 'The document store was closed.'));
     for (const sub of this.subscriptions) sub.active = false;
     this.subscriptions.clear();
     this.byServerId.clear();
@@ -209,12 +204,16 @@ export class LocalStore implements DocumentStore {
     this.socket = null;
     this.ready = false;
     socket?.close();
+    const failed = [...this.waiting, ...this.inFlight.values()];
+    this.waiting.length = 0;
+    this.inFlight.clear();
+    for (const request of failed) this.fail(request, new StoreError('unavailable', 'The document store was closed.'));
   }
 
   // Subscriptions
 
   private subscribe(sub: Pick<Subscription, 'target' | 'onNext' | 'onError' | 'compare'>): Unsubscribe {
-    const subscription: Subscription = { ...sub, serverId: null, docs: [], delivered: false, active: !this.closed };
+    const subscription: Subscription = { ...sub, serverId: null, docs: [], active: !this.closed };
     if (this.closed) return () => undefined;
     this.subscriptions.add(subscription);
     if (this.ready) this.sendListen(subscription);
@@ -251,7 +250,6 @@ export class LocalStore implements DocumentStore {
 
   private deliver(sub: Subscription, snapshot: DocSnapshot | QuerySnapshot): void {
     if (!sub.active) return;
-    sub.delivered = true;
     try {
       (sub.onNext as (s: DocSnapshot | QuerySnapshot) => void)(snapshot);
     } catch (error) {
@@ -264,7 +262,11 @@ export class LocalStore implements DocumentStore {
       sub.active = false;
       this.subscriptions.delete(sub);
       if (sub.serverId !== null) this.byServerId.delete(sub.serverId);
-      sub.onError?.(errorOf(frame.error));
+      try {
+        sub.onError?.(errorOf(frame.error));
+      } catch (error) {
+        console.error('Erreur listener:', error);
+      }
       return;
     }
     if (frame.doc !== undefined) {
