@@ -1,5 +1,3 @@
-import { getFirestore } from 'firebase/firestore';
-
 import { firebase, localBackendUrl } from '../settings';
 import { firebaseAppCheck } from './app_check/firebase_app_check';
 import { localAppCheck } from './app_check/local_app_check';
@@ -12,7 +10,7 @@ import { LocalBackend } from './backend/local_backend';
 import { systemClock } from './clock/clock_port';
 import { FirebaseFileStorage } from './file_storage/firebase_file_storage';
 import { LocalFileStorage } from './file_storage/local_file_storage';
-import type { GeolocationPort } from './geolocation/geolocation_port';
+import { deviceGeolocation } from './geolocation/device_geolocation';
 import { FetchHttp } from './http/fetch_http';
 import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { deviceClipboard, devicePackageInfo, deviceShare, deviceUrlLauncher } from './launcher/device_launcher';
@@ -20,7 +18,7 @@ import { deviceLinks } from './links/device_links';
 import { deviceLocale } from './locale/device_locale';
 import { webMessaging } from './messaging/web_messaging';
 import { setPlatform, type Platform } from './platform';
-import { FirebaseStore } from './store/firebase_store';
+import { createFirebaseStore } from './store/firebase_store_factory';
 import { LocalStore } from './store/local_store';
 import type { TranslationPort } from './translation/translation_port';
 import { unavailable } from './unavailable';
@@ -29,7 +27,6 @@ import { webWidgetBridge } from './widget_bridge/web_widget_bridge';
 /** Facilities whose adapters arrive with the features that use them. */
 function pendingFacilities() {
   return {
-    geolocation: unavailable<GeolocationPort>('Geolocation'),
     translation: unavailable<TranslationPort>('On-device translation'),
     audioRecorder: unavailable<AudioRecorderPort>('Audio recorder'),
     audioPlayer: unavailable<AudioPlayerPort>('Audio player'),
@@ -37,9 +34,11 @@ function pendingFacilities() {
   };
 }
 
-function sharedFacilities() {
+function sharedFacilities(geolocationBaseUrl: string) {
+  const http = new FetchHttp();
   return {
-    http: new FetchHttp(),
+    http,
+    geolocation: deviceGeolocation(geolocationBaseUrl, http),
     widgetBridge: webWidgetBridge,
     links: deviceLinks,
     urlLauncher: deviceUrlLauncher,
@@ -61,7 +60,7 @@ function webSocketUrl(httpUrl: string): string {
 export function localPlatform(baseUrl: string = localBackendUrl): Platform {
   const auth = new LocalAuth({ baseUrl });
   return {
-    ...sharedFacilities(),
+    ...sharedFacilities(baseUrl),
     ...pendingFacilities(),
     backend: new LocalBackend(baseUrl),
     appCheck: localAppCheck,
@@ -81,11 +80,12 @@ function firebasePlatform(settings: NonNullable<typeof firebase>): Platform {
   const backend = new FirebaseBackend(settings);
   const app = () => backend.app();
   return {
-    ...sharedFacilities(),
+    // A Firebase browser build has no reverse lookup service of its own: those lookups fail softly.
+    ...sharedFacilities(localBackendUrl),
     ...pendingFacilities(),
     backend,
     appCheck: firebaseAppCheck,
-    store: new FirebaseStore(getFirestore(backend.app())),
+    store: createFirebaseStore(app),
     auth: new FirebaseAuth(app),
     googleSignIn: new FirebaseGoogleSignIn({ app }),
     fileStorage: new FirebaseFileStorage(app),
