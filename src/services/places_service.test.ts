@@ -5,6 +5,7 @@ import detailsLanterne from './__fixtures__/places/details_lanterne.json';
 import detailsNotFound from './__fixtures__/places/details_not_found.json';
 import detailsWithoutWebsite from './__fixtures__/places/details_without_website.json';
 import nearbyGeneva from './__fixtures__/places/nearby_geneva_200m.json';
+import nearbyAsian from './__fixtures__/places/nearby_geneva_asian_1200m.json';
 import nearbyDenied from './__fixtures__/places/nearby_request_denied.json';
 import nearbyVesenaz200 from './__fixtures__/places/nearby_vesenaz_200m.json';
 import nearbyVesenaz1000 from './__fixtures__/places/nearby_vesenaz_1000m.json';
@@ -152,6 +153,18 @@ describe('parsing recorded answers', () => {
     const zinc = found.find((p) => p.name === 'Le Zinc Doré');
     expect(zinc).toMatchObject({ type: 'restaurant', priceLevel: null });
     expect(found.find((p) => p.name === 'Pois Chiche')?.type).toBe('restaurant');
+  });
+
+  test('a keyword search gives its venues with their labels; a missing price level adds no part', async () => {
+    answerWith(json(nearbyAsian));
+    const found = await PlacesService.searchNearbyRestaurants(1200, 46.2044, 6.1432, {
+      keyword: 'restaurant asiatique',
+    });
+    expect(found.map((p) => p.name)).toEqual(nearbyAsian.results.map((r) => r.name));
+    const kaze = found.find((p) => p.name === 'Sushi Kaze');
+    expect(kaze?.priceLevel).toBeNull();
+    expect(kaze?.infoLabel).toBe(`⭐ ${kaze?.rating?.toFixed(1)}`);
+    expect(found.find((p) => p.name === 'Ramen Kitsune')?.infoLabel).toMatch(/^⭐ \d\.\d · €€€$/);
   });
 
   test('Text Search keeps the first 10 and takes the formatted address', async () => {
