@@ -30,8 +30,6 @@ afterAll(async () => {
 
 interface AppPage {
   readonly page: Page;
-  /** Lines the app printed on the console. */
-  readonly logs: string[];
   readonly errors: string[];
 }
 
@@ -40,13 +38,11 @@ async function openApp(locale = 'fr-FR'): Promise<AppPage> {
   const context = await browser.newContext({ locale });
   contexts.push(context);
   const page = await context.newPage();
-  const logs: string[] = [];
   const errors: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(backend.url);
   await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  return { page, logs, errors };
+  return { page, errors };
 }
 
 async function outbox(to: string): Promise<OutboxMail[]> {
@@ -67,12 +63,9 @@ async function submitExpecting(page: Page, text: string): Promise<void> {
   await page.getByTestId('auth-error').getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 }
 
-async function waitForLog(app: AppPage, pattern: RegExp): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!app.logs.some((line) => pattern.test(line))) {
-    if (Date.now() > deadline) throw new Error(`No console line matching ${pattern}:\n${app.logs.join('\n')}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** The home of a user with no table and no pending link: the open tables list. */
+async function landsOnTheList(page: Page): Promise<void> {
+  await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
 }
 
 async function signUp(page: Page, email: string, password: string, firstName = 'Camille') {
@@ -95,12 +88,11 @@ async function onboard(app: AppPage, withHobby: boolean) {
   if (withHobby) await page.getByTestId('hobby-0').click();
   await page.getByTestId('adult-row').click();
   await page.getByTestId('onboarding-start').click();
-  // The home after onboarding is the open tables list, whose screen comes later: routing says so.
-  await waitForLog(app, /TablesOuvertes/);
+  await landsOnTheList(page);
 }
 
 describe('accounts in the browser', () => {
-  test('a new user meets every sign-up check in order, lands on onboarding, then signs in again to the home', async () => {
+  test('a new user meets every sign-up check in order, goes through onboarding, the tutorial and the alert offer to the list, and signs in again to the list', async () => {
     const app = await openApp();
     const { page } = app;
     const email = 'camille.e2e@example.com';
@@ -124,13 +116,21 @@ describe('accounts in the browser', () => {
     expect((await outbox(email)).map((m) => m.kind)).toEqual(['verify']);
     await onboard(app, true);
 
+    // The next start of the app: the tutorial, then the alert offer, then the home.
+    await page.reload();
+    await page.getByTestId('tutorial-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tutorial-skip').click();
+    await page.getByTestId('alert-offer').waitFor();
+    await page.getByTestId('alert-offer-later').click();
+    await landsOnTheList(page);
+
     const again = await openApp();
     await signIn(again.page, email, password.trim());
     await again.page.getByTestId('auth-error').getByText('Email ou mot de passe incorrect').waitFor();
     await again.page.getByTestId('auth-password').fill(password);
     await again.page.getByTestId('auth-submit').click();
     // A complete profile without a table goes to the open tables list.
-    await waitForLog(again, /l'écran TablesOuvertes/);
+    await landsOnTheList(again.page);
     expect(again.errors).toEqual([]);
     expect(app.errors).toEqual([]);
   });
