@@ -10,6 +10,7 @@ export type RootStackParamList = {
   Tutorial: undefined;
   PhoneVerify: { readonly onDone?: (verified: boolean) => void } | undefined;
   PhotoRequired: { readonly onDone?: (stored: boolean) => void } | undefined;
+  CreateTable: { readonly link?: import('./pending_routes').MevoraSpotLink } | undefined;
   TablesOuvertes: undefined;
 };
 

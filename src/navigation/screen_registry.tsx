@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AuthScreen } from '../screens/auth_screen';
+import { CreateTableScreen } from '../screens/create_table_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
@@ -27,5 +28,6 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   Tutorial: TutorialScreen,
   PhoneVerify: PhoneVerifyScreen,
   PhotoRequired: PhotoRequiredScreen,
+  CreateTable: CreateTableScreen,
   TablesOuvertes: TablesOuvertesScreen,
 };

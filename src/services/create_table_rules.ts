@@ -4,6 +4,7 @@
  * to `TableService.createTable`.
  */
 
+import { normalizedPartnerName } from './partner_service';
 import type { CreateTableArgs } from './table_service';
 import type { Mood } from '../documents/table_document';
 import { ANONYMOUS_NAME } from '../documents/user_document';
@@ -117,16 +118,11 @@ export function drawCandidates<T extends VenueLike>(pool: readonly T[]): T[] {
   return near.length > 0 ? near : pool.slice(0, DRAW_FALLBACK_COUNT);
 }
 
-/** A venue name as partner names are kept: trimmed and lower-cased. */
-export function partnerKey(name: string): string {
-  return name.trim().toLowerCase();
-}
-
 /** Each candidate once, a partner venue twice more (weight 3 against 1). */
 export function weightedCandidates<T extends VenueLike>(candidates: readonly T[], partners: ReadonlySet<string>): T[] {
   const weighted: T[] = [];
   for (const venue of candidates) {
-    const copies = partners.has(partnerKey(venue.name)) ? PARTNER_WEIGHT : 1;
+    const copies = partners.has(normalizedPartnerName(venue.name)) ? PARTNER_WEIGHT : 1;
     for (let i = 0; i < copies; i++) weighted.push(venue);
   }
   return weighted;

@@ -1,0 +1,81 @@
+import type { ReactElement, RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { sameVenue } from '../../services/create_table_rules';
+import type { PlaceResult } from '../../services/places_service';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { VenueCard } from './venue_card';
+
+/** The search by name: field, results, the "no result" line and the way back to the list. */
+export function ManualSearch(props: {
+  readonly text: string;
+  readonly results: readonly PlaceResult[];
+  readonly searching: boolean;
+  readonly chosen: PlaceResult | null;
+  readonly inputRef?: RefObject<TextInput | null>;
+  readonly onChangeText: (text: string) => void;
+  readonly onChoose: (venue: PlaceResult) => void;
+  readonly onBack: () => void;
+}): ReactElement {
+  const l10n = useL10n();
+  const showNoResult = props.text.trim().length >= 2 && props.results.length === 0 && !props.searching;
+  return (
+    <View testID="manual-search">
+      <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.searchRestaurant}</Text>
+      <View style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
+        <Text style={[styles.icon, { color: AppTheme.muted }]}>⌕</Text>
+        <TextInput
+          ref={props.inputRef}
+          testID="manual-search-input"
+          value={props.text}
+          onChangeText={props.onChangeText}
+          placeholder={l10n.restaurantSearchHint}
+          placeholderTextColor={AppTheme.faint}
+          autoFocus
+          multiline={false}
+          style={[styles.input, { color: AppTheme.ink }]}
+        />
+        {props.searching ? (
+          <ActivityIndicator testID="manual-search-spinner" size="small" color={AppTheme.accent} />
+        ) : null}
+      </View>
+      {props.results.map((venue, index) => (
+        <VenueCard
+          key={venue.placeId ?? `result-${index}`}
+          testID={`search-result-${index}`}
+          venue={venue}
+          selected={sameVenue(venue, props.chosen)}
+          onPress={() => props.onChoose(venue)}
+        />
+      ))}
+      {showNoResult ? (
+        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.muted }]}>
+          {l10n.noResultFor(props.text)}
+        </Text>
+      ) : null}
+      <Pressable testID="manual-back" accessibilityRole="button" onPress={props.onBack} style={styles.back}>
+        <Text style={[styles.backText, { color: AppTheme.accent }]}>{l10n.backToList}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1, marginBottom: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    gap: 8,
+  },
+  icon: { fontSize: 18 },
+  input: { flex: 1, fontFamily: FontFamily.sans, fontSize: 15, paddingVertical: 12 },
+  noResult: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginVertical: 10 },
+  back: { paddingVertical: 10, alignItems: 'center' },
+  backText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+});

@@ -1,0 +1,143 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { MAX_VENUE_CARDS, sameVenue } from '../../services/create_table_rules';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { DrawPanel } from './draw_panel';
+import { ManualSearch } from './manual_search';
+import type { VenueChoice } from './use_venue_choice';
+import { VenueCard } from './venue_card';
+
+function InfoCard(props: { readonly testID: string; readonly children: ReactElement | ReactElement[] }): ReactElement {
+  return (
+    <View
+      testID={props.testID}
+      style={[styles.infoCard, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+function Link(props: { readonly testID: string; readonly label: string; readonly onPress: () => void }): ReactElement {
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.link}>
+      <Text style={[styles.linkText, { color: AppTheme.accent }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** Where the table will be: exactly one of loading, no location, manual search, the chosen venue, the list, nothing found. */
+export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactElement {
+  const l10n = useL10n();
+  const s = choice.state;
+
+  if (s.loading) {
+    return (
+      <InfoCard testID="venue-loading">
+        <ActivityIndicator size="small" color={AppTheme.accent} />
+        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.detectingRestaurant}</Text>
+      </InfoCard>
+    );
+  }
+  if (!s.located) {
+    return (
+      <InfoCard testID="venue-no-location">
+        <Text style={styles.infoIcon}>⊘</Text>
+        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.activateLocation}</Text>
+      </InfoCard>
+    );
+  }
+  if (s.manualMode) {
+    return (
+      <ManualSearch
+        text={s.searchText}
+        results={s.searchResults}
+        searching={s.searching}
+        chosen={s.chosen}
+        onChangeText={choice.onSearchTextChanged}
+        onChoose={choice.choose}
+        onBack={choice.leaveManualMode}
+      />
+    );
+  }
+  if (s.chosen !== null) {
+    return (
+      <View>
+        <VenueCard testID="chosen-venue" venue={s.chosen} selected />
+        {s.drawn ? (
+          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.muted }]}>
+            {l10n.rouletteSeatedHint}
+          </Text>
+        ) : null}
+        <Link testID="change-venue" label={l10n.changeRestaurant} onPress={choice.forgetChosen} />
+      </View>
+    );
+  }
+  if (s.venues.length > 0) {
+    return (
+      <View>
+        <View style={styles.header}>
+          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.muted }]}>
+            {l10n.placesFound(s.venues.length)}
+          </Text>
+          <Pressable
+            testID="venue-refresh"
+            accessibilityRole="button"
+            accessibilityLabel="refresh"
+            onPress={choice.refresh}
+          >
+            <Text style={[styles.refresh, { color: AppTheme.accent }]}>↻</Text>
+          </Pressable>
+        </View>
+        {s.venues.slice(0, MAX_VENUE_CARDS).map((venue, index) => (
+          <VenueCard
+            key={venue.placeId ?? `venue-${index}`}
+            testID={`venue-card-${index}`}
+            venue={venue}
+            selected={sameVenue(venue, s.chosen)}
+            onPress={() => choice.choose(venue)}
+          />
+        ))}
+        <DrawPanel
+          open={s.cravingsOpen}
+          craving={s.craving}
+          spinning={s.spinning}
+          onToggle={choice.toggleCravings}
+          onSelectCraving={choice.selectCraving}
+          onDraw={choice.draw}
+        />
+        <Pressable
+          testID="not-listed"
+          accessibilityRole="button"
+          onPress={choice.enterManualMode}
+          style={[styles.notListed, { borderColor: AppTheme.line }]}
+        >
+          <Text style={[styles.notListedText, { color: AppTheme.ink }]}>{l10n.restaurantNotListed}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <InfoCard testID="venue-empty">
+      <Text style={[styles.infoText, { color: AppTheme.ink }]}>{l10n.noRestaurantDetected}</Text>
+      <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
+    </InfoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  infoCard: { borderRadius: 16, borderWidth: 1, padding: 18, alignItems: 'center', gap: 8 },
+  infoIcon: { fontSize: 24 },
+  infoText: { fontFamily: FontFamily.sans, fontSize: 14, textAlign: 'center' },
+  hint: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 2, marginBottom: 6 },
+  link: { paddingVertical: 8, alignItems: 'center' },
+  linkText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  headerText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+  refresh: { fontSize: 20, paddingHorizontal: 6 },
+  notListed: { borderWidth: 1, borderRadius: 14, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
+  notListedText: { fontFamily: FontFamily.sansMedium, fontSize: 13, textAlign: 'center' },
+});

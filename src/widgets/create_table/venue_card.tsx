@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { isProbablyHere } from '../../services/create_table_rules';
+import type { PlaceResult } from '../../services/places_service';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+
+function typeIcon(type: PlaceResult['type']): string {
+  if (type === 'cafe') return '☕';
+  if (type === 'bar') return '🍷';
+  return '🍽';
+}
+
+/** One venue: icon by type, name, address, rating and price, distance; a check mark when chosen. */
+export function VenueCard(props: {
+  readonly venue: PlaceResult;
+  readonly selected: boolean;
+  readonly onPress?: () => void;
+  readonly testID?: string;
+}): ReactElement {
+  const l10n = useL10n();
+  const { venue, selected } = props;
+  const probable = !selected && isProbablyHere(venue);
+  const info = venue.infoLabel;
+  const distance = venue.distanceLabel;
+  const borderColor = selected ? AppTheme.accent : probable ? AppTheme.accent : AppTheme.line;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={props.onPress}
+      style={[
+        styles.card,
+        {
+          backgroundColor: selected ? AppTheme.paleGreen : AppTheme.card,
+          borderColor,
+          borderWidth: probable ? 2.5 : selected ? 2 : 1,
+        },
+      ]}
+    >
+      <Text style={styles.icon}>{typeIcon(venue.type)}</Text>
+      <View style={styles.texts}>
+        {probable ? (
+          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accent }]}>
+            {l10n.probablyHere}
+          </Text>
+        ) : null}
+        <Text style={[styles.name, { color: AppTheme.ink }]} numberOfLines={1}>
+          {venue.name}
+        </Text>
+        {venue.address !== '' ? (
+          <Text style={[styles.address, { color: AppTheme.muted }]} numberOfLines={1}>
+            {venue.address}
+          </Text>
+        ) : null}
+        {info !== '' || distance !== null ? (
+          <Text style={[styles.info, { color: AppTheme.muted }]}>
+            {info}
+            {info !== '' && distance !== null ? ' · ' : ''}
+            {distance !== null ? `➤ ${distance}` : ''}
+          </Text>
+        ) : null}
+      </View>
+      {selected ? <Text style={[styles.check, { color: AppTheme.accent }]}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10, gap: 12 },
+  icon: { fontSize: 24 },
+  texts: { flex: 1 },
+  badge: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, marginBottom: 2 },
+  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
+  address: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 2 },
+  info: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 4 },
+  check: { fontSize: 20, fontFamily: FontFamily.sansBold },
+});
