@@ -17,7 +17,7 @@ import type { DocumentData, QuerySpec, WriteData } from '../src/platform/store/s
 import { Timestamp } from '../src/platform/store/timestamp';
 
 const LISTENERS = 200;
-const LISTENER_PROCESSES = 8;
+const LISTENER_PROCESSES = 10;
 const WRITERS = 50;
 const TOTAL_TABLES = 10_000;
 const LONG_LIVED_OPEN = 100;
@@ -32,10 +32,11 @@ const OPEN_TABLES: QuerySpec = { collection: 'tables', where: [{ field: 'status'
 const wallNow = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-type ToListener = { type: 'subscribe' } | { type: 'restarted'; at: number } | { type: 'stop' };
+type ToListener = { type: 'subscribe' } | { type: 'probe' } | { type: 'restarted'; at: number } | { type: 'stop' };
 type FromListener =
   | { type: 'connected' }
   | { type: 'first'; ms: number[] }
+  | { type: 'probed'; ms: number[] }
   | { type: 'seen'; seq: number; at: number }
   | { type: 'back'; at: number };
 
@@ -74,6 +75,10 @@ async function listenerProcess(url: string, count: number, base: number): Promis
       restartedAt = m.at;
       backSince.clear();
     }
+    if (m.type === 'probe') {
+      void probeOneByOne(clients).then((ms) => send({ type: 'probed', ms }));
+      return;
+    }
     if (m.type !== 'subscribe') return;
     const firstMs: number[] = [];
     clients.forEach((client, index) => {
@@ -107,6 +112,26 @@ async function listenerProcess(url: string, count: number, base: number): Promis
       });
     });
   });
+}
+
+/** Each client in turn opens the list once more, alone: the time to its first snapshot. */
+async function probeOneByOne(clients: LocalStore[]): Promise<number[]> {
+  const ms: number[] = [];
+  for (const client of clients) {
+    const started = wallNow();
+    await new Promise<void>((resolve) => {
+      let stop: (() => void) | null = null;
+      let done = false;
+      stop = client.onQuerySnapshot(OPEN_TABLES, () => {
+        if (done) return;
+        done = true;
+        ms.push(wallNow() - started);
+        queueMicrotask(() => stop?.());
+        resolve();
+      });
+    });
+  }
+  return ms;
 }
 
 // The run
@@ -154,6 +179,22 @@ class Listeners {
 
   send(m: ToListener): void {
     this.children.forEach((c) => c.send(m));
+  }
+
+  sendTo(index: number, m: ToListener): void {
+    this.children[index].send(m);
+  }
+
+  one<T extends FromListener['type']>(index: number, type: T): Promise<Extract<FromListener, { type: T }>> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`listener ${index}: no "${type}" in time`)), PHASE_LIMIT_MS);
+      const off = this.on((m, from) => {
+        if (from !== index || m.type !== type) return;
+        clearTimeout(timer);
+        off();
+        resolve(m as Extract<FromListener, { type: T }>);
+      });
+    });
   }
 
   stop(): void {
@@ -441,7 +482,17 @@ async function main(): Promise<void> {
     listeners.send({ type: 'subscribe' });
     const firstMs = (await firsts).flatMap((m) => m.ms);
     console.log(
-      `First snapshot (${LONG_LIVED_OPEN} open tables), ${LISTENERS} clients subscribing at once: median ${fmt(median(firstMs))}, p99 ${fmt(percentile(firstMs, 99))}`,
+      `First snapshot (${LONG_LIVED_OPEN} open tables), ${LISTENERS} clients subscribing at the same moment: median ${fmt(median(firstMs))}, p99 ${fmt(percentile(firstMs, 99))}`,
+    );
+    // The same list opened by each of the 200 clients in turn (the others stay subscribed).
+    const alone: number[] = [];
+    for (let i = 0; i < LISTENER_PROCESSES; i++) {
+      const probed = listeners.one(i, 'probed');
+      listeners.sendTo(i, { type: 'probe' });
+      alone.push(...(await probed).ms);
+    }
+    console.log(
+      `First snapshot, each of the ${LISTENERS} clients opening the list in turn: median ${fmt(median(alone))}, p99 ${fmt(percentile(alone, 99))}`,
     );
 
     // 3. Write-to-notification latency, paced writes.
