@@ -12,7 +12,9 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type TextInputProps,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userPath } from '../documents/paths';
 import { isProfileComplete, userProfileFromData } from '../documents/user_document';
@@ -201,11 +203,14 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   const ink = AppTheme.ink;
   const muted = AppTheme.muted;
   const accent = AppTheme.accent;
-  const fieldStyle = [styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: ink }];
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="auth-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: 48 + insets.top, paddingBottom: 40 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image source={logo} style={styles.logo} resizeMode="contain" testID="auth-logo" />
         <Text style={[AppTheme.serifItalic, styles.tagline]}>{l10n.tagline}</Text>
 
@@ -230,63 +235,48 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
         </View>
 
         {signUpMode && (
-          <>
-            <Text style={[AppTheme.body, styles.label, { color: muted }]}>{l10n.firstName}</Text>
-            <TextInput
-              testID="auth-first-name"
-              style={fieldStyle}
-              value={firstName}
-              onChangeText={setFirstName}
-              placeholder={SAMPLE_FIRST_NAME}
-              placeholderTextColor={AppTheme.faint}
-              autoCapitalize="words"
-              autoComplete="given-name"
-            />
-          </>
+          <LabeledField
+            label={l10n.firstName}
+            testID="auth-first-name"
+            value={firstName}
+            onChangeText={setFirstName}
+            placeholder={SAMPLE_FIRST_NAME}
+            autoCapitalize="words"
+            autoComplete="given-name"
+          />
         )}
-
-        <Text style={[AppTheme.body, styles.label, { color: muted }]}>EMAIL</Text>
-        <TextInput
+        <LabeledField
+          label="EMAIL"
           testID="auth-email"
-          style={fieldStyle}
           value={email}
           onChangeText={setEmail}
           placeholder={SAMPLE_EMAIL}
-          placeholderTextColor={AppTheme.faint}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           autoCorrect={false}
         />
-
-        <Text style={[AppTheme.body, styles.label, { color: muted }]}>{l10n.password}</Text>
-        <TextInput
+        <LabeledField
+          label={l10n.password}
           testID="auth-password"
-          style={fieldStyle}
           value={password}
           onChangeText={setPassword}
           placeholder={PASSWORD_HINT}
-          placeholderTextColor={AppTheme.faint}
           secureTextEntry
           autoCapitalize="none"
           autoComplete={signUpMode ? 'new-password' : 'current-password'}
         />
-
         {signUpMode && (
-          <>
-            <Text style={[AppTheme.body, styles.label, { color: muted }]}>{l10n.confirmPassword}</Text>
-            <TextInput
-              testID="auth-confirm-password"
-              style={fieldStyle}
-              value={confirmation}
-              onChangeText={setConfirmation}
-              placeholder={PASSWORD_HINT}
-              placeholderTextColor={AppTheme.faint}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-            />
-          </>
+          <LabeledField
+            label={l10n.confirmPassword}
+            testID="auth-confirm-password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            placeholder={PASSWORD_HINT}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+          />
         )}
 
         {!signUpMode && (
@@ -384,6 +374,21 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   );
 }
 
+/** The field's colours for the current theme. */
+function fieldColors() {
+  return { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink };
+}
+
+/** An upper-case label over its text field. */
+function LabeledField({ label, ...input }: TextInputProps & { readonly label: string }): ReactElement {
+  return (
+    <>
+      <Text style={[AppTheme.body, styles.label, { color: AppTheme.muted }]}>{label}</Text>
+      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.faint} {...input} />
+    </>
+  );
+}
+
 /** Starts saving this device's push token for the account, without waiting for it. */
 function startSavingToken(): void {
   const save = AuthScreen.saveTokenAfterLogin;
@@ -452,11 +457,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
           <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.muted }]}>{l10n.forgotPasswordHint}</Text>
           <TextInput
             testID="reset-email"
-            style={[
-              styles.field,
-              { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink },
-              sending && styles.disabled,
-            ]}
+            style={[styles.field, fieldColors(), sending && styles.disabled]}
             value={address}
             onChangeText={setAddress}
             editable={!sending}
@@ -505,7 +506,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 40, alignItems: 'stretch' },
+  content: { paddingHorizontal: 24, alignItems: 'stretch' },
   logo: { width: 220, height: 220, alignSelf: 'center' },
   tagline: { fontSize: 17, textAlign: 'center', marginTop: 4, marginBottom: 24 },
   switch: { flexDirection: 'row', borderWidth: 1.5, borderRadius: 14, overflow: 'hidden', marginBottom: 20 },

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { contactEmail, webBaseUrl } from '../settings';
@@ -98,11 +99,12 @@ export type TermsScreenProps = NativeStackScreenProps<RootStackParamList, 'Terms
 /** The terms of use as one scrolling page; only the colours follow the dark-mode flag. */
 export function TermsScreen({ navigation }: TermsScreenProps): ReactElement {
   const muted = AppTheme.muted;
+  const insets = useSafeAreaInsets();
   return (
     <ScrollView
       testID="terms-screen"
       style={{ backgroundColor: AppTheme.background }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingTop: 16 + insets.top, paddingBottom: 40 + insets.bottom }]}
     >
       <View style={styles.topBar}>
         <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={8}>
@@ -126,7 +128,7 @@ export function TermsScreen({ navigation }: TermsScreenProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 40 },
+  content: { paddingHorizontal: 24 },
   topBar: { flexDirection: 'row', marginBottom: 16 },
   back: { fontSize: 12 },
   title: { fontSize: 24, textAlign: 'center' },
