@@ -244,9 +244,15 @@ describe('the splash with its resolver', () => {
     await unmount();
   });
 
-  test('gives one resolver per screen, so re-renders do not decide again', () => {
-    const navigation = { dispatch: jest.fn(), getState: () => ({ routeNames: ALL_ROUTES }) as never };
-    expect(splashDestinationResolver(navigation)).toBe(splashDestinationResolver(navigation));
+  test('decides once per screen, so a re-rendered splash does not consume a pending link twice', async () => {
+    world.auth.signInAs('ana');
+    await seed(userPath('ana'), COMPLETE);
+    setPendingSpotLink(SPOT);
+    const navigation = { dispatch: jest.fn(), getState: () => ({ routeNames: [...ALL_ROUTES, 'SpotGate'] }) as never };
+    const first = await splashDestinationResolver(navigation)();
+    const again = await splashDestinationResolver(navigation)();
+    expect(first).toEqual({ name: 'SpotGate', params: { link: SPOT } });
+    expect(again).toBe(first);
   });
 });
 

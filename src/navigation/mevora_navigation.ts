@@ -141,19 +141,21 @@ export async function _resolveDestination(): Promise<Destination> {
 const splashResolvers = new WeakMap<object, () => Promise<RouteTarget>>();
 
 /**
- * The splash's `resolveDestination` for its navigation: one function per screen, so re-renders of the
- * splash do not start the decision again. A destination whose screen does not exist yet is refused
- * (the splash stays on screen).
+ * The splash's `resolveDestination` for its navigation: one function per screen, deciding once however
+ * often it is called (a re-rendered splash must not consume the pending routing values twice). A
+ * destination whose screen does not exist yet is refused, and the splash stays on screen.
  */
 export function splashDestinationResolver(navigation: ScreenNavigation): () => Promise<RouteTarget> {
   let resolver = splashResolvers.get(navigation);
   if (!resolver) {
-    resolver = async () => {
+    let decision: Promise<RouteTarget> | null = null;
+    const decide = async () => {
       const destination = await _resolveDestination();
       const route = registeredRoute(navigation, destination);
       if (!route) throw new Error(`no screen for ${destination.name}`);
       return route;
     };
+    resolver = () => (decision ??= decide());
     splashResolvers.set(navigation, resolver);
   }
   return resolver;
