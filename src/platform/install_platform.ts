@@ -22,7 +22,7 @@ import { createFirebaseStore } from './store/firebase_store_factory';
 import { LocalStore } from './store/local_store';
 import type { TranslationPort } from './translation/translation_port';
 import { unavailable } from './unavailable';
-import { webWidgetBridge } from './widget_bridge/web_widget_bridge';
+import { deviceWidgetBridge } from './widget_bridge/android_widget_bridge';
 
 /** Facilities whose adapters arrive with the features that use them. */
 function pendingFacilities() {
@@ -39,7 +39,7 @@ function sharedFacilities(geolocationBaseUrl: string) {
   return {
     http,
     geolocation: deviceGeolocation(geolocationBaseUrl, http),
-    widgetBridge: webWidgetBridge,
+    widgetBridge: deviceWidgetBridge,
     links: deviceLinks,
     urlLauncher: deviceUrlLauncher,
     share: deviceShare,

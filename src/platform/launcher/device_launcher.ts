@@ -29,6 +29,7 @@ export const devicePackageInfo: PackageInfoPort = {
   getInfo: async () => ({
     packageName: Application.applicationId ?? 'com.quendari.mevora',
     version: Application.nativeApplicationVersion ?? '1.0.0',
-    buildNumber: Number.parseInt(Application.nativeBuildVersion ?? '1', 10) || 1,
+    // A build number that does not parse counts as 0, which turns the new-build check off.
+    buildNumber: Number.parseInt(Application.nativeBuildVersion ?? '', 10) || 0,
   }),
 };
