@@ -204,6 +204,28 @@ describe('document service over WebSocket', () => {
     expect(codeOf(10)).toEqual(['permission-denied']);
     expect(codeOf(11)).toEqual(['ok']);
     expect(ws.readyState).toBe(WebSocket.OPEN);
+
+    // Odd shapes: each gets an error reply of its own, and the connection still answers afterwards.
+    const odd = [
+      '{"id":20,"op":"commit","writes":[{"kind":"set","path":123,"data":{}}]}',
+      '{"id":21,"op":"commit","writes":[]}',
+      '{"id":22,"op":"commit","writes":[{"kind":"set","path":"users/mallory","data":[1]}]}',
+      '{"id":23,"op":"listen"}',
+      '{"id":24,"op":"get"}',
+      '{"id":25,"op":"query","query":{"collection":"tables","limit":1e9999}}',
+      `{"id":26,"op":"commit","writes":[{"kind":"set","path":"users/mallory","data":${'{"a":'.repeat(40)}1${'}'.repeat(40)}}]}`,
+      '{"id":27,"op":"get","path":"tables/t1/messages"}',
+      '{"id":28,"op":"commit","writeId":"../../etc","writes":[{"kind":"delete","path":"users/mallory"}]}',
+      '{"id":29,"op":"auth","token":42}',
+    ];
+    replies.length = 0;
+    odd.forEach(send);
+    send(`${'['.repeat(100_000)}${']'.repeat(100_000)}`);
+    send('{"id":30,"op":"ping"}');
+    const oddReplies = await until(odd.length + 2);
+    for (let id = 20; id <= 29; id++) expect(oddReplies.find((r) => r.id === id)?.error?.code).toBeDefined();
+    expect(oddReplies.find((r) => r.id === 30)?.ok).toBe(true);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
 
     expect((await alice.getDoc('users/alice')).data).toEqual({ display_name: 'Alice' });
