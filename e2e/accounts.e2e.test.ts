@@ -187,6 +187,24 @@ describe('accounts in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('Google: a cancelled chooser shows “Connexion annulée”; a new Google account goes to onboarding', async () => {
+    const { page, errors } = await openApp();
+    const cancelled = page.waitForEvent('popup');
+    await page.getByText('Continuer avec Google').click();
+    const chooser = await cancelled;
+    await chooser.getByText('Annuler', { exact: true }).click();
+    await page.getByTestId('auth-error').getByText('Connexion annulée', { exact: true }).waitFor({ timeout: 15_000 });
+
+    const picked = page.waitForEvent('popup');
+    await page.getByText('Continuer avec Google').click();
+    const second = await picked;
+    await second.fill('#name', 'Gaspard');
+    await second.fill('#email', 'gaspard@example.com');
+    await second.getByText('Créer et continuer').click();
+    await page.getByTestId('onboarding-screen').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+  });
+
   test('in English: the form speaks English, the account service’s French sentences are shown unchanged', async () => {
     const { page } = await openApp('en-US');
     await page.getByText('Share your table, never eat alone').waitFor();
