@@ -144,11 +144,7 @@ class Listeners {
     const per = LISTENERS / LISTENER_PROCESSES;
     for (let i = 0; i < LISTENER_PROCESSES; i++) {
       const child = fork(__filename, ['--listeners', url, String(per), String(i * per)], {
-        execArgv: [
-          '--import',
-          'tsx',
-          ...(process.env.BENCH_PROFILE && i === 0 ? ['--cpu-prof', '--cpu-prof-dir=/tmp/lprof'] : []),
-        ],
+        execArgv: ['--import', 'tsx'],
       });
       child.on('message', (m: FromListener) => this.handlers.forEach((h) => h(m, i)));
       this.children.push(child);
