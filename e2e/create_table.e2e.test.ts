@@ -189,10 +189,14 @@ describe('opening a table in the browser', () => {
 
     // The table is open: either the live table screen replaces this one, or (while it is not part of the
     // build) this screen says so.
-    await Promise.race([
-      page.getByTestId('table-opened').waitFor({ timeout: 20_000 }),
-      page.getByTestId('create-table-screen').waitFor({ state: 'detached', timeout: 20_000 }),
-    ]);
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      const staysWithNotice = (await page.getByTestId('table-opened').count()) > 0;
+      const replaced = (await page.getByTestId('create-table-screen').count()) === 0;
+      if (staysWithNotice || replaced) break;
+      if (Date.now() > deadline) throw new Error('The table did not open within 20 s');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
     const tables = await hostedTables(account);
     expect(tables).toHaveLength(1);
     expect(tables[0]).toMatchObject({
