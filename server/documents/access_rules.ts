@@ -259,3 +259,13 @@ function blockedByHost(caller: string, table: DocumentData, readAfter: ReadDocum
   const blocked = readAfter(`users/${host}/private/data`)?.blocked_users;
   return Array.isArray(blocked) && blocked.includes(caller);
 }
+
+/** The rules as one object, so that the backend holds them as a whole. */
+export interface AccessRules {
+  checkDocRead(caller: Caller, path: string, read: ReadDocument): void;
+  checkQueryRead(caller: Caller, query: QuerySpec, read: ReadDocument): void;
+  checkWriteTargets(caller: Caller, paths: readonly string[]): void;
+  checkCommit(caller: Caller, changes: readonly DocumentChange[], read: ReadDocument): void;
+}
+
+export const ACCESS_RULES: AccessRules = { checkDocRead, checkQueryRead, checkWriteTargets, checkCommit };

@@ -11,7 +11,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from '../../src/platform/store/store_port';
-import { checkCommit, checkDocRead, checkQueryRead, checkWriteTargets, type Caller } from './access_rules';
+import { ACCESS_RULES, type AccessRules, type Caller } from './access_rules';
 import { DocumentDb } from './document_db';
 
 /** A client write before the store assigns ids: `add` creates a document with a new id in `collection`. */
@@ -32,13 +32,15 @@ export class DocumentBackend {
   private constructor(
     readonly store: MemoryStore,
     private readonly db: DocumentDb,
+    private readonly rules: AccessRules,
   ) {}
 
-  static open(dataDir: string): DocumentBackend {
+  /** `rules` are the product's access rules; only tests of the engine's semantics give others. */
+  static open(dataDir: string, rules: AccessRules = ACCESS_RULES): DocumentBackend {
     const db = new DocumentDb(dataDir);
     const store = new MemoryStore();
     store.load(db.loadAll());
-    return new DocumentBackend(store, db);
+    return new DocumentBackend(store, db, rules);
   }
 
   isEmpty(): boolean {
@@ -53,25 +55,25 @@ export class DocumentBackend {
 
   read(caller: Caller, path: string): DocSnapshot {
     const snapshot = this.store.readDoc(path);
-    checkDocRead(caller, path, this.readData);
+    this.rules.checkDocRead(caller, path, this.readData);
     return snapshot;
   }
 
   query(caller: Caller, query: QuerySpec): QuerySnapshot {
     const spec = checkQuery(query);
-    checkQueryRead(caller, spec, this.readData);
+    this.rules.checkQueryRead(caller, spec, this.readData);
     return this.store.runQuery(spec);
   }
 
   listenDoc(caller: Caller, path: string, onNext: (snapshot: DocSnapshot) => void): Unsubscribe {
     this.store.readDoc(path);
-    checkDocRead(caller, path, this.readData);
+    this.rules.checkDocRead(caller, path, this.readData);
     return this.store.onDocSnapshot(path, onNext);
   }
 
   listenQuery(caller: Caller, query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void): Unsubscribe {
     const spec = checkQuery(query);
-    checkQueryRead(caller, spec, this.readData);
+    this.rules.checkQueryRead(caller, spec, this.readData);
     return this.store.onQuerySnapshot(spec, onNext);
   }
 
@@ -99,11 +101,11 @@ export class DocumentBackend {
       return { kind: 'set', path: `${collection}/${id}`, data: w.data };
     });
     writes.forEach((w) => parseDocPath(w.path));
-    checkWriteTargets(
+    this.rules.checkWriteTargets(
       caller,
       writes.map((w) => w.path),
     );
-    const rules = (changes: readonly DocumentChange[]) => checkCommit(caller, changes, this.readData);
+    const rules = (changes: readonly DocumentChange[]) => this.rules.checkCommit(caller, changes, this.readData);
     const keep = receipt ? { key: receipt.key, result: receipt.reply(ids) } : undefined;
     this.commitWithBookkeeping(writes, rules, keep);
     return ids;
