@@ -26,10 +26,20 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the local backend as `npm start` does (without the build step) on a free port and a fresh data folder. */
-export async function startBackend(): Promise<RunningBackend> {
+/**
+ * Starts the local backend as `npm start` does (without the build step) on a free port and a fresh data folder;
+ * `seed` first opens the demo tables of `npm run seed` in that folder.
+ */
+export async function startBackend(options: { seed?: boolean } = {}): Promise<RunningBackend> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'mevora-e2e-'));
+  if (options.seed) {
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'seed.mjs'), dataDir], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port) },
+      stdio: 'ignore',
+    });
+  }
   const child: ChildProcess = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [path.join(root, 'server', 'main.ts')],

@@ -1,0 +1,301 @@
+jest.setTimeout(120_000);
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { joinData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
+import { LocalStore } from '../src/platform/store/local_store';
+import { launchBrowser, startBackend, type RunningBackend } from './harness';
+
+/** Where the local auth keeps its session in the page (see `local_auth.ts`). */
+const SESSION_KEY = 'mevora.localAuth.session';
+const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
+
+interface Account {
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: number;
+  readonly user: { readonly uid: string; readonly email: string | null };
+}
+
+let backend: RunningBackend;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const stores: LocalStore[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend({ seed: true });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  for (const store of stores) store.close();
+  await browser?.close();
+  await backend?.stop();
+});
+
+/** The document service, as this account, from the test process. */
+function storeOf(account: Account): LocalStore {
+  const store = new LocalStore({
+    url: `${backend.url.replace(/^http/, 'ws')}/ws`,
+    getIdToken: async () => account.idToken,
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
+  stores.push(store);
+  return store;
+}
+
+/** A password account with a finished profile (onboarded, tutorial seen), so the app opens on the list. */
+async function onboardedUser(email: string, name: string, gender: 'homme' | 'femme'): Promise<Account> {
+  const reply = await fetch(`${backend.url}/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'tablee-2026' }),
+  });
+  expect(reply.status).toBe(200);
+  const account = (await reply.json()) as Account;
+  await storeOf(account).setDoc(`users/${account.user.uid}`, {
+    email,
+    display_name: name,
+    tag: 'Designer',
+    hobbies: ['Jazz'],
+    gender,
+    photo_url: null,
+    adult_confirmed: true,
+    tutorial_seen: true,
+  });
+  return account;
+}
+
+/** A browser (its own context) signed in as the account, with the device position granted, on the list. */
+async function openList(account: Account): Promise<Page> {
+  const context = await browser.newContext({
+    locale: 'fr-FR',
+    permissions: ['geolocation'],
+    geolocation: GENEVA,
+  });
+  contexts.push(context);
+  const session = {
+    session: {
+      refreshToken: account.refreshToken,
+      idToken: account.idToken,
+      expiresAtMs: Date.now() + account.expiresIn * 1000,
+    },
+    user: { uid: account.user.uid, email: account.user.email, displayName: null, photoURL: null, phoneNumber: null },
+  };
+  await context.addInitScript(
+    (kept: { key: string; value: string }) => window.localStorage.setItem(kept.key, kept.value),
+    { key: SESSION_KEY, value: JSON.stringify(session) },
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(backend.url);
+  await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+  return page;
+}
+
+/** The cards' table ids, top to bottom. */
+async function cardIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="table-card-"]')
+    .evaluateAll((cards) => cards.map((card) => (card.getAttribute('data-testid') ?? '').slice('table-card-'.length)));
+}
+
+async function markerIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="map-marker-"]')
+    .evaluateAll((pins) => pins.map((pin) => (pin.getAttribute('data-testid') ?? '').slice('map-marker-'.length)));
+}
+
+/** Waits until the probe gives the expected value, or fails with the last value seen. */
+async function eventually<T>(probe: () => Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await probe();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    last = await probe();
+  }
+  expect(last).toEqual(expected);
+}
+
+interface OpenTable {
+  readonly id: string;
+  readonly host: string;
+  readonly mood: string;
+  readonly women: boolean;
+  /** The venue name, trimmed and lower-cased as partner names are compared. */
+  readonly venue: string;
+  readonly full: boolean;
+}
+
+/** The open tables, in the store's order. */
+async function openTables(reader: LocalStore): Promise<OpenTable[]> {
+  const snapshot = await reader.getDocs({
+    collection: 'tables',
+    where: [{ field: 'status', op: '==', value: 'open' }],
+  });
+  return snapshot.docs.map((doc) => ({
+    id: doc.id,
+    host: String(doc.data?.host_name),
+    mood: String(doc.data?.mood),
+    women: doc.data?.women_only === true,
+    venue: String(doc.data?.restaurant).trim().toLowerCase(),
+    full: (doc.data?.participants as unknown[]).length >= Number(doc.data?.total_spots),
+  }));
+}
+
+/**
+ * The order a man's list must show the open tables in: the store's order, partner venues first, full
+ * tables (none of them his) last.
+ */
+async function expectedOrderForMan(reader: LocalStore): Promise<string[]> {
+  const partners = new Set(
+    (await reader.getDocs({ collection: 'partners' })).docs.map((doc) => String(doc.data?.name).trim().toLowerCase()),
+  );
+  const shown = (await openTables(reader)).filter((t) => !t.women);
+  return [
+    ...shown.filter((t) => !t.full && partners.has(t.venue)),
+    ...shown.filter((t) => !t.full && !partners.has(t.venue)),
+    ...shown.filter((t) => t.full),
+  ].map((t) => t.id);
+}
+
+function tableArgs(host: string, fields: Partial<NewTableArgs> = {}): NewTableArgs {
+  return {
+    hostName: host,
+    hostTag: 'Designer',
+    hostPhotoUrl: null,
+    hostHobbies: ['Jazz'],
+    restaurantName: `Table de ${host}`,
+    lat: GENEVA.latitude + 0.001,
+    lng: GENEVA.longitude - 0.001,
+    restaurantPlaceId: null,
+    restaurantWebsite: null,
+    restaurantMapsUrl: null,
+    restaurantRating: 4.5,
+    restaurantPriceLevel: 2,
+    mevoraSpot: false,
+    spotOffer: null,
+    spotSlug: null,
+    totalSpots: 4,
+    mood: 'detente',
+    languages: ['fr'],
+    autoAccept: true,
+    womenOnly: false,
+    extraChair: false,
+    groupSize: null,
+    midi: false,
+    ...fields,
+  };
+}
+
+describe('the open tables list in the browser', () => {
+  let man: Account;
+  let woman: Account;
+  let manPage: Page;
+  let womanPage: Page;
+  let seeded: OpenTable[];
+
+  beforeAll(async () => {
+    man = await onboardedUser('marc@example.test', 'Marc', 'homme');
+    woman = await onboardedUser('lea@example.test', 'Léa', 'femme');
+    seeded = await openTables(storeOf(man));
+    expect(seeded).toHaveLength(5);
+    expect(seeded.filter((t) => t.women)).toHaveLength(1);
+    manPage = await openList(man);
+    womanPage = await openList(woman);
+  });
+
+  test('the seeded tables are on the map and in the list; the women-only one only for a woman', async () => {
+    const all = seeded.map((t) => t.id).sort();
+    const mixed = seeded
+      .filter((t) => !t.women)
+      .map((t) => t.id)
+      .sort();
+    await eventually(async () => (await cardIds(womanPage)).sort(), all);
+    await eventually(async () => (await markerIds(womanPage)).sort(), all);
+    await eventually(async () => (await cardIds(manPage)).sort(), mixed);
+    await eventually(async () => (await markerIds(manPage)).sort(), mixed);
+    await manPage
+      .getByTestId('table-count')
+      .getByText(/· 4 tables$/)
+      .waitFor();
+    const womenOnly = seeded.find((t) => t.women)!;
+    await womanPage.getByTestId(`table-card-${womenOnly.id}`).getByText('👩 Entre femmes').waitFor();
+
+    // A marker's info window: host and flags over the venue (the last pin drawn lies on top of the others).
+    const topId = (await markerIds(manPage)).at(-1);
+    const first = seeded.find((t) => t.id === topId)!;
+    await manPage.getByTestId(`map-marker-${first.id}`).click();
+    await manPage
+      .getByTestId('map-info-window')
+      .getByText(new RegExp(`^${first.host} · `))
+      .waitFor();
+  });
+
+  test('the mood segments filter the list and the map', async () => {
+    const pro = seeded
+      .filter((t) => t.mood === 'pro' && !t.women)
+      .map((t) => t.id)
+      .sort();
+    await manPage.getByTestId('mood-pro').click();
+    await eventually(async () => (await cardIds(manPage)).sort(), pro);
+    await eventually(async () => (await markerIds(manPage)).sort(), pro);
+    // The only mix table is women-only: a man sees the empty state.
+    await manPage.getByTestId('mood-mix').click();
+    await manPage.getByText("Aucune table ouverte pour l'instant").waitFor();
+    expect(await cardIds(manPage)).toEqual([]);
+    await manPage.getByTestId('mood-all').click();
+    await eventually(async () => (await cardIds(manPage)).length, 4);
+  });
+
+  test('a table opened by another user appears live; once full it moves to the end, greyed', async () => {
+    const host = await onboardedUser('hugo@example.test', 'Hugo', 'homme');
+    const guest = await onboardedUser('ines@example.test', 'Inès', 'femme');
+    // Chosen ids, so that the store gives Hugo's table before the one opened after it.
+    const id = 'e2eHugoTable';
+    await storeOf(host).setDoc(
+      `tables/${id}`,
+      newTableData(tableArgs('Hugo', { totalSpots: 2 }), host.user.uid, Date.now()),
+    );
+    await manPage.getByTestId(`table-card-${id}`).getByText('Table de Hugo').waitFor({ timeout: 15_000 });
+    await manPage.getByTestId(`map-marker-${id}`).waitFor();
+    await womanPage.getByTestId(`table-card-${id}`).waitFor({ timeout: 15_000 });
+    await manPage
+      .getByTestId('table-count')
+      .getByText(/· 5 tables$/)
+      .waitFor();
+    // A second one opens after it, so the full table's move to the end is the list's doing.
+    const laterId = 'e2eInesTable';
+    await storeOf(guest).setDoc(
+      `tables/${laterId}`,
+      newTableData(tableArgs('Inès', { mood: 'pro' }), guest.user.uid, Date.now()),
+    );
+    await manPage.getByTestId(`table-card-${laterId}`).waitFor({ timeout: 15_000 });
+    const before = await expectedOrderForMan(storeOf(man));
+    expect(before.indexOf(id)).toBeLessThan(before.indexOf(laterId));
+    await eventually(() => cardIds(manPage), before);
+
+    // A guest takes the last seat: the table is full and goes to the end of every list.
+    await storeOf(guest).updateDoc(`tables/${id}`, joinData(guest.user.uid));
+    const after = await expectedOrderForMan(storeOf(man));
+    expect(after.at(-1)).toBe(id);
+    await eventually(() => cardIds(manPage), after);
+    const card = manPage.getByTestId(`table-card-${id}`);
+    await card.getByText('Complet').waitFor();
+    expect(await card.evaluate((node) => getComputedStyle(node).opacity)).toBe('0.5');
+    expect(await card.getAttribute('aria-disabled')).toBe('true');
+
+    // A women-only table opened by the woman viewer stays out of the man's list and reaches the woman's.
+    const womenOnlyId = await storeOf(woman).addDoc(
+      'tables',
+      newTableData(tableArgs('Léa', { womenOnly: true, mood: 'mix' }), woman.user.uid, Date.now()),
+    );
+    await womanPage.getByTestId(`table-card-${womenOnlyId}`).waitFor({ timeout: 15_000 });
+    expect(await cardIds(manPage)).not.toContain(womenOnlyId);
+    expect(await markerIds(manPage)).not.toContain(womenOnlyId);
+  });
+});
