@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { filterAmountInput } from '../../services/bill_service';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { BillTexts } from './bill_texts';
+
+export interface AmountFieldProps {
+  readonly testID: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** Type size of the amount: large for the total, smaller for the tip and per-person amounts. */
+  readonly fontSize: number;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** A centred amount field: digits, comma and dot only, the decimal keyboard, hint "0.00" and "€". */
+export function AmountField({ testID, value, onChange, fontSize, style }: AmountFieldProps): ReactElement {
+  return (
+    <View style={[styles.box, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }, style]}>
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={(text) => onChange(filterAmountInput(text))}
+        keyboardType="decimal-pad"
+        placeholder={BillTexts.amountHint}
+        placeholderTextColor={AppTheme.faint}
+        textAlign="center"
+        style={[styles.input, { fontSize, color: AppTheme.ink }]}
+      />
+      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.muted }]}>€</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 8, fontFamily: FontFamily.sansSemiBold },
+  suffix: { fontFamily: FontFamily.sansMedium, marginLeft: 4 },
+});

@@ -1,0 +1,134 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { AmountField } from './amount_field';
+import { BillTexts } from './bill_texts';
+import { ParticipantAvatar } from './participant_avatar';
+import { shownParticipantName } from './use_participant_names';
+
+export const ERROR_RED = '#C0392B';
+
+/** What the host has typed so far; owned by the sheet so that it outlives mode switches. */
+export interface BillFormState {
+  readonly totalText: string;
+  readonly tipText: string;
+  readonly customMode: boolean;
+  /** One text per participant whose custom row has been shown, kept when custom mode goes off. */
+  readonly amountTexts: Readonly<Record<string, string>>;
+  readonly errorText: string | null;
+  readonly saving: boolean;
+}
+
+export const EMPTY_BILL_FORM: BillFormState = {
+  totalText: '',
+  tipText: '',
+  customMode: false,
+  amountTexts: {},
+  errorText: null,
+  saving: false,
+};
+
+export interface BillFormProps {
+  readonly participants: readonly string[];
+  readonly names: ReadonlyMap<string, string>;
+  readonly form: BillFormState;
+  readonly onTotalChange: (text: string) => void;
+  readonly onTipChange: (text: string) => void;
+  readonly onCustomMode: (on: boolean) => void;
+  readonly onAmountChange: (uid: string, text: string) => void;
+  readonly onShare: () => void;
+}
+
+function SplitToggle(props: { label: string; selected: boolean; onPress: () => void }): ReactElement {
+  const { label, selected, onPress } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.toggle,
+        { borderColor: selected ? AppTheme.accent : AppTheme.line },
+        selected && { backgroundColor: AppTheme.paleGreen },
+      ]}
+    >
+      <Text style={[styles.toggleText, { color: selected ? AppTheme.accent : AppTheme.muted }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The host's entry form, shown while the table has no bill. */
+export function BillForm(props: BillFormProps): ReactElement {
+  const { participants, names, form } = props;
+  return (
+    <View testID="bill-form">
+      <Text style={[styles.count, { color: AppTheme.muted }]}>{BillTexts.headCount(participants.length)}</Text>
+      <Text style={[styles.label, { color: AppTheme.muted }]}>{BillTexts.totalLabel}</Text>
+      <AmountField testID="bill-total" value={form.totalText} onChange={props.onTotalChange} fontSize={30} />
+      <Text style={[styles.label, { color: AppTheme.muted }]}>{BillTexts.tipLabel}</Text>
+      <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={18} />
+      <View style={styles.toggles}>
+        <SplitToggle
+          label={BillTexts.equalSplit}
+          selected={!form.customMode}
+          onPress={() => props.onCustomMode(false)}
+        />
+        <SplitToggle
+          label={BillTexts.customSplit}
+          selected={form.customMode}
+          onPress={() => props.onCustomMode(true)}
+        />
+      </View>
+      {form.customMode &&
+        participants.map((uid) => {
+          const name = shownParticipantName(names, uid);
+          return (
+            <View key={uid} style={styles.row}>
+              <ParticipantAvatar name={name} />
+              <Text numberOfLines={1} style={[styles.name, { color: AppTheme.ink }]}>
+                {name}
+              </Text>
+              <AmountField
+                testID={`bill-amount-${uid}`}
+                value={form.amountTexts[uid] ?? ''}
+                onChange={(text) => props.onAmountChange(uid, text)}
+                fontSize={15}
+                style={styles.rowAmount}
+              />
+            </View>
+          );
+        })}
+      {form.errorText !== null && <Text style={styles.error}>{form.errorText}</Text>}
+      <Pressable
+        testID="bill-share"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: form.saving, busy: form.saving }}
+        disabled={form.saving}
+        onPress={props.onShare}
+        style={[styles.action, { backgroundColor: AppTheme.accent }]}
+      >
+        {form.saving ? (
+          <ActivityIndicator testID="bill-saving" size="small" color="#FFFFFF" />
+        ) : (
+          <Text style={styles.actionText}>{BillTexts.share}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginBottom: 12 },
+  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1, marginTop: 12, marginBottom: 6 },
+  toggles: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  toggle: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
+  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
+  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
+  rowAmount: { width: 100 },
+  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, marginTop: 12 },
+  action: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
+});

@@ -1,0 +1,33 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { avatarColor } from '../avatar_color';
+import { initialOf } from './use_participant_names';
+
+export interface ParticipantAvatarProps {
+  readonly name: string;
+  /** A green ring: this participant has paid. */
+  readonly ringed?: boolean;
+}
+
+/** A round avatar with the initial of the shown name on the name's colour. */
+export function ParticipantAvatar({ name, ringed = false }: ParticipantAvatarProps): ReactElement {
+  return (
+    <View
+      style={[
+        styles.circle,
+        { backgroundColor: avatarColor(name) },
+        ringed && { borderWidth: 2, borderColor: AppTheme.accent },
+      ]}
+    >
+      <Text style={styles.initial}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: '#FFFFFF' },
+});

@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { BillTexts } from './bill_texts';
+import { BottomSheet } from './bottom_sheet';
+import { PAYMENT_OPTIONS, type PaymentOption } from './payment_options';
+
+export interface PaymentOptionsSheetProps {
+  readonly share: number;
+  /** Called after the sheet has been asked to close (a tapped row closes it first). */
+  readonly onChoose: (option: PaymentOption) => void;
+  readonly onClose: () => void;
+}
+
+/** "Choisir un moyen de paiement": Lydia, Google Pay, PayPal and copying the amount. */
+export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptionsSheetProps): ReactElement {
+  return (
+    <BottomSheet testID="payment-options" maxHeight="90%" onClose={onClose}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.choosePayment}</Text>
+        {PAYMENT_OPTIONS.map((option) => (
+          <Pressable
+            key={option.id}
+            testID={`payment-option-${option.id}`}
+            accessibilityRole="button"
+            onPress={() => {
+              onClose();
+              onChoose(option);
+            }}
+            style={[styles.row, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
+          >
+            <Text style={styles.emoji}>{option.emoji}</Text>
+            <View style={styles.texts}>
+              <Text style={[styles.rowTitle, { color: AppTheme.ink }]}>{option.title}</Text>
+              <Text style={[styles.subtitle, { color: AppTheme.muted }]}>{option.subtitle(share)}</Text>
+            </View>
+            <Text style={[styles.chevron, { color: AppTheme.faint }]}>›</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
+  title: { fontSize: 20, marginBottom: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+  },
+  emoji: { fontSize: 22, width: 34 },
+  texts: { flex: 1 },
+  rowTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
+  subtitle: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 2 },
+  chevron: { fontSize: 22, marginLeft: 8 },
+});

@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { BillTexts } from './bill_texts';
+
+export interface ResetDialogProps {
+  /** True for "Oui"; "Annuler", the back button and a tap outside answer false. */
+  readonly onAnswer: (yes: boolean) => void;
+}
+
+/** "Réinitialiser ?": asks the host before the bill is deleted. */
+export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
+      <View style={styles.scrim}>
+        <Pressable testID="reset-dialog-outside" style={StyleSheet.absoluteFill} onPress={() => onAnswer(false)} />
+        <View testID="reset-dialog" style={[styles.box, { backgroundColor: AppTheme.surface }]}>
+          <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.resetTitle}</Text>
+          <Text style={[styles.body, { color: AppTheme.muted }]}>{BillTexts.resetBody}</Text>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} style={styles.button}>
+              <Text style={[styles.buttonText, { color: AppTheme.muted }]}>{BillTexts.cancel}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} style={styles.button}>
+              <Text style={[styles.buttonText, { color: AppTheme.accent }]}>{BillTexts.yes}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
+  title: { fontSize: 18, marginBottom: 12 },
+  body: { fontFamily: FontFamily.sans, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 10 },
+  buttonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
+});
