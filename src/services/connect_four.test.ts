@@ -14,6 +14,7 @@ import {
   PLAYER,
   type Board,
   type Cell,
+  type Disc,
   type ConnectFourState,
 } from './connect_four';
 import { seededRandom } from './create_table_rules';
@@ -52,7 +53,7 @@ describe('dropping a disc', () => {
 });
 
 describe('win detection', () => {
-  test.each([
+  test.each<[string, Board, Disc, boolean]>([
     ['a row on the bottom', board('.XXXX..'), PLAYER, true],
     [
       'a row at the right edge of the top row',

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
@@ -8,6 +8,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { GameActionButton } from './game_action_button';
 import { useColorTransition, withOpacity } from './use_color_transition';
+import { useLatestState } from './use_latest_state';
 import { useOwnedTimeout } from './use_owned_timeout';
 
 /** How long a wrong pair stays face up before it turns back. */
@@ -47,21 +48,14 @@ export interface MemoryGameProps {
 export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElement {
   const l10n = useL10n();
   const randomRef = useRef(random);
-  const [game, setGame] = useState<MemoryState>(() => dealMemory(randomRef.current));
-  // The latest state for taps and the pending turn-back, which run between renders.
-  const gameRef = useRef(game);
+  const [game, latest, commit] = useLatestState<MemoryState>(() => dealMemory(randomRef.current));
   const turnBackWait = useOwnedTimeout();
 
-  const commit = (next: MemoryState) => {
-    gameRef.current = next;
-    setGame(next);
-  };
-
   const onTap = (position: number) => {
-    const next = tapCard(gameRef.current, position);
+    const next = tapCard(latest(), position);
     if (!next) return;
     commit(next);
-    if (next.busy) turnBackWait.schedule(() => commit(turnBack(gameRef.current)), TURN_BACK_MS);
+    if (next.busy) turnBackWait.schedule(() => commit(turnBack(latest())), TURN_BACK_MS);
   };
 
   const deal = () => {
