@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { configAppPath, partnerPath, privateDataPath, tablePath, userPath } from '../documents/paths';
 import * as guards from '../navigation/mevora_navigation';
@@ -271,6 +271,61 @@ describe('TablesOuvertesScreen: location and the update banner', () => {
     await renderAndRead();
     await fireEvent.press(await screen.findByTestId('update-banner'));
     expect(world.urlLauncher.opened).toEqual(['https://example.test/apk']);
+  });
+});
+
+describe('TablesOuvertesScreen: lifecycle', () => {
+  function captureAppState() {
+    const listeners: Array<(state: AppStateStatus) => void> = [];
+    const removed = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: removed } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
+    return { comeBack: () => act(async () => listeners.forEach((l) => l('active'))), removed };
+  }
+
+  test('back in the foreground: a new position and a new update check; a null answer keeps the banner', async () => {
+    const app = captureAppState();
+    world.packageInfo.info = { packageName: 'com.quendari.mevora', version: '1.0.0', buildNumber: 5 };
+    await world.store.setDoc(configAppPath, { latest_build: 6, update_url: 'https://example.test/v6' });
+    const view = await renderList();
+    await screen.findByTestId('update-banner');
+
+    world.geolocation.placemarks = [
+      { locality: 'Carouge', subLocality: null, street: null, postalCode: null, country: null },
+    ];
+    await world.store.setDoc(configAppPath, { latest_build: 7, update_url: 'https://example.test/v7' });
+    await app.comeBack();
+    await waitFor(() => expect(screen.getByTestId('table-count').props.children).toBe('Carouge · 0 table'));
+    await fireEvent.press(screen.getByTestId('update-banner'));
+    expect(world.urlLauncher.opened).toEqual(['https://example.test/v7']);
+
+    await world.store.setDoc(configAppPath, { latest_build: 1 });
+    await app.comeBack();
+    await fireEvent.press(screen.getByTestId('update-banner'));
+    expect(world.urlLauncher.opened).toEqual(['https://example.test/v7', 'https://example.test/v7']);
+    expect(view.dispatch).not.toHaveBeenCalled();
+    await screen.unmount();
+    expect(app.removed).toHaveBeenCalled();
+  });
+
+  test('a position that arrives after the screen closed is dropped', async () => {
+    let deliver: (position: { latitude: number; longitude: number }) => void = () => undefined;
+    jest
+      .spyOn(world.geolocation, 'getCurrentPosition')
+      .mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    await render(
+      <TablesOuvertesScreen
+        navigation={{ dispatch: jest.fn(), getState: () => ({ routeNames: [] }) } as never}
+        route={{ key: 'l', name: 'TablesOuvertes' } as TablesOuvertesScreenProps['route']}
+      />,
+    );
+    await waitFor(() => expect(world.geolocation.getCurrentPosition).toHaveBeenCalled());
+    await screen.unmount();
+    await act(async () => deliver({ latitude: 46.3, longitude: 6.2 }));
+    expect(world.widgetBridge.saved).toEqual([]);
+    expect(mockCameraMoves).toEqual([]);
   });
 });
 
