@@ -1,0 +1,131 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useL10n } from '../l10n/l10n_context';
+import { platform } from '../platform/platform';
+import { BadgeService, type BadgeProgress } from '../services/badge_service';
+import { AppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+
+/** The panel's heading, French in both languages. */
+export const BADGES_HEADING = 'MES BADGES';
+
+/** The signed-in user's progress in every family, or null while it is counted, without a user, or on failure. */
+function useBadgeProgress(): readonly BadgeProgress[] | null {
+  const [progress, setProgress] = useState<readonly BadgeProgress[] | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const uid = platform().auth.currentUser()?.uid;
+    if (uid) {
+      void BadgeService.computeValues(uid).then((values) => {
+        if (shown && values) setProgress(BadgeService.progressList(values));
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return progress;
+}
+
+/** "4/5", or the value alone at the top level. */
+export function badgeCount(progress: BadgeProgress): string {
+  const next = progress.nextThreshold;
+  return next === null ? String(progress.value) : `${progress.value}/${next}`;
+}
+
+/** What is left to reach the next level, or that the top is reached. */
+export function badgeGoalLine(progress: BadgeProgress, l10n: AppLocalizations): string {
+  const next = progress.nextThreshold;
+  if (next === null) return l10n.badgeMaxLevel;
+  return l10n.badgeNextGoal(next - progress.value, l10n.badgeFamilyHint(progress.family.key));
+}
+
+function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
+  const l10n = useL10n();
+  const { family, level } = progress;
+  const reached = level > 0;
+  const title = reached ? l10n.badgeTierName(family.key, level) : l10n.badgeFamilyName(family.key);
+  return (
+    <View
+      testID={`badge-row-${family.key}`}
+      style={[styles.row, { backgroundColor: reached ? AppTheme.mist : AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <View style={[styles.circle, { backgroundColor: reached ? AppTheme.paleGreen : AppTheme.background }]}>
+        <Text style={styles.emoji}>{family.emoji}</Text>
+        {reached ? (
+          <View testID={`badge-level-${family.key}`} style={[styles.levelDisc, { backgroundColor: AppTheme.accent }]}>
+            <Text style={styles.levelText}>{level}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.details}>
+        <View style={styles.titleLine}>
+          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accent : AppTheme.ink }]}>
+            {title}
+          </Text>
+          <Text style={[AppTheme.body, styles.count, { color: AppTheme.muted }]}>{badgeCount(progress)}</Text>
+        </View>
+        <View style={[styles.track, { backgroundColor: AppTheme.line }]}>
+          <View
+            testID={`badge-bar-${family.key}`}
+            style={[styles.bar, { width: `${progress.ratio * 100}%`, backgroundColor: AppTheme.accent }]}
+          />
+        </View>
+        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.muted }]}>{badgeGoalLine(progress, l10n)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The signed-in user's five badge families with level, progress and next goal, counted anew each time
+ * the panel appears. It takes no room while counting, without a user, or when the count failed.
+ */
+export function BadgesWidget(): ReactElement | null {
+  const progress = useBadgeProgress();
+  if (!progress) return null;
+  return (
+    <View testID="badges-widget">
+      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.muted }]}>{BADGES_HEADING}</Text>
+      {progress.map((p) => (
+        <BadgeRow key={p.family.key} progress={p} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1.5, marginBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 8,
+    gap: 12,
+  },
+  circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 20 },
+  levelDisc: {
+    position: 'absolute',
+    right: -3,
+    bottom: -3,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  levelText: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 10 },
+  details: { flex: 1 },
+  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
+  title: { fontFamily: FontFamily.sansBold, fontSize: 14, flexShrink: 1 },
+  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 6 },
+  bar: { height: 4, borderRadius: 2 },
+  goal: { fontSize: 11, marginTop: 4 },
+});
