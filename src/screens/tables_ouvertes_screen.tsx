@@ -171,18 +171,19 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
 
   useEffect(() => TableService.openTablesStream()((snapshot) => setTables(snapshot)), []);
 
-  const shown = useMemo(
-    () =>
-      _applyFilters(tables, {
-        moodFilter,
-        viewerUid,
-        viewerGender: gender,
-        partnerNames,
-        isHidden: (uid) => BlockService.isHidden(uid),
-        nowMs: platform().clock.now(),
-      }),
-    [tables, moodFilter, viewerUid, gender, partnerNames],
-  );
+  // One moment per filtering: the cards' "time ago" reads the same clock as the expiry rule.
+  const { shown, nowMs } = useMemo(() => {
+    const at = platform().clock.now();
+    const filtered = _applyFilters(tables, {
+      moodFilter,
+      viewerUid,
+      viewerGender: gender,
+      partnerNames,
+      isHidden: (uid) => BlockService.isHidden(uid),
+      nowMs: at,
+    });
+    return { shown: filtered, nowMs: at };
+  }, [tables, moodFilter, viewerUid, gender, partnerNames]);
 
   const openTable = useCallback(
     (table: TableMap) => {
@@ -241,7 +242,6 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
     ? () => navigation.dispatch(StackActions.push(PROFILE_ROUTE))
     : null;
 
-  const nowMs = platform().clock.now();
   const renderCard = useCallback(
     ({ item }: { item: TableMap }) => <TableCard table={item} viewerUid={viewerUid} nowMs={nowMs} onOpen={openTable} />,
     [viewerUid, nowMs, openTable],
