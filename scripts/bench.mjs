@@ -12,6 +12,7 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const benches = [
   ['Document engine', 'bench/engine_bench.ts', ['--expose-gc']],
   ['Local backend', 'bench/backend_bench.ts', ['--expose-gc']],
+  ['Open-tables filters', 'bench/filters_bench.ts', []],
   ['Web build', 'bench/web_bench.ts', []],
 ];
 let failed = false;
