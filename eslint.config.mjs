@@ -5,7 +5,19 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['.probe*/', 'node_modules/', 'dist/', '.expo/', '.mevora-data/', 'coverage/', 'babel.config.js', 'jest.config.js', 'jest.setup.js'] },
+  {
+    ignores: [
+      '.probe*/',
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      '.mevora-data/',
+      'coverage/',
+      'babel.config.js',
+      'jest.config.js',
+      'jest.setup.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

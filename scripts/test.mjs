@@ -25,7 +25,12 @@ function step(title, command, args, env = {}) {
 function jestStep(title, projects, extraEnv = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mevora-jest-'));
   const out = path.join(dir, 'results.json');
-  step(title, bin('jest'), ['--selectProjects', ...projects, '--json', `--outputFile=${out}`, '--ci', '--forceExit'], extraEnv);
+  step(
+    title,
+    bin('jest'),
+    ['--selectProjects', ...projects, '--json', `--outputFile=${out}`, '--ci', '--forceExit'],
+    extraEnv,
+  );
   if (existsSync(out)) {
     const results = JSON.parse(readFileSync(out, 'utf8'));
     counts.passed += results.numPassedTests;
