@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_context';
 import { seededRandom } from '../services/create_table_rules';
 import { shuffledCards } from '../services/memory_game';
 import { pairsOf } from './games/__fixtures__/memory_pairs';
-import { watchTimeouts } from './games/__fixtures__/timeouts';
+import { fakeTimersInEachTest, watchTimeouts } from './games/__fixtures__/timeouts';
 import { COMPUTER_PAUSE_MS } from './games/connect_four_game';
 import { TURN_BACK_MS } from './games/memory_game';
 import { WaitingGameSheet } from './waiting_pong';
@@ -25,16 +25,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const chosen = (game: 'memory' | 'connectFour') =>
   screen.getByTestId(`waiting-tab-${game}`).props.accessibilityState.selected;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  onClose.mockReset();
-});
-afterEach(async () => {
-  // Unmount before real timers come back: a mounted tree under switched timers hangs jest.
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
+beforeEach(() => onClose.mockReset());
 
 describe('WaitingGameSheet', () => {
   test.each([

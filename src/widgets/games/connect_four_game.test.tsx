@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { L10nProvider } from '../../l10n/l10n_context';
 import type { RandomSource } from '../../services/create_table_rules';
-import { watchTimeouts } from './__fixtures__/timeouts';
+import { fakeTimersInEachTest, watchTimeouts } from './__fixtures__/timeouts';
 import { COMPUTER_PAUSE_MS, ConnectFourGame } from './connect_four_game';
 
 // With a source that always returns 0, Mevora's free choice is the first of 3, 2, 4 still open: column 3.
@@ -35,13 +35,7 @@ async function turn(column: number) {
   await advance(COMPUTER_PAUSE_MS);
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  // Unmount before real timers come back: a mounted tree under switched timers hangs jest.
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('ConnectFourGame', () => {
   test('Mevora answers after 360 ms; taps during the pause are ignored', async () => {

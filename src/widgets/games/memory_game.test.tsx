@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { L10nProvider } from '../../l10n/l10n_context';
 import { seededRandom } from '../../services/create_table_rules';
 import { shuffledCards } from '../../services/memory_game';
 import { pairsOf } from './__fixtures__/memory_pairs';
-import { watchTimeouts } from './__fixtures__/timeouts';
+import { fakeTimersInEachTest, watchTimeouts } from './__fixtures__/timeouts';
 import { MemoryGame, TURN_BACK_MS } from './memory_game';
 
 const SEED = 11;
@@ -27,13 +27,7 @@ const faceUpCount = () => cards.filter((_, position) => shows(position)).length;
 const movesText = () => screen.getByTestId('memory-moves').props.children;
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  // Unmount before real timers come back: a mounted tree under switched timers hangs jest.
-  await cleanup();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+fakeTimersInEachTest();
 
 describe('MemoryGame', () => {
   test('starts face down with no move; a card shows its picture when turned', async () => {

@@ -1,3 +1,5 @@
+import { cleanup } from '@testing-library/react-native';
+
 /**
  * For tests: watches `setTimeout` and `clearTimeout` (call after `jest.useFakeTimers()`), so a test can
  * tell whether the waits of a given length that a component started were all cleared.
@@ -14,4 +16,17 @@ export function watchTimeouts(): { readonly uncleared: (ms: number) => number } 
       return handles.filter((handle) => !clearedHandles.has(handle)).length;
     },
   };
+}
+
+/**
+ * For widget tests: fake timers in every test, and the rendered tree unmounted before real timers come
+ * back (a tree still mounted when the timers switch hangs jest).
+ */
+export function fakeTimersInEachTest(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }
