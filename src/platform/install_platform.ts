@@ -20,14 +20,13 @@ import { webMessaging } from './messaging/web_messaging';
 import { setPlatform, type Platform } from './platform';
 import { createFirebaseStore } from './store/firebase_store_factory';
 import { LocalStore } from './store/local_store';
-import type { TranslationPort } from './translation/translation_port';
+import { deviceTranslation } from './translation/device_translation';
 import { unavailable } from './unavailable';
 import { deviceWidgetBridge } from './widget_bridge/android_widget_bridge';
 
 /** Facilities whose adapters arrive with the features that use them. */
 function pendingFacilities() {
   return {
-    translation: unavailable<TranslationPort>('On-device translation'),
     audioRecorder: unavailable<AudioRecorderPort>('Audio recorder'),
     audioPlayer: unavailable<AudioPlayerPort>('Audio player'),
     tempDirectory: unavailable<TempDirectoryPort>('Temporary directory'),
@@ -49,6 +48,7 @@ function sharedFacilities(geolocationBaseUrl: string) {
     clock: systemClock,
     messaging: webMessaging,
     imagePicker: new ExpoImagePicker(),
+    translation: deviceTranslation(),
   };
 }
 
