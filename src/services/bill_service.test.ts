@@ -55,7 +55,9 @@ describe('parseAmount', () => {
     },
   );
 
-  test('a number too large to hold has no value', () => {
+  test('an amount too large to hold its cents has no value', () => {
+    expect(parseAmount('90071992547409')).toBe(90071992547409);
+    expect(parseAmount('90071992547410')).toBeNull();
     expect(parseAmount('9'.repeat(400))).toBeNull();
   });
 

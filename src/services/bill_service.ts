@@ -14,6 +14,8 @@ export const DEFAULT_RESTAURANT = 'Mevora';
 
 const AMOUNT_INPUT_REJECTED = /[^\d,.]/g;
 const AMOUNT_TEXT = /^(\d+\.?\d*|\.\d+)$/;
+/** Above this a float no longer holds every cent, and sums would print in exponent form. */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
 
 /** What an amount field keeps of typed or pasted text: digits, commas and dots. */
 export function filterAmountInput(text: string): string {
@@ -22,13 +24,13 @@ export function filterAmountInput(text: string): string {
 
 /**
  * An amount typed by a member: trimmed, "," read as ".", then a plain decimal number. Anything else
- * (empty text, two separators, a sign, an exponent, inner spaces, an overflowing value) has no value.
+ * (empty text, two separators, a sign, an exponent, inner spaces, more than `MAX_AMOUNT`) has no value.
  */
 export function parseAmount(text: string): number | null {
   const normalized = text.trim().replace(/,/g, '.');
   if (!AMOUNT_TEXT.test(normalized)) return null;
   const value = Number(normalized);
-  return Number.isFinite(value) ? value : null;
+  return value <= MAX_AMOUNT ? value : null;
 }
 
 /** Two decimals with a dot, no currency: "36.67". */
