@@ -152,6 +152,9 @@ describe('opening a table in the browser', () => {
       longitude: venue.geometry.location.lng,
     };
     const account = await onboardedHost('margaux.hote@example.test');
+    // A second user, signed in in another browser, watches the list from across the street.
+    const watcher = await onboardedHost('theo.voisin@example.test');
+    const { page: watcherPage, errors: watcherErrors } = await openListAt(watcher, standing);
     const { page, errors } = await openListAt(account, standing);
 
     // The create button's guards: the phone by SMS code first…
@@ -226,5 +229,18 @@ describe('opening a table in the browser', () => {
     });
     expect(typeof tables[0]?.host_photo_url).toBe('string');
     expect(errors).toEqual([]);
+
+    // The other browser sees the new table arrive live, without reloading, with its extra-chair badge.
+    const hostedSnapshot = await storeOf(account).getDocs({
+      collection: 'tables',
+      where: [{ field: 'host_id', op: '==', value: account.user.uid }],
+    });
+    const card = watcherPage.getByTestId(`table-card-${hostedSnapshot.docs[0].id}`);
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.innerText()).toContain(VENUE_NAME);
+    expect(await card.getByTestId('badge-extra-chair').innerText()).toContain(
+      '🪑 Chaise en plus · 5 amis ouvrent une chaise',
+    );
+    expect(watcherErrors).toEqual([]);
   });
 });
