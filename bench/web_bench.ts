@@ -43,14 +43,25 @@ async function main(): Promise<void> {
       await page.goto(backend.url);
       await page.getByText('Every seat shared').waitFor({ state: 'visible', timeout: 30_000 });
       tagline.push(Date.now() - started);
-      const fcp = await page.evaluate(() => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        return entry ? entry.startTime : NaN;
-      });
+      // The splash's first paint: the first contentful paint once the tagline is shown.
+      const fcp = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list) => {
+              const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+              if (entry) resolve(entry.startTime);
+            }).observe({ type: 'paint', buffered: true });
+            setTimeout(() => resolve(NaN), 2000);
+          }),
+      );
       if (!Number.isNaN(fcp)) paints.push(fcp);
       await context.close();
     }
-    console.log(`splash first contentful paint: median ${median(paints).toFixed(0)} ms over ${paints.length} loads`);
+    if (paints.length > 0) {
+      console.log(`splash first contentful paint: median ${median(paints).toFixed(0)} ms over ${paints.length} loads`);
+    } else {
+      console.log('splash first contentful paint: not reported by this Chromium');
+    }
     console.log(`navigation to tagline visible: median ${median(tagline).toFixed(0)} ms`);
   } finally {
     await browser.close();
