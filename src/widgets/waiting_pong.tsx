@@ -10,7 +10,7 @@
  * `WaitingPong` is the game area alone (the two-button chooser and the chosen game), for embedding elsewhere.
  */
 
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Modal,
@@ -65,6 +65,8 @@ interface Swap {
   /** The game fading out, still on screen until the fade ends. */
   readonly leaving: WaitingGame | null;
   readonly progress: Animated.Value;
+  /** The game area's height when the swap began, kept while both games show so the panel does not shrink under the leaving one. */
+  readonly heldHeight: number;
 }
 
 export interface WaitingPongProps {
@@ -76,7 +78,13 @@ export interface WaitingPongProps {
 /** The game chooser: "Memory" and Connect Four, opening on the memory game, swapping with a cross-fade. */
 export function WaitingPong({ random, style }: WaitingPongProps): ReactElement {
   const l10n = useL10n();
-  const [swap, setSwap] = useState<Swap>(() => ({ shown: 'memory', leaving: null, progress: new Animated.Value(1) }));
+  const [swap, setSwap] = useState<Swap>(() => ({
+    shown: 'memory',
+    leaving: null,
+    progress: new Animated.Value(1),
+    heldHeight: 0,
+  }));
+  const areaHeight = useRef(0);
 
   useEffect(() => {
     if (swap.leaving === null) return undefined;
@@ -89,7 +97,7 @@ export function WaitingPong({ random, style }: WaitingPongProps): ReactElement {
 
   const choose = (game: WaitingGame) => {
     if (game === swap.shown) return;
-    setSwap({ shown: game, leaving: swap.shown, progress: new Animated.Value(0) });
+    setSwap({ shown: game, leaving: swap.shown, progress: new Animated.Value(0), heldHeight: areaHeight.current });
   };
 
   const renderGame = (game: WaitingGame) =>
@@ -109,7 +117,12 @@ export function WaitingPong({ random, style }: WaitingPongProps): ReactElement {
           onChoose={choose}
         />
       </View>
-      <View style={styles.gameArea}>
+      <View
+        style={[styles.gameArea, swap.leaving !== null ? { minHeight: swap.heldHeight } : null]}
+        onLayout={(event) => {
+          if (swap.leaving === null) areaHeight.current = event.nativeEvent.layout.height;
+        }}
+      >
         <Animated.View key={`shown-${swap.shown}`} style={{ opacity: swap.progress }}>
           {renderGame(swap.shown)}
         </Animated.View>
