@@ -12,6 +12,7 @@ export type RootStackParamList = {
   PhotoRequired: { readonly onDone?: (stored: boolean) => void } | undefined;
   CreateTable: { readonly link?: import('./pending_routes').MevoraSpotLink } | undefined;
   TablesOuvertes: undefined;
+  ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { ActiveTableScreen } from '../screens/active_table_screen';
 import { AuthScreen } from '../screens/auth_screen';
 import { CreateTableScreen } from '../screens/create_table_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
@@ -30,4 +31,5 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   PhotoRequired: PhotoRequiredScreen,
   CreateTable: CreateTableScreen,
   TablesOuvertes: TablesOuvertesScreen,
+  ActiveTable: ActiveTableScreen,
 };

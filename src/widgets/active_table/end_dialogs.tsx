@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { CenteredDialog } from './sheet';
+
+export interface ConfirmCloseDialogProps {
+  readonly asHost: boolean;
+  /** true for the confirm button; false for cancel, the back button or anything else. */
+  readonly onAnswer: (confirmed: boolean) => void;
+}
+
+/** "Close this table?" for the host, "Leave this table?" for a guest. */
+export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps): ReactElement {
+  const l10n = useL10n();
+  return (
+    <CenteredDialog testID="confirm-close-dialog" onClose={() => onAnswer(false)}>
+      <Text style={[AppTheme.serifDisplay, styles.title]}>
+        {asHost ? l10n.closeTableQuestion : l10n.leaveTableQuestion}
+      </Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+        {asHost ? l10n.closeTableBody : l10n.leaveTableBody}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          testID="confirm-close-cancel"
+          accessibilityRole="button"
+          onPress={() => onAnswer(false)}
+          style={styles.textButton}
+        >
+          <Text style={[styles.buttonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
+        </Pressable>
+        <Pressable
+          testID="confirm-close-ok"
+          accessibilityRole="button"
+          onPress={() => onAnswer(true)}
+          style={[styles.filledButton, { backgroundColor: '#C0392B' }]}
+        >
+          <Text style={[styles.buttonText, styles.white]}>{asHost ? l10n.close : l10n.leave}</Text>
+        </Pressable>
+      </View>
+    </CenteredDialog>
+  );
+}
+
+export interface QuietEndingDialogProps {
+  readonly reach: number;
+  readonly venue: string;
+  readonly onClose: () => void;
+}
+
+/** The gentle word for a host nobody joined: how far the table was seen, and the passport stamp. */
+export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogProps): ReactElement {
+  const l10n = useL10n();
+  return (
+    <CenteredDialog testID="quiet-ending-dialog" onClose={onClose}>
+      <Text style={styles.moon}>🌙</Text>
+      <Text style={[AppTheme.serifDisplay, styles.title, styles.centered]}>{l10n.finDouceTitle}</Text>
+      <Text testID="quiet-ending-body" style={[AppTheme.body, styles.body, styles.centered, { color: AppTheme.muted }]}>
+        {reach > 0 ? l10n.finDouceBodyReach(reach) : l10n.finDouceBodyQuiet}
+      </Text>
+      <View style={[styles.stamp, { borderColor: AppTheme.sandLine, backgroundColor: AppTheme.mist }]}>
+        <Text style={[AppTheme.body, styles.stampText]}>{l10n.finDouceStamp(venue)}</Text>
+      </View>
+      <Pressable
+        testID="quiet-ending-ok"
+        accessibilityRole="button"
+        onPress={onClose}
+        style={[styles.fullButton, { backgroundColor: AppTheme.accent }]}
+      >
+        <Text style={[styles.buttonText, styles.white]}>{l10n.finDouceButton}</Text>
+      </Pressable>
+    </CenteredDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 19, marginBottom: 10 },
+  body: { fontSize: 13.5, lineHeight: 20 },
+  centered: { textAlign: 'center' },
+  moon: { fontSize: 40, textAlign: 'center', marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  filledButton: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
+  fullButton: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 18 },
+  buttonText: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
+  white: { color: '#FFFFFF' },
+  stamp: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 16 },
+  stampText: { fontSize: 13, textAlign: 'center' },
+});

@@ -1,0 +1,102 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asNonEmptyString, asString, asStringList } from '../../documents/field_readers';
+import { useL10n } from '../../l10n/l10n_context';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { PersonAvatar } from './person_avatar';
+import type { CachedProfile } from './profile_cache';
+
+export interface PendingRequestsCardProps {
+  readonly requesters: readonly string[];
+  readonly firstTimers: readonly string[];
+  readonly profileOf: (userId: string) => CachedProfile;
+  readonly onApprove: (userId: string) => void;
+  readonly onDecline: (userId: string) => void;
+  readonly onOpenProfile: (userId: string) => void;
+}
+
+/** The host's list of people asking for a seat, each with a decline and an accept button. */
+export function PendingRequestsCard(props: PendingRequestsCardProps): ReactElement {
+  const l10n = useL10n();
+  return (
+    <View
+      testID="pending-requests"
+      style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
+    >
+      <Text style={[AppTheme.body, styles.title]}>{l10n.pendingRequests}</Text>
+      {props.requesters.map((uid) => {
+        const profile = props.profileOf(uid);
+        const name = profile ? asNonEmptyString(profile.display_name) : null;
+        // Without a profile (still loading, or none to read) the row keeps saying it is loading.
+        const shownName = name ?? (profile ? '?' : l10n.loading);
+        const tag = profile ? asString(profile.tag, '') : '';
+        const hobbies = profile ? asStringList(profile.hobbies).slice(0, 3).join(' · ') : '';
+        return (
+          <View key={uid} testID={`request-${uid}`} style={styles.request}>
+            <View style={styles.row}>
+              <Pressable
+                testID={`request-profile-${uid}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  if (profile) props.onOpenProfile(uid);
+                }}
+                style={styles.who}
+              >
+                <PersonAvatar name={name} photoUrl={profile ? asNonEmptyString(profile.photo_url) : null} size={40} />
+                <View style={styles.texts}>
+                  <Text style={[AppTheme.body, styles.name]}>{shownName}</Text>
+                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{tag}</Text> : null}
+                  {hobbies ? (
+                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{hobbies}</Text>
+                  ) : null}
+                </View>
+              </Pressable>
+              <Pressable
+                testID={`decline-${uid}`}
+                accessibilityRole="button"
+                accessibilityLabel="✕"
+                onPress={() => props.onDecline(uid)}
+                style={[styles.round, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
+              >
+                <Text style={[styles.symbol, { color: '#C0392B' }]}>✕</Text>
+              </Pressable>
+              <Pressable
+                testID={`approve-${uid}`}
+                accessibilityRole="button"
+                accessibilityLabel="✓"
+                onPress={() => props.onApprove(uid)}
+                style={[styles.round, { borderColor: AppTheme.accent, backgroundColor: AppTheme.accent }]}
+              >
+                <Text style={[styles.symbol, { color: '#FFFFFF' }]}>✓</Text>
+              </Pressable>
+            </View>
+            {props.firstTimers.includes(uid) ? (
+              <Text
+                testID={`first-timer-${uid}`}
+                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accent }]}
+              >
+                {l10n.firstTimerSeed(shownName)}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 12, marginTop: 12 },
+  title: { fontSize: 13, fontFamily: FontFamily.sansBold, marginBottom: 6 },
+  request: { paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texts: { flex: 1 },
+  name: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
+  small: { fontSize: 12 },
+  round: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  symbol: { fontSize: 16, fontFamily: FontFamily.sansBold },
+  firstTimer: { fontSize: 12.5, marginTop: 6 },
+});

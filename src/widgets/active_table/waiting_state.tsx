@@ -1,0 +1,84 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { platform } from '../../platform/platform';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { Sheet } from './sheet';
+
+export interface WaitingStateProps {
+  readonly asHost: boolean;
+  readonly freeSeats: number;
+  readonly icebreakersOff: boolean;
+  /** Opens the waiting games (offered while seats are free). */
+  readonly onPlay: () => void;
+}
+
+/** The chat area before anyone has written: who is waiting, and something to do meanwhile. */
+export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: WaitingStateProps): ReactElement {
+  const l10n = useL10n();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const seatsLeft = freeSeats > 0;
+  const offerChip = !icebreakersOff || seatsLeft;
+  return (
+    <View style={styles.box} testID="waiting-state">
+      <Text style={styles.icon}>💬</Text>
+      <Text style={[AppTheme.serifDisplay, styles.title]}>{asHost ? l10n.tableIsOpen : l10n.joinedTable}</Text>
+      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.muted }]}>
+        {seatsLeft ? l10n.waitingForOthers : l10n.tableFullExcited}
+      </Text>
+      {offerChip ? (
+        <Pressable
+          testID="waiting-chip"
+          accessibilityRole="button"
+          onPress={() => setSheetOpen(true)}
+          style={[styles.chip, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
+        >
+          <Text style={[AppTheme.body, styles.chipText]}>{l10n.whileWaitingChip}</Text>
+        </Pressable>
+      ) : null}
+      {sheetOpen ? (
+        <Sheet testID="waiting-sheet" onClose={() => setSheetOpen(false)}>
+          {!icebreakersOff ? (
+            <View style={[styles.icebreaker, { backgroundColor: AppTheme.mist }]}>
+              <Text style={[AppTheme.body, styles.icebreakerTitle, { color: AppTheme.muted }]}>
+                {`🧊 ${l10n.icebreakerPrefix}`}
+              </Text>
+              <Text testID="icebreaker-question" style={[AppTheme.serifDisplay, styles.question]}>
+                {l10n.icebreakerOfTheDay(platform().clock.now())}
+              </Text>
+            </View>
+          ) : null}
+          {seatsLeft ? (
+            <Pressable
+              testID="play-while-waiting"
+              accessibilityRole="button"
+              onPress={() => {
+                setSheetOpen(false);
+                onPlay();
+              }}
+              style={[styles.play, { backgroundColor: AppTheme.accent }]}
+            >
+              <Text style={styles.playText}>{`🕹️ ${l10n.playWhileWaiting}`}</Text>
+            </Pressable>
+          ) : null}
+        </Sheet>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  icon: { fontSize: 36, marginBottom: 10 },
+  title: { fontSize: 20, textAlign: 'center' },
+  subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
+  chip: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginTop: 16 },
+  chipText: { fontSize: 13.5 },
+  icebreaker: { borderRadius: 16, padding: 16 },
+  icebreakerTitle: { fontSize: 12.5, fontFamily: FontFamily.sansSemiBold, marginBottom: 6 },
+  question: { fontSize: 18, lineHeight: 24 },
+  play: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
+  playText: { color: '#FFFFFF', fontSize: 15, fontFamily: FontFamily.sansSemiBold },
+});

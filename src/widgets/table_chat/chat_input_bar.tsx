@@ -1,0 +1,183 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { photoMessageText, voiceMessageText } from '../../documents/message_document';
+import { useL10n } from '../../l10n/l10n_context';
+import type { LocalFile } from '../../platform/file_storage/file_storage_port';
+import { platform } from '../../platform/platform';
+import { StorageService } from '../../services/storage_service';
+import { TableService } from '../../services/table_service';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { recordingClock, useVoiceRecording } from './use_voice_recording';
+
+/** The gallery picture's JPEG quality. */
+const PHOTO_QUALITY = 80;
+const RECORDING_RED = '#E53935';
+
+export interface ChatInputBarProps {
+  readonly tableId: string;
+  /** My display name; nothing is sent while it is unknown. */
+  readonly myName: string | null;
+  /** Quick phrases are for guests who have not written yet. */
+  readonly offerQuickPhrases: boolean;
+  /** Called when I send a quick phrase (which makes me someone who has spoken). */
+  readonly onSpoke: () => void;
+  /** Whether the screen is still shown (checked after every awaited step). */
+  readonly isMounted: () => boolean;
+}
+
+/** The chat's bottom bar: quick phrases, the field and its buttons, or the recording bar. */
+export function ChatInputBar({
+  tableId,
+  myName,
+  offerQuickPhrases,
+  onSpoke,
+  isMounted,
+}: ChatInputBarProps): ReactElement {
+  const l10n = useL10n();
+  const [text, setText] = useState('');
+
+  const sendVoice = useCallback(
+    async (file: LocalFile) => {
+      if (myName === null) return;
+      const url = await StorageService.uploadVoiceMessage(file, tableId);
+      if (url === null || !isMounted()) return;
+      await TableService.sendMessage(myName, tableId, voiceMessageText(url));
+    },
+    [isMounted, myName, tableId],
+  );
+  const voice = useVoiceRecording(sendVoice);
+
+  const _send = () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || myName === null) return;
+    setText('');
+    void TableService.sendMessage(myName, tableId, trimmed);
+  };
+
+  const _quickChip = (phrase: string) => {
+    if (myName === null) return;
+    onSpoke();
+    void TableService.sendMessage(myName, tableId, phrase);
+  };
+
+  const _sendPhoto = async () => {
+    let file: LocalFile | null;
+    try {
+      file = await platform().imagePicker.pickImage({ source: 'gallery', quality: PHOTO_QUALITY });
+    } catch (error) {
+      console.log('Erreur choix photo : ' + String(error));
+      return;
+    }
+    if (file === null || myName === null || !isMounted()) return;
+    const url = await StorageService.uploadProfilePhoto(file);
+    if (url === null || !isMounted()) return;
+    await TableService.sendMessage(myName, tableId, photoMessageText(url));
+  };
+
+  if (voice.recording) {
+    return (
+      <View testID="recording-bar" style={[styles.bar, styles.recordingBar, { backgroundColor: AppTheme.card }]}>
+        <Text style={[styles.mic, { color: RECORDING_RED }]}>🎙️</Text>
+        <Text testID="recording-clock" style={[AppTheme.body, styles.clock]}>
+          {recordingClock(voice.seconds)}
+        </Text>
+        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.muted }]}>{l10n.voiceRecording}</Text>
+        <Pressable
+          testID="recording-cancel"
+          accessibilityRole="button"
+          accessibilityLabel="🗑"
+          onPress={() => void voice.cancel()}
+          style={[styles.round, { backgroundColor: AppTheme.mist }]}
+        >
+          <Text style={styles.icon}>🗑</Text>
+        </Pressable>
+        <Pressable
+          testID="recording-send"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.send}
+          onPress={() => void voice.stopAndSend()}
+          style={[styles.round, { backgroundColor: AppTheme.accent }]}
+        >
+          <Text style={[styles.icon, styles.white]}>➤</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      {offerQuickPhrases ? (
+        <View style={styles.quickRow} testID="quick-phrases">
+          {[l10n.quickOnMyWay, l10n.quickImHere].map((phrase) => (
+            <Pressable
+              key={phrase}
+              testID="quick-phrase"
+              accessibilityRole="button"
+              onPress={() => _quickChip(phrase)}
+              style={[styles.quickChip, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
+            >
+              <Text style={[AppTheme.body, styles.quickText]}>{phrase}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <TextInput
+          testID="chat-input"
+          value={text}
+          onChangeText={setText}
+          placeholder={l10n.tableMessageHint}
+          placeholderTextColor={AppTheme.faint}
+          returnKeyType="send"
+          onSubmitEditing={_send}
+          submitBehavior="submit"
+          style={[styles.field, { color: AppTheme.ink, backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+        />
+        <Pressable
+          testID="chat-mic"
+          accessibilityRole="button"
+          accessibilityLabel="🎙️"
+          onPress={() => void voice.start()}
+          style={[styles.round, { backgroundColor: AppTheme.mist }]}
+        >
+          <Text style={styles.icon}>🎙️</Text>
+        </Pressable>
+        <Pressable
+          testID="chat-photo"
+          accessibilityRole="button"
+          accessibilityLabel="📷"
+          onPress={() => void _sendPhoto()}
+          style={[styles.round, { backgroundColor: AppTheme.mist }]}
+        >
+          <Text style={styles.icon}>📷</Text>
+        </Pressable>
+        <Pressable
+          testID="chat-send"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.send}
+          onPress={_send}
+          style={[styles.round, { backgroundColor: AppTheme.accent }]}
+        >
+          <Text style={[styles.icon, styles.white]}>➤</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
+  recordingBar: { borderRadius: 24, marginHorizontal: 12 },
+  field: { flex: 1, borderWidth: 1, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 9, fontSize: 14.5 },
+  round: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: 16 },
+  white: { color: '#FFFFFF' },
+  mic: { fontSize: 18 },
+  clock: { fontSize: 14, fontFamily: FontFamily.sansBold, fontVariant: ['tabular-nums'] },
+  listening: { flex: 1, fontSize: 13 },
+  quickRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
+  quickChip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
+  quickText: { fontSize: 13 },
+});
