@@ -4,9 +4,11 @@ import type { ComponentType } from 'react';
 import { ActiveTableScreen } from '../screens/active_table_screen';
 import { AuthScreen } from '../screens/auth_screen';
 import { CreateTableScreen } from '../screens/create_table_screen';
+import { JoinTableScreen } from '../screens/join_table_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
+import { PublicProfileScreen } from '../screens/public_profile_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { TablesOuvertesScreen } from '../screens/tables_ouvertes_screen';
 import { TermsScreen } from '../screens/terms_screen';
@@ -31,5 +33,7 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   PhotoRequired: PhotoRequiredScreen,
   CreateTable: CreateTableScreen,
   TablesOuvertes: TablesOuvertesScreen,
+  JoinTable: JoinTableScreen,
+  PublicProfile: PublicProfileScreen,
   ActiveTable: ActiveTableScreen,
 };

@@ -1,0 +1,274 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tablesCollection } from '../documents/paths';
+import { isClosed, tableMapFromSnapshot, type TableMap } from '../documents/table_document';
+import { useL10n } from '../l10n/l10n_context';
+import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
+import type { RootStackParamList } from '../navigation/routes';
+import { platform } from '../platform/platform';
+import { ReportService } from '../services/report_service';
+import { AppTheme } from '../theme/app_theme';
+import { FontFamily } from '../theme/fonts';
+import { useMessageBar, type Message } from '../widgets/create_table/message_bar';
+import { GradientPanel, RoundIconButton } from '../widgets/join_table/gradient_panel';
+import { InterestsBlock } from '../widgets/join_table/join_cards';
+import { HonourBadge } from '../widgets/public_profile/honour_badge';
+import {
+  BlockDialog,
+  ProfileMenu,
+  ReportDialog,
+  type ProfileMenuChoice,
+} from '../widgets/public_profile/profile_dialogs';
+import { avatarInitial, profileInputOf } from '../widgets/public_profile/profile_input';
+
+export type PublicProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'PublicProfile'>;
+
+const FAILURE_RED = '#C0392B';
+/** How long the "blocked" confirmation stays in view before the profile closes. */
+export const BLOCKED_CLOSE_DELAY_MS = 1500;
+
+/** How many closed tables the user sat at; −1 when the store cannot say. */
+export async function _honoredTables(userId: string): Promise<number> {
+  try {
+    const snapshot = await platform().store.getDocs({
+      collection: tablesCollection,
+      where: [{ field: 'participants', op: 'array-contains', value: userId }],
+    });
+    return snapshot.docs.map(tableMapFromSnapshot).filter((t): t is TableMap => t !== null && isClosed(t)).length;
+  } catch (error) {
+    console.log('Erreur tables partagées : ' + String(error));
+    return -1;
+  }
+}
+
+/** A confirmation on the second green, a failure in red. */
+function ProfileMessageBar({ message }: { readonly message: Message | null }): ReactElement | null {
+  if (!message) return null;
+  const background = message.tone === 'failure' ? FAILURE_RED : AppTheme.sage;
+  return (
+    <View testID="message-bar" accessibilityRole="alert" style={[styles.bar, { backgroundColor: background }]}>
+      <Text style={styles.barText}>{message.text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Another user as the people at a table see them: photo, name, tag, how many meals they shared and
+ * their interests, with the way to report or block them (not on one's own profile).
+ */
+export function PublicProfileScreen({ navigation, route }: PublicProfileScreenProps): ReactElement {
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const { context, dialog } = useScreenContext(navigation);
+  const [message, showMessage] = useMessageBar();
+  const profile = useMemo(() => profileInputOf(route.params.profile, l10n.anonymous), [route.params.profile, l10n]);
+  const mine = profile.userId !== null && profile.userId === platform().auth.currentUser()?.uid;
+
+  const [honored, setHonored] = useState<number | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const userId = profile.userId;
+    if (userId === null) return;
+    void _honoredTables(userId).then((count) => {
+      if (context.isMounted()) setHonored(count);
+    });
+  }, [context, profile.userId]);
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else openDestination(navigation, { name: 'TablesOuvertes' }, 'replace');
+  }, [navigation]);
+
+  const report = useCallback(
+    async (reason: string) => {
+      const userId = profile.userId;
+      if (userId === null) return;
+      try {
+        await ReportService.reportUser(reason, userId);
+      } catch (error) {
+        console.log('Erreur signalement : ' + String(error));
+        if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
+        return;
+      }
+      if (context.isMounted()) showMessage({ text: l10n.reportSent, tone: 'success' });
+    },
+    [context, l10n, profile.userId, showMessage],
+  );
+
+  const block = useCallback(async () => {
+    const userId = profile.userId;
+    if (userId === null) return;
+    try {
+      await ReportService.blockUser(userId);
+    } catch (error) {
+      console.log('Erreur blocage : ' + String(error));
+      if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
+      return;
+    }
+    if (!context.isMounted()) return;
+    showMessage({ text: l10n.userBlocked(profile.name), tone: 'success' });
+    // The confirmation is read on this screen, which then closes.
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      if (context.isMounted()) close();
+    }, BLOCKED_CLOSE_DELAY_MS);
+  }, [close, context, l10n, profile.name, profile.userId, showMessage]);
+
+  const onMenuChoice = useCallback(
+    (choice: ProfileMenuChoice) => {
+      setMenuOpen(false);
+      if (choice === 'report') {
+        void context.showDialog((closeDialog) => (
+          <ReportDialog
+            name={profile.name}
+            onCancel={closeDialog}
+            onReport={(reason) => {
+              closeDialog();
+              void report(reason);
+            }}
+          />
+        ));
+      } else {
+        void context.showDialog((closeDialog) => (
+          <BlockDialog
+            name={profile.name}
+            onCancel={closeDialog}
+            onBlock={() => {
+              closeDialog();
+              void block();
+            }}
+          />
+        ));
+      }
+    },
+    [block, context, profile.name, report],
+  );
+
+  return (
+    <View testID="public-profile-screen" style={[styles.page, { backgroundColor: AppTheme.background }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <GradientPanel style={[styles.header, { paddingTop: insets.top + 12 }]}>
+          <View style={styles.headerRow}>
+            <RoundIconButton testID="profile-back" label={l10n.back} glyph="←" onPress={close} />
+            {mine ? null : (
+              <RoundIconButton testID="profile-menu-button" label="Menu" glyph="⋮" onPress={() => setMenuOpen(true)} />
+            )}
+          </View>
+        </GradientPanel>
+
+        <View style={styles.identity}>
+          <View
+            testID="profile-avatar"
+            style={[
+              styles.avatar,
+              { borderColor: AppTheme.card, backgroundColor: AppTheme.paleGreen, shadowColor: AppTheme.accent },
+            ]}
+          >
+            {profile.photoUrl ? (
+              <Image testID="profile-photo" source={{ uri: profile.photoUrl }} style={styles.photo} />
+            ) : (
+              <Text style={[AppTheme.serifDisplay, styles.initial, { color: AppTheme.accent }]}>
+                {avatarInitial(profile.name)}
+              </Text>
+            )}
+          </View>
+          <Text style={[AppTheme.serifDisplay, styles.name]}>{profile.name}</Text>
+          {profile.tag.length > 0 ? <Text style={[styles.tag, { color: AppTheme.muted }]}>{profile.tag}</Text> : null}
+          {profile.userId !== null ? <HonourBadge count={honored} /> : null}
+        </View>
+
+        <View style={styles.body}>
+          {profile.restaurant !== null ? (
+            <View
+              testID="shared-table-card"
+              style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+            >
+              <Text style={styles.cardIcon}>🍴</Text>
+              <View style={styles.cardTextBlock}>
+                <Text style={[styles.cardLabel, { color: AppTheme.muted }]}>{l10n.sharedTableLabel}</Text>
+                <Text style={[AppTheme.body, styles.cardTitle]}>{profile.restaurant}</Text>
+              </View>
+              {profile.mood !== null ? (
+                <View style={[styles.moodChip, { backgroundColor: AppTheme.mint }]}>
+                  <Text style={[styles.moodText, { color: AppTheme.accent }]}>{l10n.moodLabel(profile.mood)}</Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+
+          {profile.hobbies.length > 0 ? (
+            <InterestsBlock heading={l10n.likesOf(profile.name)} hobbies={profile.hobbies} />
+          ) : (
+            <View
+              testID="no-hobbies-card"
+              style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
+            >
+              <Text style={[AppTheme.body, styles.note, { color: AppTheme.muted }]}>{l10n.noHobbiesYet}</Text>
+            </View>
+          )}
+
+          <View
+            testID="privacy-note"
+            style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
+          >
+            <Text style={[styles.cardIcon, { color: AppTheme.muted }]}>ⓘ</Text>
+            <Text style={[AppTheme.body, styles.note, { color: AppTheme.muted }]}>{l10n.profilePrivacyNote}</Text>
+          </View>
+        </View>
+      </ScrollView>
+      {menuOpen ? <ProfileMenu onChoose={onMenuChoice} onClose={() => setMenuOpen(false)} /> : null}
+      <ProfileMessageBar message={message} />
+      {dialog}
+    </View>
+  );
+}
+
+const AVATAR_SIZE = 120;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { paddingHorizontal: 20, paddingBottom: 70 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  identity: { alignItems: 'center', marginTop: -AVATAR_SIZE / 2, paddingHorizontal: 20 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  photo: { width: '100%', height: '100%' },
+  initial: { fontSize: 48 },
+  name: { fontSize: 26, marginTop: 14, textAlign: 'center' },
+  tag: { fontFamily: FontFamily.sansMedium, fontSize: 14, marginTop: 4 },
+  body: { padding: 20, gap: 14 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 14 },
+  cardIcon: { fontSize: 20 },
+  cardTextBlock: { flex: 1 },
+  cardLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
+  cardTitle: { fontSize: 15, marginTop: 2 },
+  moodChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  moodText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
+  note: { flex: 1, fontSize: 13, lineHeight: 19 },
+  bar: { position: 'absolute', left: 16, right: 16, bottom: 24, borderRadius: 12, padding: 14 },
+  barText: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: '#FFFFFF' },
+});

@@ -1,0 +1,62 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppTheme } from '../../theme/app_theme';
+
+export interface GradientPanelProps {
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children?: ReactNode;
+}
+
+/** The header panel of a screen: pale green fading to mint, with rounded bottom corners. */
+export function GradientPanel({ testID, style, children }: GradientPanelProps): ReactElement {
+  return (
+    <View testID={testID} style={[styles.panel, style]}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="headerGradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={AppTheme.paleGreen} />
+            <Stop offset="1" stopColor={AppTheme.mint} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#headerGradient)" />
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
+/** A round button of the header panels (back arrow, menu). */
+export function RoundIconButton(props: {
+  readonly testID: string;
+  readonly label: string;
+  readonly glyph: string;
+  readonly onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.round, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <Text style={[AppTheme.body, styles.glyph]}>{props.glyph}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontSize: 18 },
+});

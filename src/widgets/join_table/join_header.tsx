@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asStringList } from '../../documents/field_readers';
+import {
+  autoAccept,
+  hostName,
+  hostTag,
+  mevoraSpot,
+  mood,
+  restaurant,
+  type TableMap,
+} from '../../documents/table_document';
+import { useL10n } from '../../l10n/l10n_context';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { languageFlags, restaurantInfo } from '../tables_list/table_card_text';
+import { GradientPanel, RoundIconButton } from './gradient_panel';
+
+export interface JoinHeaderProps {
+  /** The table as the screen received it. */
+  readonly table: TableMap;
+  /** Seats left on the live table. */
+  readonly freeSeats: number;
+  readonly nowMs: number;
+  readonly topInset: number;
+  readonly onBack: () => void;
+  readonly onOpenVenue: () => void;
+}
+
+function Chip({ text, testID }: { readonly text: string; readonly testID: string }): ReactElement {
+  return (
+    <View testID={testID} style={[styles.chip, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
+      <Text style={[styles.chipText, { color: AppTheme.accent }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The venue, its host, its details and the chips of the table, over the pale-green panel. */
+export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVenue }: JoinHeaderProps): ReactElement {
+  const l10n = useL10n();
+  const info = restaurantInfo(table, l10n, nowMs);
+  // Here a table without languages shows no flags line (the list's readers assume French).
+  const flags = asStringList(table.languages).length > 0 ? languageFlags(table) : '';
+  return (
+    <GradientPanel testID="join-header" style={[styles.panel, { paddingTop: topInset + 12 }]}>
+      <RoundIconButton testID="join-back" label={l10n.back} glyph="←" onPress={onBack} />
+      <Pressable testID="join-venue" accessibilityRole="link" onPress={onOpenVenue} style={styles.venueRow}>
+        <Text style={[AppTheme.serifDisplay, styles.venue]}>{restaurant(table)}</Text>
+        <Text style={[styles.linkIcon, { color: AppTheme.muted }]}>↗</Text>
+      </Pressable>
+      <Text style={[AppTheme.serifItalic, styles.host]}>{`${hostName(table)} · ${hostTag(table)}`}</Text>
+      {info.length > 0 ? (
+        <Text testID="join-venue-info" style={[styles.info, { color: AppTheme.accent }]}>
+          {info}
+        </Text>
+      ) : null}
+      <View style={styles.chips}>
+        <Chip testID="join-seats-chip" text={l10n.openSeatsWithMood(freeSeats, mood(table))} />
+        {mevoraSpot(table) ? <Chip testID="join-spot-chip" text={l10n.mevoraSpot} /> : null}
+        {!autoAccept(table) ? <Chip testID="join-approval-chip" text={`🔒 ${l10n.approvalOnly}`} /> : null}
+      </View>
+      {flags.length > 0 ? <Text style={styles.flags}>{flags}</Text> : null}
+    </GradientPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 20, paddingBottom: 20 },
+  venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 6 },
+  venue: { fontSize: 22, textDecorationLine: 'underline', flexShrink: 1 },
+  linkIcon: { fontSize: 16 },
+  host: { fontSize: 15, marginTop: 4 },
+  info: { fontFamily: FontFamily.sansMedium, fontSize: 12, marginTop: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
+  flags: { fontSize: 16, marginTop: 10 },
+});

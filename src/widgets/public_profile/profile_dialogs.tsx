@@ -1,0 +1,128 @@
+import { useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { AppTheme } from '../../theme/app_theme';
+import { DialogActions, DialogButton, DialogFrame } from '../join_table/dialog_frame';
+
+export const REPORT_ORANGE = '#EF6C00';
+export const BLOCK_RED = '#E53935';
+
+export type ProfileMenuChoice = 'report' | 'block';
+
+/** The header menu of another person's profile: report or block (French only). */
+export function ProfileMenu(props: {
+  readonly onChoose: (choice: ProfileMenuChoice) => void;
+  readonly onClose: () => void;
+}): ReactElement {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={props.onClose}>
+      <Pressable testID="profile-menu-outside" style={styles.menuScrim} onPress={props.onClose}>
+        <View testID="profile-menu" style={[styles.menu, { backgroundColor: AppTheme.card }]}>
+          <Pressable testID="profile-menu-report" accessibilityRole="menuitem" onPress={() => props.onChoose('report')}>
+            <View style={styles.menuRow}>
+              <Text style={[styles.menuIcon, { color: REPORT_ORANGE }]}>⚑</Text>
+              <Text style={[AppTheme.body, styles.menuLabel]}>Signaler</Text>
+            </View>
+          </Pressable>
+          <Pressable testID="profile-menu-block" accessibilityRole="menuitem" onPress={() => props.onChoose('block')}>
+            <View style={styles.menuRow}>
+              <Text style={[styles.menuIcon, { color: BLOCK_RED }]}>⊘</Text>
+              <Text style={[AppTheme.body, styles.menuLabel]}>Bloquer</Text>
+            </View>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** Asks why a person is reported; the report button works once one of the five reasons is chosen. */
+export function ReportDialog(props: {
+  readonly name: string;
+  readonly onCancel: () => void;
+  readonly onReport: (reason: string) => void;
+}): ReactElement {
+  const l10n = useL10n();
+  const [chosen, setChosen] = useState<string | null>(null);
+  return (
+    <DialogFrame
+      testID="report-dialog"
+      title={l10n.reportUserTitle(props.name)}
+      body={l10n.reportWhy}
+      onClose={props.onCancel}
+    >
+      <View accessibilityRole="radiogroup" style={styles.reasons}>
+        {l10n.reportReasons.map((reason, index) => {
+          const selected = reason === chosen;
+          return (
+            <Pressable
+              key={reason}
+              testID={`report-reason-${index}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              onPress={() => setChosen(reason)}
+              style={[
+                styles.reason,
+                {
+                  backgroundColor: selected ? AppTheme.paleGreen : 'transparent',
+                  borderColor: selected ? AppTheme.accent : AppTheme.line,
+                },
+              ]}
+            >
+              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.faint }]}>
+                {selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
+              </View>
+              <Text style={[AppTheme.body, styles.reasonText]}>{reason}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <DialogActions>
+        <DialogButton testID="report-cancel" label={l10n.cancel} color={AppTheme.muted} onPress={props.onCancel} />
+        <DialogButton
+          testID="report-confirm"
+          label={l10n.reportAction}
+          color={REPORT_ORANGE}
+          disabled={chosen === null}
+          onPress={() => chosen !== null && props.onReport(chosen)}
+        />
+      </DialogActions>
+    </DialogFrame>
+  );
+}
+
+/** Confirms blocking a person. */
+export function BlockDialog(props: {
+  readonly name: string;
+  readonly onCancel: () => void;
+  readonly onBlock: () => void;
+}): ReactElement {
+  const l10n = useL10n();
+  return (
+    <DialogFrame
+      testID="block-dialog"
+      title={l10n.blockUserTitle(props.name)}
+      body={l10n.blockUserBody}
+      onClose={props.onCancel}
+    >
+      <DialogActions>
+        <DialogButton testID="block-cancel" label={l10n.cancel} color={AppTheme.muted} onPress={props.onCancel} />
+        <DialogButton testID="block-confirm" label={l10n.blockAction} color={BLOCK_RED} onPress={props.onBlock} />
+      </DialogActions>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  reasons: { gap: 8, marginTop: 14 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12 },
+  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radioDot: { width: 8, height: 8, borderRadius: 4 },
+  reasonText: { fontSize: 14, flex: 1 },
+  menuScrim: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingRight: 16 },
+  menu: { borderRadius: 12, paddingVertical: 6, minWidth: 170, elevation: 6, shadowOpacity: 0.18, shadowRadius: 10 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  menuIcon: { fontSize: 17 },
+  menuLabel: { fontSize: 15 },
+});
