@@ -15,6 +15,7 @@ export type RootStackParamList = {
   JoinTable: { readonly table: import('../documents/table_document').TableMap };
   PublicProfile: { readonly profile: import('../documents/field_readers').LooseMap };
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
+  Rating: { readonly tableId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -9,6 +9,7 @@ import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
 import { PublicProfileScreen } from '../screens/public_profile_screen';
+import { RatingScreen } from '../screens/rating_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { TablesOuvertesScreen } from '../screens/tables_ouvertes_screen';
 import { TermsScreen } from '../screens/terms_screen';
@@ -36,4 +37,5 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   JoinTable: JoinTableScreen,
   PublicProfile: PublicProfileScreen,
   ActiveTable: ActiveTableScreen,
+  Rating: RatingScreen,
 };

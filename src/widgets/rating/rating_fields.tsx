@@ -1,0 +1,108 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+
+/** The big face above the title, for 0 (no star yet) to 5 stars. */
+export const RATING_EMOJIS: readonly string[] = ['🍽', '😕', '🙂', '😊', '😄', '🤩'];
+
+export const MAX_STARS = 5;
+
+/** Five stars; a tap on the n-th one sets the rating to n. */
+export function StarPicker({
+  stars,
+  onChange,
+}: {
+  readonly stars: number;
+  readonly onChange: (stars: number) => void;
+}): ReactElement {
+  return (
+    <View style={styles.stars} accessibilityRole="adjustable">
+      {Array.from({ length: MAX_STARS }, (_, i) => i + 1).map((n) => (
+        <Pressable
+          key={n}
+          testID={`rating-star-${n}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: n <= stars }}
+          onPress={() => onChange(n)}
+          hitSlop={6}
+        >
+          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLine : AppTheme.line }]}>★</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** One of the two answers to the payment question; the chosen one is filled. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: AppTheme.paleGreen, borderColor: AppTheme.accent }
+          : { backgroundColor: AppTheme.card, borderColor: AppTheme.line },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: selected ? AppTheme.accent : AppTheme.ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A rounded multi-line field with its hint. */
+export function RatingTextField({
+  value,
+  onChangeText,
+  hint,
+  testID,
+}: {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly hint: string;
+  readonly testID: string;
+}): ReactElement {
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={AppTheme.faint}
+      multiline
+      style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 20 },
+  star: { fontSize: 44 },
+  chip: { borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9 },
+  chipText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13, fontWeight: '600' },
+  field: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 88,
+    textAlignVertical: 'top',
+    fontFamily: FontFamily.sans,
+    fontSize: 14,
+  },
+});
