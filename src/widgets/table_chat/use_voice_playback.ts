@@ -23,7 +23,15 @@ export function useVoicePlayback(): VoicePlayback {
   useEffect(() => {
     mounted.current = true;
     const player = platform().audioPlayer;
-    const unsubscribe = player.onComplete(() => setPlaying(null));
+    let unsubscribe: () => void = () => undefined;
+    try {
+      const subscription: unknown = player.onComplete(() => setPlaying(null));
+      // A build without a player answers with a refusal instead of a way to unsubscribe.
+      if (typeof subscription === 'function') unsubscribe = subscription as () => void;
+      else void Promise.resolve(subscription).catch(() => undefined);
+    } catch (error) {
+      console.log('Erreur lecteur audio : ' + String(error));
+    }
     return () => {
       mounted.current = false;
       unsubscribe();
