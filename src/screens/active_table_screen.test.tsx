@@ -59,7 +59,12 @@ async function seedUser(uid: string, fields: WriteData) {
 }
 
 async function renderScreen(
-  options: { tableId?: string; pro?: boolean; navigation?: ReturnType<typeof fakeNavigation> } = {},
+  options: {
+    tableId?: string;
+    pro?: boolean;
+    navigation?: ReturnType<typeof fakeNavigation>;
+    translate?: ActiveTableScreenProps['translate'];
+  } = {},
 ) {
   const navigation = options.navigation ?? fakeNavigation();
   const route = {
@@ -71,7 +76,7 @@ async function renderScreen(
     <ActiveTableScreen
       navigation={navigation as unknown as ActiveTableScreenProps['navigation']}
       route={route as ActiveTableScreenProps['route']}
-      translate={null}
+      translate={options.translate ?? null}
     />,
   );
   await flush();
@@ -548,6 +553,7 @@ describe('the chat', () => {
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.getByTestId('bubble-mine')).toHaveTextContent('Bonjour !');
     expect(screen.queryByTestId('waiting-state')).toBeNull();
+    expect(screen.queryByTestId('quick-phrases')).toBeNull();
   });
 
   it('drops the messages of hidden people, who do not count as my having spoken either', async () => {
@@ -629,6 +635,83 @@ describe('the chat', () => {
     expect(screen.getAllByText('Lecture…')).toHaveLength(1);
     await act(() => world.audioPlayer.finish());
     expect(screen.queryByText('Lecture…')).toBeNull();
+  });
+});
+
+describe('waiting for others', () => {
+  it('offers the question of the day and the games while seats are free, and closes the games at the first message', async () => {
+    signIn('host');
+    await seedTable();
+    await renderScreen();
+    expect(screen.getByText('Ta table est ouverte !')).toBeTruthy();
+    expect(screen.getByText("En attente d'autres personnes...")).toBeTruthy();
+    await press('waiting-chip');
+    expect(screen.getByTestId('icebreaker-question')).toHaveTextContent('☕ Plutôt café serré ou chocolat chaud ?');
+    await press('play-while-waiting');
+    expect(screen.queryByTestId('waiting-sheet')).toBeNull();
+    expect(screen.getByTestId('waiting-game-sheet')).toBeTruthy();
+    await addMessage('guest', 'Gaëlle', 'Coucou', START);
+    expect(screen.queryByTestId('waiting-game-sheet')).toBeNull();
+  });
+
+  it('closes the games when the table fills up, and offers no chip to a full table without icebreakers', async () => {
+    signIn('host');
+    await seedUser('host', { display_name: 'Hugo', icebreakers_off: true });
+    await seedTable({ participants: ['host', 'guest'], total_spots: 3 });
+    await renderScreen();
+    await press('waiting-chip');
+    expect(screen.queryByTestId('icebreaker-question')).toBeNull();
+    await press('play-while-waiting');
+    expect(screen.getByTestId('waiting-game-sheet')).toBeTruthy();
+    await updateTable({ participants: ['host', 'guest', 'third'] });
+    expect(screen.queryByTestId('waiting-game-sheet')).toBeNull();
+    expect(screen.getByText('Vous êtes au complet !')).toBeTruthy();
+    expect(screen.queryByTestId('waiting-chip')).toBeNull();
+  });
+});
+
+describe('translation', () => {
+  it('shows the translation of other people’s texts with a way to the original and back, asking once per message', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    const translate = jest.fn(async (_key: string, text: string) =>
+      text === 'Guten Appetit zusammen' ? 'Bon appétit à tous' : null,
+    );
+    await renderScreen({ translate });
+    await addMessage('host', 'Hugo', 'Guten Appetit zusammen', START);
+    await addMessage('host', 'Hugo', 'Merci beaucoup', START + 1);
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Danke schön, wirklich');
+    await press('chat-send');
+    expect(translate.mock.calls.map(([, text]) => text)).toEqual(['Guten Appetit zusammen', 'Merci beaucoup']);
+    expect(screen.getByText('Bon appétit à tous')).toBeTruthy();
+    expect(screen.getByText('Merci beaucoup')).toBeTruthy();
+    expect(screen.getAllByTestId('translation-toggle')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByText("🌍 Voir l'original"));
+    expect(screen.getByText('Guten Appetit zusammen')).toBeTruthy();
+    await fireEvent.press(screen.getByText('🌍 Voir la traduction'));
+    expect(screen.getByText('Bon appétit à tous')).toBeTruthy();
+  });
+});
+
+describe('the bill sheet and the pro prompt', () => {
+  it('opens the bill sheet from the bill button', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    await renderScreen();
+    await press('bill-button');
+    expect(screen.getByTestId('bill-sheet')).toBeTruthy();
+  });
+
+  it('prepares the LinkedIn post from the pro prompt', async () => {
+    signIn('host');
+    await seedTable({ mood: 'pro' });
+    await renderScreen({ pro: true });
+    await press('pro-share-prepare');
+    expect(screen.queryByTestId('pro-share-prompt')).toBeNull();
+    expect(world.urlLauncher.opened).toEqual([
+      expect.stringMatching(/^https:\/\/www\.linkedin\.com\/feed\/\?shareActive=true&text=/),
+    ]);
   });
 });
 
