@@ -178,9 +178,7 @@ describe('the end of the table', () => {
     const { navigation } = await renderScreen();
     expect(navigation.dispatch).not.toHaveBeenCalled();
     await updateTable({ status: 'closed' });
-    expect(navigation.dispatch.mock.calls).toEqual([
-      [StackActions.replace('Rating', { tableId: 't1', restaurant: 'Chez Léon' })],
-    ]);
+    expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Rating', { tableId: 't1' })]]);
   });
 
   it('leaves an expired table alone for a guest', async () => {
@@ -227,9 +225,7 @@ describe('the end of the table', () => {
     await press('confirm-close-ok');
     expect((await storedTable()).status).toBe('closed');
     expect(screen.queryByTestId('quiet-ending-dialog')).toBeNull();
-    expect(navigation.dispatch.mock.calls).toEqual([
-      [StackActions.replace('Rating', { tableId: 't1', restaurant: 'Chez Léon' })],
-    ]);
+    expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Rating', { tableId: 't1' })]]);
   });
 
   it('closes for a host alone with the quiet word (no reach) and goes home', async () => {
@@ -253,9 +249,7 @@ describe('the end of the table', () => {
     await press('close-link');
     await press('confirm-close-ok');
     expect(await storedTable()).toMatchObject({ status: 'open', participants: ['host'] });
-    expect(navigation.dispatch.mock.calls).toEqual([
-      [StackActions.replace('Rating', { tableId: 't1', restaurant: 'Chez Léon' })],
-    ]);
+    expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Rating', { tableId: 't1' })]]);
   });
 
   it('goes home instead when no rating screen is registered', async () => {

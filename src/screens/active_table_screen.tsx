@@ -29,7 +29,7 @@ import {
 import { authorName, userProfileFromData } from '../documents/user_document';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
-import { openDestination, useScreenContext, type Destination } from '../navigation/mevora_navigation';
+import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { BlockService } from '../services/block_service';
@@ -155,14 +155,10 @@ export function ActiveTableScreen({
     else openDestination(navigation, { name: 'TablesOuvertes' }, 'replace');
   }, [navigation]);
 
-  const _goToRating = useCallback(
-    (venue: string) => {
-      const rating = { name: 'Rating', params: { tableId, restaurant: venue } } as unknown as Destination;
-      // Without a rating screen in this build, the table's people still go home.
-      if (!openDestination(navigation, rating, 'replace')) _exitToHome();
-    },
-    [_exitToHome, navigation, tableId],
-  );
+  const _goToRating = useCallback(() => {
+    // Without a rating screen in this build, the table's people still go home.
+    if (!openDestination(navigation, { name: 'Rating', params: { tableId } }, 'replace')) _exitToHome();
+  }, [_exitToHome, navigation, tableId]);
 
   const _showFinDouce = useCallback(
     (reach: number, venue: string) =>
@@ -213,7 +209,7 @@ export function ActiveTableScreen({
       else if (!host && seenOpen.current && !leaving.current && me !== null && participants(next).includes(me)) {
         // The host closed the table: everyone who sat at it goes on to rate it.
         leaving.current = true;
-        goToRatingRef.current(venueOf(next, l10n));
+        goToRatingRef.current();
       }
       if (justOpenedProTable && host && mood(next) === 'pro' && !proPromptScheduled.current) {
         proPromptScheduled.current = true;
@@ -222,7 +218,7 @@ export function ActiveTableScreen({
         }, 0);
       }
     },
-    [context, justOpenedProTable, l10n],
+    [context, justOpenedProTable],
   );
 
   useEffect(() => {
@@ -298,15 +294,14 @@ export function ActiveTableScreen({
       if (context.isMounted()) _exitToHome();
       return;
     }
-    _goToRating(venue);
+    _goToRating();
   }, [_exitToHome, _goToRating, _showFinDouce, context, l10n, tableId]);
 
   const _openProfile = useCallback(
     (userId: string) => {
       const profile = profileOf(userId);
       if (!profile) return;
-      const destination = { name: 'PublicProfile', params: { profile: profileMap(userId, profile) } };
-      openDestination(navigation, destination as unknown as Destination, 'push');
+      openDestination(navigation, { name: 'PublicProfile', params: { profile: profileMap(userId, profile) } }, 'push');
     },
     [navigation, profileOf],
   );

@@ -9,14 +9,14 @@ import { TableService } from '../../services/table_service';
 export type CachedProfile = DocumentData | null | undefined;
 
 /** What the public profile screen is opened with. */
-export interface ProfileMap {
+export type ProfileMap = {
   readonly user_id: string;
   readonly name: string;
   readonly display_name: string;
   readonly tag: string;
   readonly hobbies: string[];
   readonly photo_url: string | null;
-}
+};
 
 export function profileMap(userId: string, profile: DocumentData): ProfileMap {
   const name = asNonEmptyString(profile.display_name) ?? UNKNOWN_NAME;
