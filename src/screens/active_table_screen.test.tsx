@@ -6,6 +6,7 @@ import { deleteField } from '../platform/store/field_value';
 import type { WriteData, WriteValue } from '../platform/store/store_port';
 import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { TableService } from '../services/table_service';
 import { localBackendUrl } from '../settings';
 import { ActiveTableScreen, type ActiveTableScreenProps } from './active_table_screen';
 
@@ -166,8 +167,11 @@ describe('the end of the table', () => {
   it('closes an expired table with guests and takes the host home without the quiet word', async () => {
     signIn('host');
     await seedTable({ participants: ['host', 'guest'], expires_at: Timestamp.fromMillis(START - MINUTE) });
+    const leave = jest.spyOn(TableService, 'leaveTable');
     const { navigation } = await renderScreen({ navigation: fakeNavigation({ canGoBack: false }) });
     expect((await storedTable()).status).toBe('closed');
+    // The first close brings one more expired snapshot, which closes it again.
+    expect(leave.mock.calls).toEqual([['t1'], ['t1']]);
     expect(screen.queryByTestId('quiet-ending-dialog')).toBeNull();
     expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('TablesOuvertes', undefined)]]);
   });

@@ -138,7 +138,9 @@ export function ActiveTableScreen({
   const proPromptScheduled = useRef(false);
   /** Set once this screen is on its way out (closing, leaving, the automatic end, the rating). */
   const leaving = useRef(false);
-  const autoEndRunning = useRef(false);
+  const autoEndStarted = useRef(false);
+  /** Set once the host has confirmed closing the table by hand: the automatic end then stays out. */
+  const closingByHand = useRef(false);
   const seenOpen = useRef(false);
   const lastTable = useRef<TableMap | null>(null);
 
@@ -166,17 +168,21 @@ export function ActiveTableScreen({
     [context],
   );
 
-  /** The host's end of an expired table: close it, then the quiet word when nobody came, then home. */
+  /**
+   * The host's end of an expired table, queued on every snapshot that finds it expired: each closes the
+   * table again (harmless), the first one then says the quiet word when nobody came and goes home.
+   */
   const _autoEnd = useCallback(
     async (expired: TableMap) => {
-      if (autoEndRunning.current) return;
-      autoEndRunning.current = true;
+      if (closingByHand.current) return;
+      const first = !autoEndStarted.current;
+      autoEndStarted.current = true;
       leaving.current = true;
       const alone = participants(expired).length < 2;
       const reach = alertReach(expired);
       const venue = venueOf(expired, l10n);
       await TableService.leaveTable(tableId);
-      if (!context.isMounted()) return;
+      if (!first || !context.isMounted()) return;
       if (alone) {
         await _showFinDouce(reach, venue);
         if (!context.isMounted()) return;
@@ -274,6 +280,7 @@ export function ActiveTableScreen({
     ));
     if (!confirmed || !context.isMounted() || leaving.current) return;
     leaving.current = true;
+    closingByHand.current = true;
     let noGuests = false;
     let reach = 0;
     if (asHost) {
