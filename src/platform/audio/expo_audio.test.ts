@@ -52,6 +52,7 @@ function fakeLibrary(granted = true) {
   const players: FakePlayer[] = [];
   const library: AudioLibrary = {
     requestPermission: async () => granted,
+    allowRecording: async () => undefined,
     createRecorder: () => {
       const recorder = new FakeRecorder(`file:///cache/recording-${recorders.length + 1}.m4a`);
       recorders.push(recorder);

@@ -1,4 +1,10 @@
-import { AudioModule, RecordingPresets, createAudioPlayer, requestRecordingPermissionsAsync } from 'expo-audio';
+import {
+  AudioModule,
+  RecordingPresets,
+  createAudioPlayer,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+} from 'expo-audio';
 import { Platform } from 'react-native';
 
 import type { LocalFile } from '../file_storage/file_storage_port';
@@ -29,6 +35,8 @@ export interface PlayerHandle {
 /** The part of expo-audio the two adapters use (the library itself in the app, a fake in tests). */
 export interface AudioLibrary {
   requestPermission(): Promise<boolean>;
+  /** Lets the app record (the audio session must allow it on a phone). */
+  allowRecording(): Promise<void>;
   createRecorder(): RecorderHandle;
   createPlayer(url: string): PlayerHandle;
 }
@@ -66,6 +74,9 @@ export const expoAudioLibrary: AudioLibrary = {
   async requestPermission() {
     return (await requestRecordingPermissionsAsync()).granted;
   },
+  async allowRecording() {
+    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+  },
   createRecorder() {
     const module = AudioModule as unknown as { AudioRecorder?: RecorderClass; AudioRecorderWeb?: RecorderClass };
     const Recorder = Platform.OS === 'web' ? module.AudioRecorderWeb : module.AudioRecorder;
@@ -98,6 +109,7 @@ export class ExpoAudioRecorder implements AudioRecorderPort {
 
   async start(): Promise<void> {
     await this.discard();
+    await this.library.allowRecording();
     const recorder = this.library.createRecorder();
     this.current = recorder;
     try {
