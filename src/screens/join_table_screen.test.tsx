@@ -272,6 +272,15 @@ describe('JoinTableScreen: the first-table question', () => {
     expect((await storedTable()).first_timers).toBeUndefined();
   });
 
+  test('a screen closed while the question is open sends no request', async () => {
+    await openJoin({ auto_accept: false });
+    await fireEvent.press(screen.getByText('Demander à rejoindre 🙋'));
+    expect(await screen.findByTestId('first-table-sheet')).toBeTruthy();
+    await screen.unmount();
+    await act(async () => undefined);
+    expect((await storedTable()).pending_requests).toEqual([]);
+  });
+
   test('an unreadable user document counts as "no" and the request still goes out', async () => {
     const getDoc = world.store.getDoc.bind(world.store);
     jest
