@@ -1,8 +1,8 @@
 jest.setTimeout(120_000);
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, startBackend, type RunningBackend } from './harness';
+import { startJourney, type AppPage, type Journey } from './fixtures';
 
 interface OutboxMail {
   readonly to: string;
@@ -10,43 +10,29 @@ interface OutboxMail {
   readonly link: string | null;
 }
 
-let backend: RunningBackend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+let journey: Journey;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
+  journey = await startJourney();
 });
 
 afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
+  await journey?.closeContexts();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+  await journey?.close();
 });
-
-interface AppPage {
-  readonly page: Page;
-  readonly errors: string[];
-}
 
 /** A fresh browser (nobody signed in) on the app, once the splash has handed over to the sign-in screen. */
 async function openApp(locale = 'fr-FR'): Promise<AppPage> {
-  const context = await browser.newContext({ locale });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(backend.url);
-  await page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 30_000 });
-  return { page, errors };
+  const app = await journey.openPage(await journey.newContext({ locale }));
+  await app.page.getByTestId('auth-screen').waitFor({ state: 'visible', timeout: 30_000 });
+  return app;
 }
 
 async function outbox(to: string): Promise<OutboxMail[]> {
-  const reply = await fetch(`${backend.url}/__local/outbox?to=${encodeURIComponent(to)}`);
+  const reply = await fetch(`${journey.url}/__local/outbox?to=${encodeURIComponent(to)}`);
   return ((await reply.json()) as { mails: OutboxMail[] }).mails;
 }
 

@@ -3,24 +3,11 @@ jest.setTimeout(180_000);
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import WebSocket from 'ws';
+import { makeJpeg, startJourney, type Account, type Journey } from './fixtures';
 
-import { LocalStore } from '../src/platform/store/local_store';
-import { launchBrowser, startBackend, type RunningBackend } from './harness';
-
-/** Where the local auth keeps its session in the page (see `local_auth.ts`). */
-const SESSION_KEY = 'mevora.localAuth.session';
 /** A venue of the shipped data set with no other venue within 1.5 km of it. */
 const VENUE_NAME = 'La Table des Saisons';
 const METRES_PER_DEGREE_OF_LATITUDE = (Math.PI * 6_371_000) / 180;
-
-interface Account {
-  readonly idToken: string;
-  readonly refreshToken: string;
-  readonly expiresIn: number;
-  readonly user: { readonly uid: string; readonly email: string | null };
-}
 
 interface DataSetVenue {
   readonly name: string;
@@ -32,21 +19,14 @@ interface DataSetVenue {
   readonly url?: string;
 }
 
-let backend: RunningBackend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-const stores: LocalStore[] = [];
+let journey: Journey;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
+  journey = await startJourney();
 });
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const store of stores) store.close();
-  await browser?.close();
-  await backend?.stop();
+  await journey?.close();
 });
 
 function dataSetVenue(name: string): DataSetVenue {
@@ -58,86 +38,19 @@ function dataSetVenue(name: string): DataSetVenue {
   return venue;
 }
 
-function storeOf(account: Account): LocalStore {
-  const store = new LocalStore({
-    url: `${backend.url.replace(/^http/, 'ws')}/ws`,
-    getIdToken: async () => account.idToken,
-    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-  });
-  stores.push(store);
-  return store;
-}
-
 /** An onboarded account (tutorial seen) without a verified phone and without a photo. */
 async function onboardedHost(email: string): Promise<Account> {
-  const reply = await fetch(`${backend.url}/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'tablee-2026' }),
-  });
-  expect(reply.status).toBe(200);
-  const account = (await reply.json()) as Account;
-  await storeOf(account).setDoc(`users/${account.user.uid}`, {
-    email,
+  return journey.userWithProfile(email, {
     display_name: 'Margaux',
     tag: '🏛 Architecte',
     hobbies: ['🍷 Vin'],
     adult_confirmed: true,
     tutorial_seen: true,
   });
-  return account;
-}
-
-/** A signed-in browser standing at the given position, on the open tables list. */
-async function openListAt(
-  account: Account,
-  position: { latitude: number; longitude: number },
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale: 'fr-FR', permissions: ['geolocation'], geolocation: position });
-  contexts.push(context);
-  const session = {
-    session: {
-      refreshToken: account.refreshToken,
-      idToken: account.idToken,
-      expiresAtMs: Date.now() + account.expiresIn * 1000,
-    },
-    user: { uid: account.user.uid, email: account.user.email, displayName: null, photoURL: null, phoneNumber: null },
-  };
-  await context.addInitScript(
-    (kept: { key: string; value: string }) => window.localStorage.setItem(kept.key, kept.value),
-    { key: SESSION_KEY, value: JSON.stringify(session) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(backend.url);
-  await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
-  return { page, errors };
-}
-
-async function smsCodeFor(phone: string): Promise<string> {
-  const reply = await fetch(`${backend.url}/__local/sms?phone=${encodeURIComponent(phone)}`);
-  const body = (await reply.json()) as { latest: { code: string } | null };
-  if (!body.latest) throw new Error(`No SMS sent to ${phone}`);
-  return body.latest.code;
-}
-
-/** A small real JPEG, drawn and encoded by Chromium itself. */
-async function makeJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 48;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#B85C8A';
-    context.fillRect(0, 0, 48, 48);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 async function hostedTables(account: Account): Promise<Array<Record<string, unknown>>> {
-  const snapshot = await storeOf(account).getDocs({
+  const snapshot = await journey.storeOf(account).getDocs({
     collection: 'tables',
     where: [{ field: 'host_id', op: '==', value: account.user.uid }],
   });
@@ -154,8 +67,8 @@ describe('opening a table in the browser', () => {
     const account = await onboardedHost('margaux.hote@example.test');
     // A second user, signed in in another browser, watches the list from across the street.
     const watcher = await onboardedHost('theo.voisin@example.test');
-    const { page: watcherPage, errors: watcherErrors } = await openListAt(watcher, standing);
-    const { page, errors } = await openListAt(account, standing);
+    const { page: watcherPage, errors: watcherErrors } = await journey.openListAt(watcher, standing);
+    const { page, errors } = await journey.openListAt(account, standing);
 
     // The create button's guards: the phone by SMS code first…
     await page.getByTestId('create-my-table').click();
@@ -163,14 +76,20 @@ describe('opening a table in the browser', () => {
     await page.getByPlaceholder('06 12 34 56 78').fill('06 98 76 54 32');
     await page.getByText('Recevoir le code par SMS').click();
     await page.getByText('LE CODE REÇU PAR SMS').waitFor();
-    await page.getByPlaceholder('••••••').fill(await smsCodeFor('+33698765432'));
+    await page.getByPlaceholder('••••••').fill(await journey.smsCodeFor('+33698765432'));
     await page.getByText('Vérifier ✓').click();
 
     // …then a face photo through the browser's file chooser.
     await page.getByText('Montre ton sourire !').waitFor({ timeout: 15_000 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Choisir depuis la galerie').click();
-    await (await chooser).setFiles({ name: 'margaux.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page) });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'margaux.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await makeJpeg(page, { width: 48, height: 48, background: '#B85C8A' }),
+    });
     await page.getByTestId('photo-preview').waitFor();
     await page.getByText('C’est moi ! ✓').click();
 
@@ -231,7 +150,7 @@ describe('opening a table in the browser', () => {
     expect(errors).toEqual([]);
 
     // The other browser sees the new table arrive live, without reloading, with its extra-chair badge.
-    const hostedSnapshot = await storeOf(account).getDocs({
+    const hostedSnapshot = await journey.storeOf(account).getDocs({
       collection: 'tables',
       where: [{ field: 'host_id', op: '==', value: account.user.uid }],
     });

@@ -1,20 +1,15 @@
 jest.setTimeout(60_000);
 
-import type { Browser } from 'playwright-core';
+import { startJourney, type Journey } from './fixtures';
 
-import { launchBrowser, startBackend, type RunningBackend } from './harness';
-
-let backend: RunningBackend;
-let browser: Browser;
+let journey: Journey;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
+  journey = await startJourney();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
+  await journey?.close();
 });
 
 describe('the app served by the local backend', () => {
@@ -24,11 +19,7 @@ describe('the app served by the local backend', () => {
     ['en-US', 'en'],
     ['en-GB', 'en'],
   ])('shows the splash in a %s browser, speaking %s, with no page error', async (locale, language) => {
-    const context = await browser.newContext({ locale });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(backend.url);
+    const { context, page, errors } = await journey.openPage(await journey.newContext({ locale }));
     await page.getByText('Every seat shared').waitFor({ state: 'visible', timeout: 20_000 });
     await page.waitForFunction((lang) => document.documentElement.lang === lang, language, { timeout: 5_000 });
     expect(await page.title()).toBe('Mevora');

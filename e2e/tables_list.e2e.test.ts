@@ -1,62 +1,26 @@
 jest.setTimeout(120_000);
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
 
 import { joinData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
-import { LocalStore } from '../src/platform/store/local_store';
-import { launchBrowser, startBackend, type RunningBackend } from './harness';
+import type { LocalStore } from '../src/platform/store/local_store';
+import { eventually, startJourney, type Account, type Journey } from './fixtures';
 
-/** Where the local auth keeps its session in the page (see `local_auth.ts`). */
-const SESSION_KEY = 'mevora.localAuth.session';
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
 
-interface Account {
-  readonly idToken: string;
-  readonly refreshToken: string;
-  readonly expiresIn: number;
-  readonly user: { readonly uid: string; readonly email: string | null };
-}
-
-let backend: RunningBackend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-const stores: LocalStore[] = [];
+let journey: Journey;
 
 beforeAll(async () => {
-  backend = await startBackend({ seed: true });
-  browser = await launchBrowser();
+  journey = await startJourney({ seed: true });
 });
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const store of stores) store.close();
-  await browser?.close();
-  await backend?.stop();
+  await journey?.close();
 });
-
-/** The document service, as this account, from the test process. */
-function storeOf(account: Account): LocalStore {
-  const store = new LocalStore({
-    url: `${backend.url.replace(/^http/, 'ws')}/ws`,
-    getIdToken: async () => account.idToken,
-    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-  });
-  stores.push(store);
-  return store;
-}
 
 /** A password account with a finished profile (onboarded, tutorial seen), so the app opens on the list. */
 async function onboardedUser(email: string, name: string, gender: 'homme' | 'femme'): Promise<Account> {
-  const reply = await fetch(`${backend.url}/auth/signUp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'tablee-2026' }),
-  });
-  expect(reply.status).toBe(200);
-  const account = (await reply.json()) as Account;
-  await storeOf(account).setDoc(`users/${account.user.uid}`, {
-    email,
+  return journey.userWithProfile(email, {
     display_name: name,
     tag: 'Designer',
     hobbies: ['Jazz'],
@@ -65,34 +29,11 @@ async function onboardedUser(email: string, name: string, gender: 'homme' | 'fem
     adult_confirmed: true,
     tutorial_seen: true,
   });
-  return account;
 }
 
 /** A browser (its own context) signed in as the account, with the device position granted, on the list. */
 async function openList(account: Account): Promise<Page> {
-  const context = await browser.newContext({
-    locale: 'fr-FR',
-    permissions: ['geolocation'],
-    geolocation: GENEVA,
-  });
-  contexts.push(context);
-  const session = {
-    session: {
-      refreshToken: account.refreshToken,
-      idToken: account.idToken,
-      expiresAtMs: Date.now() + account.expiresIn * 1000,
-    },
-    user: { uid: account.user.uid, email: account.user.email, displayName: null, photoURL: null, phoneNumber: null },
-  };
-  await context.addInitScript(
-    (kept: { key: string; value: string }) => window.localStorage.setItem(kept.key, kept.value),
-    { key: SESSION_KEY, value: JSON.stringify(session) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(backend.url);
-  await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
+  const { page, errors } = await journey.openListAt(account, GENEVA);
   expect(errors).toEqual([]);
   return page;
 }
@@ -108,17 +49,6 @@ async function markerIds(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="map-marker-"]')
     .evaluateAll((pins) => pins.map((pin) => (pin.getAttribute('data-testid') ?? '').slice('map-marker-'.length)));
-}
-
-/** Waits until the probe gives the expected value, or fails with the last value seen. */
-async function eventually<T>(probe: () => Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last = await probe();
-  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    last = await probe();
-  }
-  expect(last).toEqual(expected);
 }
 
 interface OpenTable {
@@ -202,7 +132,7 @@ describe('the open tables list in the browser', () => {
   beforeAll(async () => {
     man = await onboardedUser('marc@example.test', 'Marc', 'homme');
     woman = await onboardedUser('lea@example.test', 'Léa', 'femme');
-    seeded = await openTables(storeOf(man));
+    seeded = await openTables(journey.storeOf(man));
     expect(seeded).toHaveLength(5);
     expect(seeded.filter((t) => t.women)).toHaveLength(1);
     manPage = await openList(man);
@@ -257,10 +187,9 @@ describe('the open tables list in the browser', () => {
     const guest = await onboardedUser('ines@example.test', 'Inès', 'femme');
     // Chosen ids, so that the store gives Hugo's table before the one opened after it.
     const id = 'e2eHugoTable';
-    await storeOf(host).setDoc(
-      `tables/${id}`,
-      newTableData(tableArgs('Hugo', { totalSpots: 2 }), host.user.uid, Date.now()),
-    );
+    await journey
+      .storeOf(host)
+      .setDoc(`tables/${id}`, newTableData(tableArgs('Hugo', { totalSpots: 2 }), host.user.uid, Date.now()));
     await manPage.getByTestId(`table-card-${id}`).getByText('Table de Hugo').waitFor({ timeout: 15_000 });
     await manPage.getByTestId(`map-marker-${id}`).waitFor();
     await womanPage.getByTestId(`table-card-${id}`).waitFor({ timeout: 15_000 });
@@ -270,18 +199,17 @@ describe('the open tables list in the browser', () => {
       .waitFor();
     // A second one opens after it, so the full table's move to the end is the list's doing.
     const laterId = 'e2eInesTable';
-    await storeOf(guest).setDoc(
-      `tables/${laterId}`,
-      newTableData(tableArgs('Inès', { mood: 'pro' }), guest.user.uid, Date.now()),
-    );
+    await journey
+      .storeOf(guest)
+      .setDoc(`tables/${laterId}`, newTableData(tableArgs('Inès', { mood: 'pro' }), guest.user.uid, Date.now()));
     await manPage.getByTestId(`table-card-${laterId}`).waitFor({ timeout: 15_000 });
-    const before = await expectedOrderForMan(storeOf(man));
+    const before = await expectedOrderForMan(journey.storeOf(man));
     expect(before.indexOf(id)).toBeLessThan(before.indexOf(laterId));
     await eventually(() => cardIds(manPage), before);
 
     // A guest takes the last seat: the table is full and goes to the end of every list.
-    await storeOf(guest).updateDoc(`tables/${id}`, joinData(guest.user.uid));
-    const after = await expectedOrderForMan(storeOf(man));
+    await journey.storeOf(guest).updateDoc(`tables/${id}`, joinData(guest.user.uid));
+    const after = await expectedOrderForMan(journey.storeOf(man));
     expect(after.at(-1)).toBe(id);
     await eventually(() => cardIds(manPage), after);
     const card = manPage.getByTestId(`table-card-${id}`);
@@ -290,10 +218,9 @@ describe('the open tables list in the browser', () => {
     expect(await card.getAttribute('aria-disabled')).toBe('true');
 
     // A women-only table opened by the woman viewer stays out of the man's list and reaches the woman's.
-    const womenOnlyId = await storeOf(woman).addDoc(
-      'tables',
-      newTableData(tableArgs('Léa', { womenOnly: true, mood: 'mix' }), woman.user.uid, Date.now()),
-    );
+    const womenOnlyId = await journey
+      .storeOf(woman)
+      .addDoc('tables', newTableData(tableArgs('Léa', { womenOnly: true, mood: 'mix' }), woman.user.uid, Date.now()));
     await womanPage.getByTestId(`table-card-${womenOnlyId}`).waitFor({ timeout: 15_000 });
     expect(await cardIds(manPage)).not.toContain(womenOnlyId);
     expect(await markerIds(manPage)).not.toContain(womenOnlyId);

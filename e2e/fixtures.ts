@@ -1,0 +1,212 @@
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { LocalStore } from '../src/platform/store/local_store';
+import type { DocumentData, WriteData } from '../src/platform/store/store_port';
+import { launchBrowser, startBackend, type RunningBackend } from './harness';
+
+/** Where the local auth keeps its session in the page (see `local_auth.ts`). */
+export const SESSION_KEY = 'mevora.localAuth.session';
+/** The password of the accounts a journey makes through the backend's account routes. */
+export const JOURNEY_PASSWORD = 'tablee-2026';
+
+/** The backend's reply to a sign-up: the tokens of the new session and its account. */
+export interface Account {
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: number;
+  readonly user: { readonly uid: string; readonly email: string | null };
+}
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** A page on the app, with the errors it has thrown so far. */
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/** A small picture for Chromium to draw: a background, and a centred disc when `disc` is given. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  readonly background: string;
+  readonly disc?: { readonly color: string; readonly radius: number };
+}
+
+/**
+ * One local backend and one browser for a journey file, with the browser contexts and document services it
+ * opens; `close` ends them all, in that order.
+ */
+export class Journey {
+  private readonly contexts: BrowserContext[] = [];
+  private readonly stores: LocalStore[] = [];
+
+  constructor(
+    readonly backend: RunningBackend,
+    readonly browser: Browser,
+  ) {}
+
+  get url(): string {
+    return this.backend.url;
+  }
+
+  /** A new password account, created through the backend's account routes. */
+  async signUp(email: string, password: string = JOURNEY_PASSWORD): Promise<Account> {
+    const reply = await fetch(`${this.url}/auth/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as Account;
+  }
+
+  /** A new account whose user document holds the address and these fields, written as that user. */
+  async userWithProfile(email: string, profile: WriteData): Promise<Account> {
+    const account = await this.signUp(email);
+    await this.storeOf(account).setDoc(`users/${account.user.uid}`, { email, ...profile });
+    return account;
+  }
+
+  /** The document service as this account, from the test process; closed with the journey. */
+  storeOf(account: Account): LocalStore {
+    const store = this.connect(account);
+    this.stores.push(store);
+    return store;
+  }
+
+  /** The user's own document, read as that user over a connection of its own. */
+  async userDoc(account: Account): Promise<DocumentData | undefined> {
+    const store = this.connect(account);
+    try {
+      return (await store.getDoc(`users/${account.user.uid}`)).data;
+    } finally {
+      store.close();
+    }
+  }
+
+  /** A browser context of this journey's browser, closed with the journey (or by `closeContexts`). */
+  async newContext(options: BrowserContextOptions): Promise<BrowserContext> {
+    const context = await this.browser.newContext(options);
+    this.contexts.push(context);
+    return context;
+  }
+
+  /**
+   * A French browser context already signed in as the account, its session kept as the app keeps it; with a
+   * position, the device position is granted and stands there.
+   */
+  async signedInContext(account: Account, position?: Position): Promise<BrowserContext> {
+    const context = await this.newContext(
+      position ? { locale: 'fr-FR', permissions: ['geolocation'], geolocation: position } : { locale: 'fr-FR' },
+    );
+    const session = {
+      session: {
+        refreshToken: account.refreshToken,
+        idToken: account.idToken,
+        expiresAtMs: Date.now() + account.expiresIn * 1000,
+      },
+      user: { uid: account.user.uid, email: account.user.email, displayName: null, photoURL: null, phoneNumber: null },
+    };
+    await context.addInitScript(
+      (kept: { key: string; value: string }) => window.localStorage.setItem(kept.key, kept.value),
+      { key: SESSION_KEY, value: JSON.stringify(session) },
+    );
+    return context;
+  }
+
+  /** A new page of the context on the app, recording the errors it throws. */
+  async openPage(context: BrowserContext): Promise<AppPage> {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(this.url);
+    return { context, page, errors };
+  }
+
+  /** A browser signed in as the account and standing at the position, once it shows the open tables list. */
+  async openListAt(account: Account, position: Position): Promise<AppPage> {
+    const app = await this.openPage(await this.signedInContext(account, position));
+    await app.page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
+    return app;
+  }
+
+  /** The latest SMS code the local backend sent to the number. */
+  async smsCodeFor(phone: string): Promise<string> {
+    const reply = await fetch(`${this.url}/__local/sms?phone=${encodeURIComponent(phone)}`);
+    const body = (await reply.json()) as { latest: { code: string } | null };
+    if (!body.latest) throw new Error(`No SMS sent to ${phone}`);
+    return body.latest.code;
+  }
+
+  async closeContexts(): Promise<void> {
+    for (const context of this.contexts.splice(0)) await context.close();
+  }
+
+  async close(): Promise<void> {
+    await this.closeContexts();
+    for (const store of this.stores.splice(0)) store.close();
+    await this.browser.close();
+    await this.backend.stop();
+  }
+
+  private connect(account: Account): LocalStore {
+    return new LocalStore({
+      url: `${this.url.replace(/^http/, 'ws')}/ws`,
+      getIdToken: async () => account.idToken,
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+  }
+}
+
+/**
+ * Starts the local backend (`seed`: with the demo tables of `npm run seed`) and the browser; a backend whose
+ * browser does not start is stopped again.
+ */
+export async function startJourney(options: { seed?: boolean } = {}): Promise<Journey> {
+  const backend = await startBackend(options);
+  try {
+    return new Journey(backend, await launchBrowser());
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+}
+
+/** Waits until the probe gives the expected value (deep equality), or fails with the last value seen. */
+export async function eventually<T>(probe: () => Promise<T>, expected: T, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T = await probe();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    last = await probe();
+  }
+  expect(last).toEqual(expected);
+}
+
+/** A small real JPEG of the picture, drawn and encoded by Chromium itself. */
+export async function makeJpeg(page: Page, picture: Picture): Promise<Buffer> {
+  // Written without spreads or destructuring: the test's compiler would turn those into helper calls that do
+  // not exist in the page.
+  const dataUrl = await page.evaluate((drawn: Picture) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = drawn.width;
+    canvas.height = drawn.height;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = drawn.background;
+    context.fillRect(0, 0, drawn.width, drawn.height);
+    if (drawn.disc) {
+      context.fillStyle = drawn.disc.color;
+      context.beginPath();
+      context.arc(drawn.width / 2, drawn.height / 2, drawn.disc.radius, 0, Math.PI * 2);
+      context.fill();
+    }
+    return canvas.toDataURL('image/jpeg', 0.9);
+  }, picture);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
