@@ -1,0 +1,154 @@
+jest.setTimeout(180_000);
+
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { closeData, joinData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
+import type { DocumentData } from '../src/platform/store/store_port';
+import { decodeDocumentData, type Json } from '../src/platform/store/local_store_wire';
+import { eventually, startJourney, type Account, type Journey } from './fixtures';
+
+const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
+const THANKS = 'Merci, on regarde ça. L’équipe Mevora te recontactera si besoin.';
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+async function onboardedUser(email: string, name: string): Promise<Account> {
+  return journey.userWithProfile(email, {
+    display_name: name,
+    tag: '🎨 Artiste',
+    hobbies: ['🍷 Vin'],
+    adult_confirmed: true,
+    tutorial_seen: true,
+  });
+}
+
+function tableArgs(host: string): NewTableArgs {
+  return {
+    hostName: host,
+    hostTag: '🎨 Artiste',
+    hostPhotoUrl: null,
+    hostHobbies: ['🍷 Vin'],
+    restaurantName: 'Café du Marché',
+    lat: GENEVA.latitude,
+    lng: GENEVA.longitude,
+    restaurantPlaceId: null,
+    restaurantWebsite: null,
+    restaurantMapsUrl: null,
+    restaurantRating: null,
+    restaurantPriceLevel: null,
+    mevoraSpot: false,
+    spotOffer: null,
+    spotSlug: null,
+    totalSpots: 4,
+    mood: 'detente',
+    languages: ['fr'],
+    autoAccept: true,
+    womenOnly: false,
+    extraChair: false,
+    groupSize: null,
+    midi: false,
+  };
+}
+
+/** A browser signed in as the account, once the app has taken it to its table. */
+async function openTable(account: Account): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await journey.openPage(await journey.signedInContext(account, GENEVA));
+  await page.getByTestId('active-table-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('countdown').waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+/** The reports on the backend's disk (no client may read them back). */
+function storedReports(): DocumentData[] {
+  const db = new Database(path.join(journey.backend.dataDir, 'documents.sqlite'), { readonly: true });
+  try {
+    const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'reports/%'").all() as { data: string }[];
+    return rows.map((row) => decodeDocumentData(JSON.parse(row.data) as Json));
+  } finally {
+    db.close();
+  }
+}
+
+describe('rating a table once it has ended', () => {
+  let host: Account;
+  let guest: Account;
+  let tableId: string;
+
+  beforeAll(async () => {
+    host = await onboardedUser('hugo.rating@example.test', 'Hugo');
+    guest = await onboardedUser('gaelle.rating@example.test', 'Gaëlle');
+    tableId = await journey.storeOf(host).addDoc('tables', newTableData(tableArgs('Hugo'), host.user.uid, Date.now()));
+    await journey.storeOf(guest).updateDoc(`tables/${tableId}`, joinData(guest.user.uid));
+  });
+
+  it('the guest rates, reports an unsettled bill with no text, celebrates a first table and lands home', async () => {
+    const { page, errors } = await openTable(guest);
+    await journey.storeOf(host).updateDoc(`tables/${tableId}`, closeData());
+    await page.getByTestId('rating-screen').waitFor({ timeout: 15_000 });
+    await page.getByText('Comment c’était ?').waitFor();
+
+    await page.getByTestId('rating-star-5').click();
+    await page.getByText('Incroyable 🤩').waitFor();
+    await page.getByTestId('rating-comment').fill('  Très sympa  ');
+    await page.getByTestId('rating-paid-no').click();
+    await page.getByTestId('rating-issue').waitFor();
+    await page.getByTestId('rating-send').click();
+
+    await page.getByText(THANKS).waitFor();
+    await page.getByText('Première table').waitFor();
+    await page.getByText('Trop fier·e ✨').click();
+    await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 15_000 });
+
+    const table = (await journey.storeOf(guest).getDoc(`tables/${tableId}`)).data ?? {};
+    const ratings = table.ratings as Record<string, DocumentData>;
+    expect(ratings[guest.user.uid]).toMatchObject({ stars: 5, comment: 'Très sympa', payment_ok: false });
+    expect(storedReports()).toEqual([
+      expect.objectContaining({
+        reporter_id: guest.user.uid,
+        type: 'payment_issue',
+        reason: 'non précisé',
+        table_id: tableId,
+        status: 'pending',
+      }),
+    ]);
+    await eventually(async () => (await journey.userDoc(guest))?.badges_seen, ['tablees_1']);
+    expect(errors).toEqual([]);
+  });
+
+  it('the host who closed the table skips: nothing written, two celebrations in order, then home', async () => {
+    const second = await journey
+      .storeOf(host)
+      .addDoc('tables', newTableData(tableArgs('Hugo'), host.user.uid, Date.now()));
+    await journey.storeOf(guest).updateDoc(`tables/${second}`, joinData(guest.user.uid));
+    // The first table, closed before, counts too: two meals shared, two hosted.
+    const { page, errors } = await openTable(host);
+    await page.getByTestId('close-link').click();
+    await page.getByTestId('confirm-close-ok').click();
+    await page.getByTestId('rating-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('rating-skip').click();
+
+    await page.getByText('Première table').waitFor();
+    expect(await page.getByText('Premier accueil').count()).toBe(0);
+    await page.getByText('Trop fier·e ✨').click();
+    await page.getByText('Premier accueil').waitFor();
+    await page.getByText('Trop fier·e ✨').click();
+    await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 15_000 });
+
+    const table = (await journey.storeOf(host).getDoc(`tables/${second}`)).data ?? {};
+    expect(table.status).toBe('closed');
+    expect(table.ratings).toBeUndefined();
+    await eventually(async () => (await journey.userDoc(host))?.badges_seen, ['tablees_1', 'hote_1']);
+    expect(errors).toEqual([]);
+  });
+});
