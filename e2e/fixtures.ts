@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import type { NewTableArgs } from '../src/documents/table_writes';
 import { LocalStore } from '../src/platform/store/local_store';
 import type { DocumentData, WriteData } from '../src/platform/store/store_port';
 import { launchBrowser, startBackend, type RunningBackend } from './harness';
@@ -209,4 +210,32 @@ export async function makeJpeg(page: Page, picture: Picture): Promise<Buffer> {
     return canvas.toDataURL('image/jpeg', 0.9);
   }, picture);
   return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** What a new table needs besides its host and its venue: an ordinary open table for four, as the app writes it. */
+export function newTableArgs(
+  table: Pick<NewTableArgs, 'hostName' | 'restaurantName' | 'lat' | 'lng'> & Partial<NewTableArgs>,
+): NewTableArgs {
+  return {
+    hostTag: 'Designer',
+    hostPhotoUrl: null,
+    hostHobbies: ['Jazz'],
+    restaurantPlaceId: null,
+    restaurantWebsite: null,
+    restaurantMapsUrl: null,
+    restaurantRating: 4.5,
+    restaurantPriceLevel: 2,
+    mevoraSpot: false,
+    spotOffer: null,
+    spotSlug: null,
+    totalSpots: 4,
+    mood: 'detente',
+    languages: ['fr'],
+    autoAccept: true,
+    womenOnly: false,
+    extraChair: false,
+    groupSize: null,
+    midi: false,
+    ...table,
+  };
 }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { joinData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
 import type { LocalStore } from '../src/platform/store/local_store';
-import { eventually, startJourney, type Account, type Journey } from './fixtures';
+import { eventually, newTableArgs, startJourney, type Account, type Journey } from './fixtures';
 
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
 
@@ -94,32 +94,13 @@ async function expectedOrderForMan(reader: LocalStore): Promise<string[]> {
 }
 
 function tableArgs(host: string, fields: Partial<NewTableArgs> = {}): NewTableArgs {
-  return {
+  return newTableArgs({
     hostName: host,
-    hostTag: 'Designer',
-    hostPhotoUrl: null,
-    hostHobbies: ['Jazz'],
     restaurantName: `Table de ${host}`,
     lat: GENEVA.latitude + 0.001,
     lng: GENEVA.longitude - 0.001,
-    restaurantPlaceId: null,
-    restaurantWebsite: null,
-    restaurantMapsUrl: null,
-    restaurantRating: 4.5,
-    restaurantPriceLevel: 2,
-    mevoraSpot: false,
-    spotOffer: null,
-    spotSlug: null,
-    totalSpots: 4,
-    mood: 'detente',
-    languages: ['fr'],
-    autoAccept: true,
-    womenOnly: false,
-    extraChair: false,
-    groupSize: null,
-    midi: false,
     ...fields,
-  };
+  });
 }
 
 describe('the open tables list in the browser', () => {
