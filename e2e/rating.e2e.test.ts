@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { closeData, joinData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
 import type { DocumentData } from '../src/platform/store/store_port';
 import { decodeDocumentData, type Json } from '../src/platform/store/local_store_wire';
-import { eventually, startJourney, type Account, type Journey } from './fixtures';
+import { eventually, newTableArgs, startJourney, type Account, type Journey } from './fixtures';
 
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
 const THANKS = 'Merci, on regarde ça. L’équipe Mevora te recontactera si besoin.';
@@ -34,31 +34,12 @@ async function onboardedUser(email: string, name: string): Promise<Account> {
 }
 
 function tableArgs(host: string): NewTableArgs {
-  return {
+  return newTableArgs({
     hostName: host,
-    hostTag: '🎨 Artiste',
-    hostPhotoUrl: null,
-    hostHobbies: ['🍷 Vin'],
     restaurantName: 'Café du Marché',
     lat: GENEVA.latitude,
     lng: GENEVA.longitude,
-    restaurantPlaceId: null,
-    restaurantWebsite: null,
-    restaurantMapsUrl: null,
-    restaurantRating: null,
-    restaurantPriceLevel: null,
-    mevoraSpot: false,
-    spotOffer: null,
-    spotSlug: null,
-    totalSpots: 4,
-    mood: 'detente',
-    languages: ['fr'],
-    autoAccept: true,
-    womenOnly: false,
-    extraChair: false,
-    groupSize: null,
-    midi: false,
-  };
+  });
 }
 
 /** A browser signed in as the account, once the app has taken it to its table. */
