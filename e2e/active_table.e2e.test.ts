@@ -52,22 +52,20 @@ describe('a live table in two browsers', () => {
     host = await onboardedUser('hugo@example.test', 'Hugo');
     guest = await onboardedUser('gaelle@example.test', 'Gaëlle');
     requester = await onboardedUser('nina@example.test', 'Nina');
-    tableId = await journey
-      .storeOf(host)
-      .addDoc(
-        'tables',
-        newTableData(
-          newTableArgs({
-            hostName: 'Hugo',
-            restaurantName: 'Le Petit Bistrot',
-            lat: 46.2044,
-            lng: 6.1432,
-            autoAccept: false,
-          }),
-          host.user.uid,
-          Date.now(),
-        ),
-      );
+    tableId = await journey.storeOf(host).addDoc(
+      'tables',
+      newTableData(
+        newTableArgs({
+          hostName: 'Hugo',
+          restaurantName: 'Le Petit Bistrot',
+          lat: 46.2044,
+          lng: 6.1432,
+          autoAccept: false,
+        }),
+        host.user.uid,
+        Date.now(),
+      ),
+    );
     // A table on approval: the guest asks, the host seats them.
     await journey.storeOf(guest).updateDoc(`tables/${tableId}`, requestToJoinData(guest.user.uid, false));
     await journey.storeOf(host).updateDoc(`tables/${tableId}`, approveData(guest.user.uid));
