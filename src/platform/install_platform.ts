@@ -1,7 +1,8 @@
 import { firebase, localBackendUrl } from '../settings';
 import { firebaseAppCheck } from './app_check/firebase_app_check';
 import { localAppCheck } from './app_check/local_app_check';
-import type { AudioPlayerPort, AudioRecorderPort, TempDirectoryPort } from './audio/audio_port';
+import { deviceTempDirectory } from './audio/device_temp_directory';
+import { ExpoAudioPlayer, ExpoAudioRecorder } from './audio/expo_audio';
 import { FirebaseAuth } from './auth/firebase_auth';
 import { FirebaseGoogleSignIn } from './auth/google_sign_in';
 import { LocalAuth, LocalGoogleSignIn } from './auth/local_auth';
@@ -21,17 +22,7 @@ import { setPlatform, type Platform } from './platform';
 import { createFirebaseStore } from './store/firebase_store_factory';
 import { LocalStore } from './store/local_store';
 import { deviceTranslation } from './translation/device_translation';
-import { unavailable } from './unavailable';
 import { deviceWidgetBridge } from './widget_bridge/android_widget_bridge';
-
-/** Facilities whose adapters arrive with the features that use them. */
-function pendingFacilities() {
-  return {
-    audioRecorder: unavailable<AudioRecorderPort>('Audio recorder'),
-    audioPlayer: unavailable<AudioPlayerPort>('Audio player'),
-    tempDirectory: unavailable<TempDirectoryPort>('Temporary directory'),
-  };
-}
 
 function sharedFacilities(geolocationBaseUrl: string) {
   const http = new FetchHttp();
@@ -49,6 +40,9 @@ function sharedFacilities(geolocationBaseUrl: string) {
     messaging: webMessaging,
     imagePicker: new ExpoImagePicker(),
     translation: deviceTranslation(),
+    audioRecorder: new ExpoAudioRecorder(),
+    audioPlayer: new ExpoAudioPlayer(),
+    tempDirectory: deviceTempDirectory,
   };
 }
 
@@ -61,7 +55,6 @@ export function localPlatform(baseUrl: string = localBackendUrl): Platform {
   const auth = new LocalAuth({ baseUrl });
   return {
     ...sharedFacilities(baseUrl),
-    ...pendingFacilities(),
     backend: new LocalBackend(baseUrl),
     appCheck: localAppCheck,
     auth,
@@ -82,7 +75,6 @@ function firebasePlatform(settings: NonNullable<typeof firebase>): Platform {
   return {
     // A Firebase browser build has no reverse lookup service of its own: those lookups fail softly.
     ...sharedFacilities(localBackendUrl),
-    ...pendingFacilities(),
     backend,
     appCheck: firebaseAppCheck,
     store: createFirebaseStore(app),
