@@ -16,6 +16,7 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'jest.setup.js',
+      'metro.config.js',
     ],
   },
   js.configs.recommended,

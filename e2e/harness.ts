@@ -95,7 +95,8 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found on PATH: install it (apt-get install chromium) or set MEVORA_CHROMIUM');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium, headless; `extraArgs` go after the usual switches (a fake microphone, for one). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -106,5 +107,6 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...extraArgs);
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }

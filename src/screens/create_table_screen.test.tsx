@@ -6,7 +6,7 @@ import { setPhotoConfirmed, type MevoraSpotLink } from '../navigation/pending_ro
 import type { HttpRequest } from '../platform/http/http_port';
 import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
-import { seededRandom } from '../services/create_table_rules';
+import { seededRandom } from '../services/random_source';
 import { PartnerService } from '../services/partner_service';
 import { CreateTableScreen, type CreateTableScreenProps } from './create_table_screen';
 

@@ -23,9 +23,9 @@ import {
   toggleExtraChair,
   toggleLanguage,
   toggleWomenOnly,
-  type RandomSource,
   type TableOptions,
 } from '../services/create_table_rules';
+import { type RandomSource } from '../services/random_source';
 import { PlacesService } from '../services/places_service';
 import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';

@@ -17,7 +17,7 @@ import {
   type Disc,
   type ConnectFourState,
 } from './connect_four';
-import { seededRandom } from './create_table_rules';
+import { seededRandom } from './random_source';
 
 /**
  * A board drawn top row first: 'X' the player, 'O' Mevora, '.' empty. Fewer than six rows are the bottom

@@ -4,7 +4,7 @@
  * random source.
  */
 
-import { pickUniform, type RandomSource } from './create_table_rules';
+import { pickUniform, type RandomSource } from './random_source';
 
 export const ROWS = 6;
 export const COLUMNS = 7;

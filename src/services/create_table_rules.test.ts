@@ -6,10 +6,8 @@ import {
   drawFinalVenue,
   hostNameOf,
   isMidi,
-  pickUniform,
   probableVenue,
   sameVenue,
-  seededRandom,
   sortedByDistance,
   toggleExtraChair,
   toggleLanguage,
@@ -17,6 +15,7 @@ import {
   weightedCandidates,
   type TableOptions,
 } from './create_table_rules';
+import { pickUniform, seededRandom } from './random_source';
 
 /** A time of 15 June 2026 given as local "HH:MM". */
 const at = (clock: string) => {

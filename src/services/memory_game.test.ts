@@ -1,5 +1,5 @@
 import { pairsOf } from '../widgets/games/__fixtures__/memory_pairs';
-import { seededRandom } from './create_table_rules';
+import { seededRandom } from './random_source';
 import {
   dealMemory,
   isComplete,

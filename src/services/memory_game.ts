@@ -4,7 +4,7 @@
  * and the random source.
  */
 
-import type { RandomSource } from './create_table_rules';
+import type { RandomSource } from './random_source';
 
 export const MEMORY_PICTURES: readonly string[] = [
   '🍕',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_context';
-import { seededRandom } from '../services/create_table_rules';
+import { seededRandom } from '../services/random_source';
 import { shuffledCards } from '../services/memory_game';
 import { pairsOf } from './games/__fixtures__/memory_pairs';
 import { fakeTimersInEachTest, watchTimeouts } from './games/__fixtures__/timeouts';

@@ -24,7 +24,7 @@ import {
 } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
-import type { RandomSource } from '../services/create_table_rules';
+import type { RandomSource } from '../services/random_source';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { ConnectFourGame } from './games/connect_four_game';

@@ -11,11 +11,10 @@ import {
   cravingKeyword,
   drawCandidates,
   drawFinalVenue,
-  pickUniform,
   probableVenue,
   sortedByDistance,
-  type RandomSource,
 } from '../../services/create_table_rules';
+import { pickUniform, type RandomSource } from '../../services/random_source';
 import { PartnerService } from '../../services/partner_service';
 import { PlaceResult, PlacesService } from '../../services/places_service';
 

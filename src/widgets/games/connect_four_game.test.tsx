@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { L10nProvider } from '../../l10n/l10n_context';
-import type { RandomSource } from '../../services/create_table_rules';
+import type { RandomSource } from '../../services/random_source';
 import { fakeTimersInEachTest, watchTimeouts } from './__fixtures__/timeouts';
 import { COMPUTER_PAUSE_MS, ConnectFourGame } from './connect_four_game';
 

@@ -15,7 +15,7 @@ import {
   type ConnectFourState,
   type ConnectFourStatus,
 } from '../../services/connect_four';
-import type { RandomSource } from '../../services/create_table_rules';
+import type { RandomSource } from '../../services/random_source';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { GameActionButton } from './game_action_button';

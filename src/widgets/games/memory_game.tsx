@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
-import type { RandomSource } from '../../services/create_table_rules';
+import type { RandomSource } from '../../services/random_source';
 import { dealMemory, isComplete, isFaceUp, tapCard, turnBack, type MemoryState } from '../../services/memory_game';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
