@@ -1,0 +1,30 @@
+import { localBackendUrl } from '../settings';
+import { localAppCheck } from './app_check/local_app_check';
+import { LocalAuth, LocalGoogleSignIn } from './auth/local_auth';
+import { LocalBackend } from './backend/local_backend';
+import { LocalFileStorage } from './file_storage/local_file_storage';
+import type { Platform } from './platform';
+import { sharedFacilities } from './shared_facilities';
+import { LocalStore } from './store/local_store';
+
+function webSocketUrl(httpUrl: string): string {
+  return `${httpUrl.replace(/^http/, 'ws')}/ws`;
+}
+
+/** The embedded local backend: documents over WebSocket, accounts, files and Places over HTTP. */
+export function localPlatform(baseUrl: string = localBackendUrl): Platform {
+  const auth = new LocalAuth({ baseUrl });
+  return {
+    ...sharedFacilities(baseUrl),
+    backend: new LocalBackend(baseUrl),
+    appCheck: localAppCheck,
+    auth,
+    googleSignIn: new LocalGoogleSignIn({ baseUrl }),
+    fileStorage: new LocalFileStorage({ auth, baseUrl }),
+    store: new LocalStore({
+      url: webSocketUrl(baseUrl),
+      getIdToken: () => auth.getIdToken(),
+      onIdTokenChanged: (listener) => auth.onAuthStateChanged(() => listener()),
+    }),
+  };
+}
