@@ -13,8 +13,10 @@ import { platform } from '../platform/platform';
 import { StorageService } from '../services/storage_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { MainButton, SnackBar, useSnack, useStillShown } from './phone_verify_screen';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
+import { MainButton } from '../widgets/common/buttons';
+import { useStillShown } from '../widgets/common/screen_hooks';
+import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
 /** The onboarding picker also limits the height. */
 export const ONBOARDING_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { ...PROFILE_PHOTO_PICK, maxHeight: 800 };

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { userPath } from '../documents/paths';
 import { phoneVerifiedData } from '../documents/user_document';
@@ -12,139 +12,15 @@ import { platform } from '../platform/platform';
 import { normalizePhoneNumber } from '../services/phone_number';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { MainButton, RoundBackButton } from '../widgets/common/buttons';
+import { ErrorLine } from '../widgets/common/error_line';
+import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
+import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
 /** How long the device may try to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
 /** The shortest code worth sending to the backend. */
 const MIN_CODE_LENGTH = 6;
-export const ERROR_RED = '#C0392B';
-const SNACK_MS = 4000;
-
-/**
- * Closes a result screen once: calls the opener's `onDone` with the result and pops the screen. A screen
- * that goes away any other way (system back, a reset of the stack) reports false, so an opener that waits
- * is never left hanging.
- */
-export function useCloseWithResult(
-  navigation: { canGoBack(): boolean; goBack(): void },
-  onDone: ((result: boolean) => void) | undefined,
-): (result: boolean) => void {
-  const reported = useRef(false);
-  const onDoneRef = useRef(onDone);
-  onDoneRef.current = onDone;
-  useEffect(
-    () => () => {
-      if (!reported.current) {
-        reported.current = true;
-        onDoneRef.current?.(false);
-      }
-    },
-    [],
-  );
-  return useCallback(
-    (result: boolean) => {
-      if (reported.current) return;
-      reported.current = true;
-      onDoneRef.current?.(result);
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    [navigation],
-  );
-}
-
-/** Whether the screen is still shown: checked after every await before touching state or navigating. */
-export function useStillShown(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-/** The red, centred error line under a screen's fields. */
-export function ErrorLine({ text, testID }: { text: string | null; testID: string }): ReactElement | null {
-  if (text === null) return null;
-  return (
-    <Text testID={testID} style={styles.error}>
-      {text}
-    </Text>
-  );
-}
-
-/** A short message bar at the bottom of a screen. */
-export interface Snack {
-  readonly text: string;
-  readonly tone: 'success' | 'failure' | 'neutral';
-}
-
-/** The screen's message bar: `show` replaces the current one, which hides itself after a few seconds. */
-export function useSnack(): [Snack | null, (snack: Snack) => void] {
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = useCallback((next: Snack) => {
-    if (timer.current) clearTimeout(timer.current);
-    setSnack(next);
-    timer.current = setTimeout(() => setSnack(null), SNACK_MS);
-  }, []);
-  return [snack, show];
-}
-
-export function SnackBar({ snack }: { snack: Snack | null }): ReactElement | null {
-  if (!snack) return null;
-  const background = snack.tone === 'success' ? AppTheme.accent : snack.tone === 'failure' ? ERROR_RED : AppTheme.ink;
-  return (
-    <View testID="snack-bar" style={[styles.snack, { backgroundColor: background }]} accessibilityRole="alert">
-      <Text style={[AppTheme.body, styles.snackText]}>{snack.text}</Text>
-    </View>
-  );
-}
-
-/** The round back arrow at the top left of the account screens. */
-export function RoundBackButton({ onPress, label }: { onPress: () => void; label: string }): ReactElement {
-  return (
-    <Pressable
-      testID="back-button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.back, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
-    >
-      <Text style={[AppTheme.body, styles.backArrow]}>←</Text>
-    </Pressable>
-  );
-}
-
-/** The full-width main button; dimmed and inert while busy or disabled, with a ring while busy. */
-export function MainButton(props: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  dimmed?: boolean;
-  testID?: string;
-}): ReactElement {
-  const inert = props.busy === true || props.dimmed === true;
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: inert, busy: props.busy === true }}
-      onPress={inert ? undefined : props.onPress}
-      style={[styles.mainButton, { backgroundColor: AppTheme.accent, opacity: inert ? 0.4 : 1 }]}
-    >
-      {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color="#FFFFFF" /> : null}
-      <Text style={styles.mainButtonText}>{props.label}</Text>
-    </Pressable>
-  );
-}
 
 /** The text shown for a failed link, by the authentication error's code; null closes the screen with true. */
 export function linkErrorText(l10n: AppLocalizations, code: string): string | null {
@@ -316,15 +192,6 @@ function fieldColors() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { padding: 24, paddingBottom: 40 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backArrow: { fontSize: 18 },
   badge: {
     width: 72,
     height: 72,
@@ -347,17 +214,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   codeField: { fontFamily: FontFamily.sansSemiBold, fontSize: 28, letterSpacing: 10, textAlign: 'center' },
-  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, textAlign: 'center', marginTop: 12 },
   bottom: { padding: 24, paddingTop: 8 },
-  mainButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    borderRadius: 16,
-    paddingVertical: 16,
-  },
-  mainButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: '#FFFFFF' },
-  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, borderRadius: 12, padding: 14 },
-  snackText: { color: '#FFFFFF', fontSize: 14 },
 });

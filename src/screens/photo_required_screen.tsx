@@ -12,7 +12,9 @@ import { platform } from '../platform/platform';
 import { StorageService } from '../services/storage_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { ErrorLine, MainButton, RoundBackButton, useCloseWithResult, useStillShown } from './phone_verify_screen';
+import { MainButton, RoundBackButton } from '../widgets/common/buttons';
+import { ErrorLine } from '../widgets/common/error_line';
+import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
 
 /** Profile photos: JPEG quality 85, at most 800 pixels wide. */
 export const PROFILE_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { quality: 85, maxWidth: 800 };

@@ -16,7 +16,8 @@ import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { celebrateBadges } from '../widgets/badge_celebration';
 import { ChoiceChip, RATING_EMOJIS, RatingTextField, StarPicker } from '../widgets/rating/rating_fields';
-import { MainButton, SnackBar, useSnack } from './phone_verify_screen';
+import { MainButton } from '../widgets/common/buttons';
+import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
 /** How long leaving the screen waits for the badge check before going home without a celebration. */
 export const BADGE_CHECK_LIMIT_MS = 6000;

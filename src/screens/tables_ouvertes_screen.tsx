@@ -35,7 +35,7 @@ import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { UpdateBanner } from '../widgets/tables_list/update_banner';
 import { TablesMap } from '../widgets/tables_map/tables_map';
 import { POSITION_ZOOM, type LatLng, type TablesMapHandle } from '../widgets/tables_map/tables_map_model';
-import { useSnack } from './phone_verify_screen';
+import { useSnack } from '../widgets/common/snack_bar';
 
 export type TablesOuvertesScreenProps = NativeStackScreenProps<RootStackParamList, 'TablesOuvertes'>;
 

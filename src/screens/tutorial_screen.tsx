@@ -22,7 +22,8 @@ import { platform } from '../platform/platform';
 import { AlertService } from '../services/alert_service';
 import { AppTheme, type PaletteColor } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { MainButton, useStillShown } from './phone_verify_screen';
+import { MainButton } from '../widgets/common/buttons';
+import { useStillShown } from '../widgets/common/screen_hooks';
 
 interface TutorialPage {
   readonly emoji: string;

@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+
+/** The round back arrow at the top left of the account screens. */
+export function RoundBackButton({ onPress, label }: { onPress: () => void; label: string }): ReactElement {
+  return (
+    <Pressable
+      testID="back-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.back, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <Text style={[AppTheme.body, styles.backArrow]}>←</Text>
+    </Pressable>
+  );
+}
+
+/** The full-width main button; dimmed and inert while busy or disabled, with a ring while busy. */
+export function MainButton(props: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  dimmed?: boolean;
+  testID?: string;
+}): ReactElement {
+  const inert = props.busy === true || props.dimmed === true;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inert, busy: props.busy === true }}
+      onPress={inert ? undefined : props.onPress}
+      style={[styles.mainButton, { backgroundColor: AppTheme.accent, opacity: inert ? 0.4 : 1 }]}
+    >
+      {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color="#FFFFFF" /> : null}
+      <Text style={styles.mainButtonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { fontSize: 18 },
+  mainButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 16,
+    paddingVertical: 16,
+  },
+  mainButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: '#FFFFFF' },
+});

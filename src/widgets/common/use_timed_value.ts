@@ -1,0 +1,31 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * A value that clears itself: `show` replaces the current one, which goes back to null after `durationMs`.
+ * Nothing is set once the component is gone.
+ */
+export function useTimedValue<T>(durationMs: number): readonly [T | null, (next: T) => void] {
+  const [value, setValue] = useState<T | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+  const show = useCallback(
+    (next: T) => {
+      if (!mounted.current) return;
+      if (timer.current) clearTimeout(timer.current);
+      setValue(next);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (mounted.current) setValue(null);
+      }, durationMs);
+    },
+    [durationMs],
+  );
+  return [value, show];
+}
