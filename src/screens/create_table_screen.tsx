@@ -30,7 +30,7 @@ import { PlacesService } from '../services/places_service';
 import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { MessageBar, useMessageBar } from '../widgets/create_table/message_bar';
+import { ToneMessageBar, useMessageBar } from '../widgets/common/message_bar';
 import { SpotBanner } from '../widgets/create_table/spot_banner';
 import { TableOptionsSection, type TableOptionsHandlers } from '../widgets/create_table/table_options';
 import { useVenueChoice } from '../widgets/create_table/use_venue_choice';
@@ -200,7 +200,7 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
           )}
         </Pressable>
       </ScrollView>
-      <MessageBar message={message} />
+      <ToneMessageBar message={message} />
       {dialog}
     </View>
   );

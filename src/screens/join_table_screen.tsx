@@ -32,7 +32,7 @@ import { BlockService } from '../services/block_service';
 import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { MessageBar, useMessageBar } from '../widgets/create_table/message_bar';
+import { ToneMessageBar, useMessageBar } from '../widgets/common/message_bar';
 import { DeclinedDialog } from '../widgets/join_table/declined_dialog';
 import { FirstTableSheet } from '../widgets/join_table/first_table_sheet';
 import { joinActionFor, joinActionLabel, joinActionReacts } from '../widgets/join_table/join_action';
@@ -283,7 +283,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
           )}
         </Pressable>
       </View>
-      <MessageBar message={message} />
+      <ToneMessageBar message={message} />
       {dialog}
     </View>
   );

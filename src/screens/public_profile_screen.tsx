@@ -12,7 +12,7 @@ import { platform } from '../platform/platform';
 import { ReportService } from '../services/report_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
-import { useMessageBar, type Message } from '../widgets/create_table/message_bar';
+import { FAILURE_RED, MessageBar, useMessageBar, type Message } from '../widgets/common/message_bar';
 import { GradientPanel, RoundIconButton } from '../widgets/join_table/gradient_panel';
 import { InterestsBlock } from '../widgets/join_table/join_cards';
 import { HonourBadge } from '../widgets/public_profile/honour_badge';
@@ -26,7 +26,6 @@ import { avatarInitial, profileInputOf } from '../widgets/public_profile/profile
 
 export type PublicProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'PublicProfile'>;
 
-const FAILURE_RED = '#C0392B';
 /** How long the "blocked" confirmation stays in view before the profile closes. */
 export const BLOCKED_CLOSE_DELAY_MS = 1500;
 
@@ -48,11 +47,7 @@ export async function _honoredTables(userId: string): Promise<number> {
 function ProfileMessageBar({ message }: { readonly message: Message | null }): ReactElement | null {
   if (!message) return null;
   const background = message.tone === 'failure' ? FAILURE_RED : AppTheme.sage;
-  return (
-    <View testID="message-bar" accessibilityRole="alert" style={[styles.bar, { backgroundColor: background }]}>
-      <Text style={styles.barText}>{message.text}</Text>
-    </View>
-  );
+  return <MessageBar text={message.text} color={background} />;
 }
 
 /**
@@ -269,6 +264,4 @@ const styles = StyleSheet.create({
   moodChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   moodText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
   note: { flex: 1, fontSize: 13, lineHeight: 19 },
-  bar: { position: 'absolute', left: 16, right: 16, bottom: 24, borderRadius: 12, padding: 14 },
-  barText: { fontFamily: FontFamily.sansMedium, fontSize: 14, color: '#FFFFFF' },
 });

@@ -28,13 +28,13 @@ import { WidgetService } from '../services/widget_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MoodSegments } from '../widgets/tables_list/mood_segments';
-import { SageMessageBar } from '../widgets/tables_list/sage_message_bar';
 import { TableCard } from '../widgets/tables_list/table_card';
 import { TablesEmptyState } from '../widgets/tables_list/tables_empty_state';
 import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { UpdateBanner } from '../widgets/tables_list/update_banner';
 import { TablesMap } from '../widgets/tables_map/tables_map';
 import { POSITION_ZOOM, type LatLng, type TablesMapHandle } from '../widgets/tables_map/tables_map_model';
+import { MessageBar } from '../widgets/common/message_bar';
 import { useSnack } from '../widgets/common/snack_bar';
 
 export type TablesOuvertesScreenProps = NativeStackScreenProps<RootStackParamList, 'TablesOuvertes'>;
@@ -299,7 +299,8 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         <Text style={styles.fabPlus}>+</Text>
         <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>
       </Pressable>
-      <SageMessageBar text={snack?.text ?? null} />
+      {/* The list's messages sit on the sage green, above the floating button. */}
+      <MessageBar text={snack?.text ?? null} color={AppTheme.sage} font="body" bottom={90} />
       {dialog}
     </View>
   );

@@ -33,7 +33,6 @@ import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { BillForm, EMPTY_BILL_FORM, type BillFormState } from './bill/bill_form';
-import { SheetMessageBar, useSheetMessage } from './bill/bill_message_bar';
 import { BillTexts } from './bill/bill_texts';
 import { BillView } from './bill/bill_view';
 import { BottomSheet } from './bill/bottom_sheet';
@@ -43,6 +42,11 @@ import { ResetDialog } from './bill/reset_dialog';
 import { useSheetHost, type SheetContext } from './bill/sheet_host';
 import { useKeyboardHeight } from './bill/use_keyboard_height';
 import { useParticipantNames } from './bill/use_participant_names';
+import { MessageBar } from './common/message_bar';
+import { useTimedValue } from './common/use_timed_value';
+
+/** How long a copy or payment message stays at the bottom of the sheet. */
+const SHEET_MESSAGE_MS = 3000;
 
 export { useSheetHost, type SheetContext };
 
@@ -111,7 +115,7 @@ export function BillSheet(props: BillSheetProps): ReactElement {
   const [form, setForm] = useState<BillFormState>(EMPTY_BILL_FORM);
   const [choosingPayment, setChoosingPayment] = useState(false);
   const [askingReset, setAskingReset] = useState(false);
-  const [message, showMessage] = useSheetMessage();
+  const [message, showMessage] = useTimedValue<string>(SHEET_MESSAGE_MS);
   const keyboardHeight = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const shown = useRef(true);
@@ -228,7 +232,7 @@ export function BillSheet(props: BillSheetProps): ReactElement {
         </View>
         {body}
       </ScrollView>
-      <SheetMessageBar text={message} />
+      <MessageBar text={message} color={AppTheme.ink} textColor={AppTheme.background} />
       {bill && choosingPayment && (
         <PaymentOptionsSheet
           share={share}
