@@ -26,6 +26,8 @@ import { platform } from '../platform/platform';
 import { AuthService } from '../services/auth_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { useStillShown } from '../widgets/common/screen_hooks';
+import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo: ImageSourcePropType = require('../../assets/images/mevora_logo.png');
@@ -34,7 +36,6 @@ const ERROR_RED = '#C62828';
 const ERROR_FILL = '#FDECEA';
 const GOOGLE_BLUE = '#4285F4';
 const WHITE = '#FFFFFF';
-const SNACK_MS = 4000;
 const MIN_PASSWORD_LENGTH = 6;
 const SAMPLE_FIRST_NAME = 'Camille';
 const SAMPLE_EMAIL = 'camille@email.com';
@@ -79,18 +80,9 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [adultConfirmed, setAdultConfirmed] = useState(false);
   const [resetOpen, setResetOpen] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
+  const [snack, showSnack] = useSnack();
   const busyRef = useRef(false);
-  const shown = useRef(true);
-  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (snackTimer.current) clearTimeout(snackTimer.current);
-    };
-  }, []);
+  const shown = useStillShown();
 
   const setBusyFlag = useCallback((value: boolean) => {
     busyRef.current = value;
@@ -130,7 +122,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
       console.log('Erreur lecture profil : ' + String(error));
     }
     if (shown.current) goTo(destination);
-  }, [goTo]);
+  }, [goTo, shown]);
 
   const submit = useCallback(async () => {
     if (busyRef.current) return;
@@ -175,6 +167,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
     password,
     setBusyFlag,
     showError,
+    shown,
     signUpMode,
   ]);
 
@@ -186,7 +179,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
     if (!shown.current) return;
     if (failure !== null) showError(failure);
     else await navigateAfterAuth();
-  }, [navigateAfterAuth, setBusyFlag, showError]);
+  }, [navigateAfterAuth, setBusyFlag, showError, shown]);
 
   const chooseMode = (signUp: boolean) => {
     setSignUpMode(signUp);
@@ -195,10 +188,8 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
 
   const onResetSent = useCallback(() => {
     setResetOpen(false);
-    setSnack(l10n.resetEmailSent);
-    if (snackTimer.current) clearTimeout(snackTimer.current);
-    snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
-  }, [l10n]);
+    showSnack({ text: l10n.resetEmailSent, tone: 'success' });
+  }, [l10n, showSnack]);
 
   const ink = AppTheme.ink;
   const muted = AppTheme.muted;
@@ -365,11 +356,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
         />
       )}
 
-      {snack !== null && (
-        <View testID="snack-bar" style={[styles.snack, { backgroundColor: accent }]} accessibilityRole="alert">
-          <Text style={[AppTheme.body, styles.snackText]}>{snack}</Text>
-        </View>
-      )}
+      <SnackBar snack={snack} />
     </View>
   );
 }
@@ -565,8 +552,6 @@ const styles = StyleSheet.create({
   googleG: { color: GOOGLE_BLUE, fontFamily: FontFamily.sansBold, fontSize: 18 },
   googleText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
   terms: { fontSize: 12, textAlign: 'center', textDecorationLine: 'underline', marginTop: 20 },
-  snack: { position: 'absolute', left: 16, right: 16, bottom: 24, borderRadius: 12, padding: 14 },
-  snackText: { color: WHITE, fontSize: 14 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
   dialog: { borderRadius: 20, padding: 22, width: '88%', maxWidth: 440 },
   dialogTitle: { fontSize: 20, marginBottom: 10 },
