@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
 import { AppTheme } from '../theme/app_theme';
 import { isDarkMode } from '../theme/dark_mode';
+import { CenteredDialog } from '../widgets/common/centered_dialog';
 
 const DARK_BACKGROUND = '#121A10';
 const LIGHT_BACKGROUND = '#FAF6F0';
@@ -17,35 +18,30 @@ export interface AlreadyAtTableDialogProps {
 export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTableDialogProps): ReactElement {
   const l10n = useL10n();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
-      <View style={styles.scrim}>
-        <View
-          testID="already-at-table-dialog"
-          style={[styles.box, { backgroundColor: isDarkMode() ? DARK_BACKGROUND : LIGHT_BACKGROUND }]}
+    <CenteredDialog
+      testID="already-at-table-dialog"
+      background={isDarkMode() ? DARK_BACKGROUND : LIGHT_BACKGROUND}
+      onClose={onCancel}
+    >
+      <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.alreadyAtTableTitle}</Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.alreadyAtTableBody}</Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
+          <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accent }]}>{l10n.cancel}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onGoToMyTable}
+          style={[styles.filledButton, { backgroundColor: AppTheme.accent }]}
         >
-          <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.alreadyAtTableTitle}</Text>
-          <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.alreadyAtTableBody}</Text>
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
-              <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accent }]}>{l10n.cancel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onGoToMyTable}
-              style={[styles.filledButton, { backgroundColor: AppTheme.accent }]}
-            >
-              <Text style={[AppTheme.body, styles.buttonText, styles.white]}>{l10n.goToMyTable}</Text>
-            </Pressable>
-          </View>
-        </View>
+          <Text style={[AppTheme.body, styles.buttonText, styles.white]}>{l10n.goToMyTable}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </CenteredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
   title: { fontSize: 18, marginBottom: 12 },
   body: { fontSize: 13, lineHeight: 19 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },

@@ -35,13 +35,13 @@ import { FontFamily } from '../theme/fonts';
 import { BillForm, EMPTY_BILL_FORM, type BillFormState } from './bill/bill_form';
 import { BillTexts } from './bill/bill_texts';
 import { BillView } from './bill/bill_view';
-import { BottomSheet } from './bill/bottom_sheet';
 import { openPaymentApp, type PaymentOption } from './bill/payment_options';
 import { PaymentOptionsSheet } from './bill/payment_options_sheet';
 import { ResetDialog } from './bill/reset_dialog';
 import { useSheetHost, type SheetContext } from './bill/sheet_host';
 import { useKeyboardHeight } from './bill/use_keyboard_height';
 import { useParticipantNames } from './bill/use_participant_names';
+import { BottomSheet } from './common/bottom_sheet';
 import { MessageBar } from './common/message_bar';
 import { useTimedValue } from './common/use_timed_value';
 

@@ -3,8 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { isDarkMode } from '../../theme/dark_mode';
 import { FontFamily } from '../../theme/fonts';
-import { CenteredDialog } from './sheet';
+import { CenteredDialog } from '../common/centered_dialog';
+
+/** The end-of-table dialogs' box: a deep green at night, the cream by day. */
+function endDialogBackground(): string {
+  return isDarkMode() ? '#1E2A1A' : '#FAF6F0';
+}
 
 export interface ConfirmCloseDialogProps {
   readonly asHost: boolean;
@@ -16,7 +22,7 @@ export interface ConfirmCloseDialogProps {
 export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps): ReactElement {
   const l10n = useL10n();
   return (
-    <CenteredDialog testID="confirm-close-dialog" onClose={() => onAnswer(false)}>
+    <CenteredDialog testID="confirm-close-dialog" background={endDialogBackground()} onClose={() => onAnswer(false)}>
       <Text style={[AppTheme.serifDisplay, styles.title]}>
         {asHost ? l10n.closeTableQuestion : l10n.leaveTableQuestion}
       </Text>
@@ -55,7 +61,7 @@ export interface QuietEndingDialogProps {
 export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogProps): ReactElement {
   const l10n = useL10n();
   return (
-    <CenteredDialog testID="quiet-ending-dialog" onClose={onClose}>
+    <CenteredDialog testID="quiet-ending-dialog" background={endDialogBackground()} onClose={onClose}>
       <Text style={styles.moon}>🌙</Text>
       <Text style={[AppTheme.serifDisplay, styles.title, styles.centered]}>{l10n.finDouceTitle}</Text>
       <Text testID="quiet-ending-body" style={[AppTheme.body, styles.body, styles.centered, { color: AppTheme.muted }]}>

@@ -1,8 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { isDarkMode } from '../../theme/dark_mode';
-import { BottomSheet } from '../bill/bottom_sheet';
+import { BottomSheet } from '../common/bottom_sheet';
 
 export interface SheetProps {
   readonly testID: string;
@@ -20,27 +19,6 @@ export function Sheet({ testID, onClose, children }: SheetProps): ReactElement {
   );
 }
 
-export interface CenteredDialogProps {
-  readonly testID: string;
-  readonly onClose: () => void;
-  readonly children: ReactNode;
-}
-
-/** A dialog box in the middle of the screen over a dimmed background. */
-export function CenteredDialog({ testID, onClose, children }: CenteredDialogProps): ReactElement {
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <View testID={testID} style={[styles.box, { backgroundColor: isDarkMode() ? '#1E2A1A' : '#FAF6F0' }]}>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 28 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { BillTexts } from './bill_texts';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../common/bottom_sheet';
 import { PAYMENT_OPTIONS, type PaymentOption } from './payment_options';
 
 export interface PaymentOptionsSheetProps {

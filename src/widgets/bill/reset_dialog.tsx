@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { CenteredDialog } from '../common/centered_dialog';
 import { BillTexts } from './bill_texts';
 
 export interface ResetDialogProps {
@@ -13,29 +14,27 @@ export interface ResetDialogProps {
 /** "Réinitialiser ?": asks the host before the bill is deleted. */
 export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)}>
-      <View style={styles.scrim}>
-        <Pressable testID="reset-dialog-outside" style={StyleSheet.absoluteFill} onPress={() => onAnswer(false)} />
-        <View testID="reset-dialog" style={[styles.box, { backgroundColor: AppTheme.surface }]}>
-          <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.resetTitle}</Text>
-          <Text style={[styles.body, { color: AppTheme.muted }]}>{BillTexts.resetBody}</Text>
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} style={styles.button}>
-              <Text style={[styles.buttonText, { color: AppTheme.muted }]}>{BillTexts.cancel}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} style={styles.button}>
-              <Text style={[styles.buttonText, { color: AppTheme.accent }]}>{BillTexts.yes}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <CenteredDialog
+      testID="reset-dialog"
+      outsideTestID="reset-dialog-outside"
+      background={AppTheme.surface}
+      onClose={() => onAnswer(false)}
+    >
+      <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.resetTitle}</Text>
+      <Text style={[styles.body, { color: AppTheme.muted }]}>{BillTexts.resetBody}</Text>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} style={styles.button}>
+          <Text style={[styles.buttonText, { color: AppTheme.muted }]}>{BillTexts.cancel}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} style={styles.button}>
+          <Text style={[styles.buttonText, { color: AppTheme.accent }]}>{BillTexts.yes}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </CenteredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
   title: { fontSize: 18, marginBottom: 12 },
   body: { fontFamily: FontFamily.sans, fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },

@@ -1,8 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { CenteredDialog } from '../common/centered_dialog';
 
 /** A centred dialog over a dimmed screen, with a title, a body text, its own content and its buttons. */
 export function DialogFrame(props: {
@@ -13,15 +14,16 @@ export function DialogFrame(props: {
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={props.onClose}>
-      <View style={styles.scrim}>
-        <View testID={props.testID} style={[styles.box, { backgroundColor: AppTheme.background }]}>
-          <Text style={[AppTheme.serifDisplay, styles.title]}>{props.title}</Text>
-          <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{props.body}</Text>
-          {props.children}
-        </View>
-      </View>
-    </Modal>
+    <CenteredDialog
+      testID={props.testID}
+      background={AppTheme.background}
+      boxStyle={styles.box}
+      onClose={props.onClose}
+    >
+      <Text style={[AppTheme.serifDisplay, styles.title]}>{props.title}</Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{props.body}</Text>
+      {props.children}
+    </CenteredDialog>
   );
 }
 
@@ -53,8 +55,7 @@ export function DialogButton(props: {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 20, padding: 22, width: '88%', maxWidth: 440 },
+  box: { padding: 22, width: '88%', maxWidth: 440 },
   title: { fontSize: 20, marginBottom: 8 },
   body: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { BottomSheet } from '../bill/bottom_sheet';
+import { BottomSheet } from '../common/bottom_sheet';
 
 /** Asks a first-time guest whether the host may know it; `onAnswer(false)` also when dismissed. */
 export function FirstTableSheet({ onAnswer }: { readonly onAnswer: (tellHost: boolean) => void }): ReactElement {

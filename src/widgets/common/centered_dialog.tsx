@@ -1,0 +1,34 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface CenteredDialogProps {
+  readonly testID: string;
+  /** The back button closes the dialog, and so does a tap outside its box when `outsideTestID` is given. */
+  readonly onClose: () => void;
+  readonly background: string;
+  readonly outsideTestID?: string;
+  /** Overrides the box's padding and width where a dialog is laid out differently. */
+  readonly boxStyle?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/** A dialog box in the middle of the screen over a dimmed background. */
+export function CenteredDialog(props: CenteredDialogProps): ReactElement {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={props.onClose}>
+      <View style={styles.scrim}>
+        {props.outsideTestID !== undefined ? (
+          <Pressable testID={props.outsideTestID} style={StyleSheet.absoluteFill} onPress={props.onClose} />
+        ) : null}
+        <View testID={props.testID} style={[styles.box, props.boxStyle, { backgroundColor: props.background }]}>
+          {props.children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
+});
