@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import { platform } from '../platform/platform';
 import { AuthService } from '../services/auth_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { CenteredDialog } from '../widgets/common/centered_dialog';
 import { useStillShown } from '../widgets/common/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
@@ -436,58 +436,59 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
 
   const accent = AppTheme.accent;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => !sending && onCancel()}>
-      <View style={styles.scrim}>
-        <View style={[styles.dialog, { backgroundColor: AppTheme.surface }]} testID="reset-dialog">
-          <Text style={[AppTheme.serifDisplay, styles.dialogTitle]}>{l10n.forgotPasswordTitle}</Text>
-          <Text style={[AppTheme.body, styles.dialogBody, { color: AppTheme.ink }]}>{l10n.forgotPasswordBody}</Text>
-          <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.muted }]}>{l10n.forgotPasswordHint}</Text>
-          <TextInput
-            testID="reset-email"
-            style={[styles.field, fieldColors(), sending && styles.disabled]}
-            value={address}
-            onChangeText={setAddress}
-            editable={!sending}
-            placeholder={SAMPLE_EMAIL}
-            placeholderTextColor={AppTheme.faint}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            autoCorrect={false}
-          />
-          {error !== null && (
-            <Text testID="reset-error" style={[AppTheme.body, styles.dialogError]}>
-              {error}
-            </Text>
+    <CenteredDialog
+      testID="reset-dialog"
+      background={AppTheme.surface}
+      size="wide"
+      onClose={() => !sending && onCancel()}
+    >
+      <Text style={[AppTheme.serifDisplay, styles.dialogTitle]}>{l10n.forgotPasswordTitle}</Text>
+      <Text style={[AppTheme.body, styles.dialogBody, { color: AppTheme.ink }]}>{l10n.forgotPasswordBody}</Text>
+      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.muted }]}>{l10n.forgotPasswordHint}</Text>
+      <TextInput
+        testID="reset-email"
+        style={[styles.field, fieldColors(), sending && styles.disabled]}
+        value={address}
+        onChangeText={setAddress}
+        editable={!sending}
+        placeholder={SAMPLE_EMAIL}
+        placeholderTextColor={AppTheme.faint}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCorrect={false}
+      />
+      {error !== null && (
+        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError]}>
+          {error}
+        </Text>
+      )}
+      <View style={styles.dialogActions}>
+        <Pressable
+          testID="reset-cancel"
+          accessibilityRole="button"
+          disabled={sending}
+          onPress={onCancel}
+          style={[styles.dialogButton, sending && styles.disabled]}
+        >
+          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
+        </Pressable>
+        <Pressable
+          testID="reset-send"
+          accessibilityRole="button"
+          disabled={sending}
+          onPress={() => void send()}
+          style={[styles.dialogButton, styles.dialogSend, { backgroundColor: accent }]}
+        >
+          {sending ? (
+            <ActivityIndicator testID="reset-sending" size={16} color={WHITE} />
+          ) : (
+            <Text style={[AppTheme.body, styles.dialogButtonText, { color: WHITE }]}>{l10n.send}</Text>
           )}
-          <View style={styles.dialogActions}>
-            <Pressable
-              testID="reset-cancel"
-              accessibilityRole="button"
-              disabled={sending}
-              onPress={onCancel}
-              style={[styles.dialogButton, sending && styles.disabled]}
-            >
-              <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
-            </Pressable>
-            <Pressable
-              testID="reset-send"
-              accessibilityRole="button"
-              disabled={sending}
-              onPress={() => void send()}
-              style={[styles.dialogButton, styles.dialogSend, { backgroundColor: accent }]}
-            >
-              {sending ? (
-                <ActivityIndicator testID="reset-sending" size={16} color={WHITE} />
-              ) : (
-                <Text style={[AppTheme.body, styles.dialogButtonText, { color: WHITE }]}>{l10n.send}</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
+        </Pressable>
       </View>
-    </Modal>
+    </CenteredDialog>
   );
 }
 
@@ -552,8 +553,6 @@ const styles = StyleSheet.create({
   googleG: { color: GOOGLE_BLUE, fontFamily: FontFamily.sansBold, fontSize: 18 },
   googleText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
   terms: { fontSize: 12, textAlign: 'center', textDecorationLine: 'underline', marginTop: 20 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { borderRadius: 20, padding: 22, width: '88%', maxWidth: 440 },
   dialogTitle: { fontSize: 20, marginBottom: 10 },
   dialogBody: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   dialogHint: { fontSize: 12, lineHeight: 17, marginBottom: 14 },

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 export interface CenteredDialogProps {
   readonly testID: string;
@@ -7,8 +7,8 @@ export interface CenteredDialogProps {
   readonly onClose: () => void;
   readonly background: string;
   readonly outsideTestID?: string;
-  /** Overrides the box's padding and width where a dialog is laid out differently. */
-  readonly boxStyle?: StyleProp<ViewStyle>;
+  /** 'wide': a little wider, less padded box, for dialogs with fields or longer texts. */
+  readonly size?: 'regular' | 'wide';
   readonly children: ReactNode;
 }
 
@@ -20,7 +20,10 @@ export function CenteredDialog(props: CenteredDialogProps): ReactElement {
         {props.outsideTestID !== undefined ? (
           <Pressable testID={props.outsideTestID} style={StyleSheet.absoluteFill} onPress={props.onClose} />
         ) : null}
-        <View testID={props.testID} style={[styles.box, props.boxStyle, { backgroundColor: props.background }]}>
+        <View
+          testID={props.testID}
+          style={[styles.box, props.size === 'wide' && styles.wide, { backgroundColor: props.background }]}
+        >
           {props.children}
         </View>
       </View>
@@ -31,4 +34,5 @@ export function CenteredDialog(props: CenteredDialogProps): ReactElement {
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
+  wide: { padding: 22, width: '88%', maxWidth: 440 },
 });

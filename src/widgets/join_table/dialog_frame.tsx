@@ -14,12 +14,7 @@ export function DialogFrame(props: {
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <CenteredDialog
-      testID={props.testID}
-      background={AppTheme.background}
-      boxStyle={styles.box}
-      onClose={props.onClose}
-    >
+    <CenteredDialog testID={props.testID} background={AppTheme.background} size="wide" onClose={props.onClose}>
       <Text style={[AppTheme.serifDisplay, styles.title]}>{props.title}</Text>
       <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{props.body}</Text>
       {props.children}
@@ -55,7 +50,6 @@ export function DialogButton(props: {
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 22, width: '88%', maxWidth: 440 },
   title: { fontSize: 20, marginBottom: 8 },
   body: { fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
