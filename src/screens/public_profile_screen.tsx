@@ -12,8 +12,9 @@ import { platform } from '../platform/platform';
 import { ReportService } from '../services/report_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { RoundIconButton } from '../widgets/common/buttons';
 import { FAILURE_RED, MessageBar, useMessageBar, type Message } from '../widgets/common/message_bar';
-import { GradientPanel, RoundIconButton } from '../widgets/join_table/gradient_panel';
+import { GradientPanel } from '../widgets/join_table/gradient_panel';
 import { InterestsBlock } from '../widgets/join_table/join_cards';
 import { HonourBadge } from '../widgets/public_profile/honour_badge';
 import {

@@ -4,19 +4,29 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 
-/** The round back arrow at the top left of the account screens. */
-export function RoundBackButton({ onPress, label }: { onPress: () => void; label: string }): ReactElement {
+/** A round button with one glyph (back arrow, menu), on the card colour with a thin line. */
+export function RoundIconButton(props: {
+  readonly testID: string;
+  readonly label: string;
+  readonly glyph: string;
+  readonly onPress: () => void;
+}): ReactElement {
   return (
     <Pressable
-      testID="back-button"
+      testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.back, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.round, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
-      <Text style={[AppTheme.body, styles.backArrow]}>←</Text>
+      <Text style={[AppTheme.body, styles.glyph]}>{props.glyph}</Text>
     </Pressable>
   );
+}
+
+/** The round back arrow at the top left of the account screens. */
+export function RoundBackButton({ onPress, label }: { onPress: () => void; label: string }): ReactElement {
+  return <RoundIconButton testID="back-button" label={label} glyph="←" onPress={onPress} />;
 }
 
 /** The full-width main button; dimmed and inert while busy or disabled, with a ring while busy. */
@@ -43,7 +53,7 @@ export function MainButton(props: {
 }
 
 const styles = StyleSheet.create({
-  back: {
+  round: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -51,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backArrow: { fontSize: 18 },
+  glyph: { fontSize: 18 },
   mainButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppTheme } from '../../theme/app_theme';
@@ -28,35 +28,6 @@ export function GradientPanel({ testID, style, children }: GradientPanelProps): 
   );
 }
 
-/** A round button of the header panels (back arrow, menu). */
-export function RoundIconButton(props: {
-  readonly testID: string;
-  readonly label: string;
-  readonly glyph: string;
-  readonly onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.round, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
-    >
-      <Text style={[AppTheme.body, styles.glyph]}>{props.glyph}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  glyph: { fontSize: 18 },
 });

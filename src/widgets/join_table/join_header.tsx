@@ -14,8 +14,9 @@ import {
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { RoundIconButton } from '../common/buttons';
 import { languageFlags, restaurantInfo } from '../tables_list/table_card_text';
-import { GradientPanel, RoundIconButton } from './gradient_panel';
+import { GradientPanel } from './gradient_panel';
 
 export interface JoinHeaderProps {
   /** The table as the screen received it. */
