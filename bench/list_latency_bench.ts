@@ -93,8 +93,11 @@ export async function withBenchJourney(body: (journey: BenchJourney) => Promise<
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`not finished within ${TIME_LIMIT_MS / 1000} s`)), TIME_LIMIT_MS);
   });
+  const run = body(journey);
+  // Past the limit the body fails under the closed browser; that failure is already reported.
+  run.catch(() => undefined);
   try {
-    await Promise.race([body(journey), timeLimit]);
+    await Promise.race([run, timeLimit]);
   } finally {
     clearTimeout(timer);
     await journey.close();
@@ -196,6 +199,8 @@ interface Run {
   readonly painted: number;
   /** Tap → the table stored by the backend (its server time). */
   readonly stored: number;
+  /** The table stored by the backend → the card drawn in the watcher's page. */
+  readonly storedToPainted: number;
   /** How far the host's and the watcher's page clocks stood apart, and how precisely that is known. */
   readonly skew: { readonly skew: number; readonly within: number };
 }
@@ -258,6 +263,7 @@ async function openOneTable(journey: BenchJourney, host: Host, watcher: Page, st
   if (taps.length !== 1) throw new Error(`Expected one tap on the open button, saw ${taps.length}`);
   if (errors.length > 0) throw new Error(`The host’s page failed: ${errors.join('; ')}`);
   const hostClock = await pageClockOffset(page);
+  const watcherClock = await pageClockOffset(watcher);
   const skew = await pageClockSkew(page, watcher);
 
   // Closed again, so that the watcher's list stays as short as it was.
@@ -267,8 +273,9 @@ async function openOneTable(journey: BenchJourney, host: Host, watcher: Page, st
   return {
     inserted: card.inserted - taps[0],
     painted: card.painted - taps[0],
-    // The backend's clock is this machine's: the tap moved onto it through the host page's offset.
+    // The backend's clock is this machine's: the page moments are moved onto it through their pages' offsets.
     stored: table.storedAtMs - (taps[0] - hostClock.offset),
+    storedToPainted: card.painted - watcherClock.offset - table.storedAtMs,
     skew,
   };
 }
@@ -299,6 +306,7 @@ async function main(): Promise<void> {
     console.log(`  card in the DOM:   ${spread(runs.map((r) => r.inserted))}`);
     console.log(`  card painted:      ${spread(runs.map((r) => r.painted))}`);
     console.log(`  of which tap → table stored by the backend: ${spread(runs.map((r) => r.stored))}`);
+    console.log(`  and table stored → card painted:            ${spread(runs.map((r) => r.storedToPainted))}`);
     console.log(
       `  the host's and the watcher's page clocks stood at most ${ms(worstSkew.skew)} apart (± ${worstSkew.within.toFixed(1)} ms)`,
     );
