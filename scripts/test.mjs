@@ -25,12 +25,17 @@ function step(title, command, args, env = {}) {
 function jestStep(title, projects, extraEnv = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'mevora-jest-'));
   const out = path.join(dir, 'results.json');
-  step(
-    title,
-    bin('jest'),
-    ['--selectProjects', ...projects, '--json', `--outputFile=${out}`, '--ci', '--forceExit'],
-    extraEnv,
-  );
+  // Under a full parallel run a screen test can take many times its time alone: allow for it.
+  const args = [
+    '--selectProjects',
+    ...projects,
+    '--json',
+    `--outputFile=${out}`,
+    '--ci',
+    '--forceExit',
+    '--testTimeout=30000',
+  ];
+  step(title, bin('jest'), args, extraEnv);
   if (existsSync(out)) {
     const results = JSON.parse(readFileSync(out, 'utf8'));
     counts.passed += results.numPassedTests;
