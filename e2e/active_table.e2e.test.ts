@@ -15,22 +15,14 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** An onboarded account (tutorial seen): the app takes it to its active table, or to the list. */
+/** An onboarded member with two hobbies. */
 async function onboardedUser(email: string, name: string): Promise<Account> {
-  return journey.userWithProfile(email, {
-    display_name: name,
-    tag: '🎨 Artiste',
-    hobbies: ['🍷 Vin', '🎬 Cinéma'],
-    adult_confirmed: true,
-    tutorial_seen: true,
-  });
+  return journey.member(email, name, { hobbies: ['🍷 Vin', '🎬 Cinéma'] });
 }
 
-/** A browser signed in as the account, once the app has taken it to its table. */
+/** A browser signed in as the account, once the app has taken it to its table without an error. */
 async function openTable(account: Account): Promise<Page> {
-  const { page, errors } = await journey.openPage(await journey.signedInContext(account));
-  await page.getByTestId('active-table-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('countdown').waitFor({ timeout: 30_000 });
+  const { page, errors } = await journey.openActiveTable(account);
   expect(errors).toEqual([]);
   return page;
 }

@@ -1,13 +1,9 @@
 jest.setTimeout(240_000);
 
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { closeData, joinData, newTableData, ratingData } from '../src/documents/table_writes';
-import type { DocumentData, WriteData } from '../src/platform/store/store_port';
-import { decodeDocumentData, type Json } from '../src/platform/store/local_store_wire';
+import type { DocumentData } from '../src/platform/store/store_port';
 import { eventually, newTableArgs, startJourney, type Account, type AppPage, type Journey } from './fixtures';
 
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
@@ -25,17 +21,6 @@ afterAll(async () => {
   await journey?.close();
 });
 
-function member(email: string, name: string, extra: WriteData = {}): Promise<Account> {
-  return journey.userWithProfile(email, {
-    display_name: name,
-    tag: '🎨 Artiste',
-    hobbies: ['🍷 Vin'],
-    adult_confirmed: true,
-    tutorial_seen: true,
-    ...extra,
-  });
-}
-
 /** A closed table of another host where the member sat and rated the meal, answering the payment question or not. */
 async function pastMeal(pastHost: Account, guest: Account, paymentOk: boolean | null): Promise<void> {
   const args = newTableArgs({ hostName: 'Paula', restaurantName: VENUE, lat: GENEVA.latitude, lng: GENEVA.longitude });
@@ -49,15 +34,7 @@ async function pastMeal(pastHost: Account, guest: Account, paymentOk: boolean | 
 
 /** The payment-issue reports of a table, as the backend keeps them on disk (no client may read them). */
 function storedPaymentReports(tableId: string): DocumentData[] {
-  const db = new Database(path.join(journey.backend.dataDir, 'documents.sqlite'), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'reports/%'").all() as { data: string }[];
-    return rows
-      .map((row) => decodeDocumentData(JSON.parse(row.data) as Json))
-      .filter((report) => report.table_id === tableId && report.type === 'payment_issue');
-  } finally {
-    db.close();
-  }
+  return journey.storedReports().filter((report) => report.table_id === tableId && report.type === 'payment_issue');
 }
 
 /** Money figures ("36.67 €") shown in the sheet's rows, in cents. */
@@ -88,12 +65,12 @@ describe('after the table: three people share the bill, rate the meal and celebr
   const guestSheets = () => [pages.gaelle.page, pages.malik.page];
 
   beforeAll(async () => {
-    host = await member('hugo.bill@example.test', 'Hugo');
-    gaelle = await member('gaelle.bill@example.test', 'Gaëlle');
+    host = await journey.member('hugo.bill@example.test', 'Hugo');
+    gaelle = await journey.member('gaelle.bill@example.test', 'Gaëlle');
     // Four meals behind him, two of them confirmed settled (the first table level already celebrated):
     // this table makes five meals shared and his "yes" a third confirmed settled meal, two new levels at once.
-    malik = await member('malik.bill@example.test', 'Malik', { badges_seen: ['tablees_1'] });
-    const pastHost = await member('paula.bill@example.test', 'Paula');
+    malik = await journey.member('malik.bill@example.test', 'Malik', { badges_seen: ['tablees_1'] });
+    const pastHost = await journey.member('paula.bill@example.test', 'Paula');
     for (const paymentOk of [true, null, true, null]) await pastMeal(pastHost, malik, paymentOk);
 
     const args = newTableArgs({ hostName: 'Hugo', restaurantName: VENUE, lat: GENEVA.latitude, lng: GENEVA.longitude });
@@ -102,12 +79,7 @@ describe('after the table: three people share the bill, rate the meal and celebr
     await journey.storeOf(malik).updateDoc(`tables/${tableId}`, joinData(malik.user.uid));
     everyone = [host.user.uid, gaelle.user.uid, malik.user.uid];
 
-    const open = async (account: Account): Promise<AppPage> => {
-      const app = await journey.openPage(await journey.signedInContext(account, GENEVA));
-      await app.page.getByTestId('active-table-screen').waitFor({ timeout: 30_000 });
-      await app.page.getByTestId('countdown').waitFor({ timeout: 30_000 });
-      return app;
-    };
+    const open = (account: Account): Promise<AppPage> => journey.openActiveTable(account, GENEVA);
     pages = { host: await open(host), gaelle: await open(gaelle), malik: await open(malik) };
   });
 

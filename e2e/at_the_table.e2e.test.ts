@@ -3,8 +3,15 @@ jest.setTimeout(240_000);
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { approveData, newTableData, requestToJoinData, type NewTableArgs } from '../src/documents/table_writes';
-import { eventually, makeJpeg, newTableArgs, Journey, type Account, type Position } from './fixtures';
-import { launchBrowser, startBackend } from './harness';
+import {
+  eventually,
+  makeJpeg,
+  newTableArgs,
+  startJourney,
+  type Account,
+  type Journey,
+  type Position,
+} from './fixtures';
 
 const GENEVA: Position = { latitude: 46.2044, longitude: 6.1432 };
 /** Chromium's own microphone: a steady tone, granted without asking. */
@@ -13,48 +20,12 @@ const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-fo
 let journey: Journey;
 
 beforeAll(async () => {
-  const backend = await startBackend();
-  try {
-    journey = new Journey(backend, await launchBrowser(FAKE_MICROPHONE));
-  } catch (error) {
-    await backend.stop();
-    throw error;
-  }
+  journey = await startJourney({ browserArgs: FAKE_MICROPHONE });
 });
 
 afterAll(async () => {
   await journey?.close();
 });
-
-/** An onboarded account (tutorial seen, a photo): the app takes it to its active table, or to the list. */
-async function onboardedUser(email: string, name: string): Promise<Account> {
-  return journey.userWithProfile(email, {
-    display_name: name,
-    tag: '🎨 Artiste',
-    hobbies: ['🍷 Vin'],
-    gender: 'femme',
-    photo_url: `${journey.url}/photos/${encodeURIComponent(name)}.jpg`,
-    adult_confirmed: true,
-    tutorial_seen: true,
-  });
-}
-
-/** The account with its phone number verified through the backend's SMS routes (the join guards ask for one). */
-async function withVerifiedPhone(account: Account, phoneNumber: string): Promise<Account> {
-  const call = async (route: string, body: object, idToken?: string) => {
-    const reply = await fetch(`${journey.url}${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    expect(reply.status).toBe(200);
-    return (await reply.json()) as Record<string, unknown>;
-  };
-  const { verificationId } = await call('/auth/phone/send', { phoneNumber });
-  const code = await journey.smsCodeFor(phoneNumber);
-  const linked = await call('/auth/phone/link', { verificationId, code }, account.idToken);
-  return { ...account, idToken: String(linked.idToken) };
-}
 
 async function openTableOf(tableHost: Account, venue: string, fields: Partial<NewTableArgs>): Promise<string> {
   return journey.storeOf(tableHost).addDoc(
@@ -95,9 +66,12 @@ async function say(page: Page, text: string): Promise<void> {
 
 describe('asking to join, the first table, and leaving', () => {
   test('the first ask shows the first-table sheet, the host approves the first-timer live, the guest leaves, and a second ask does not ask again', async () => {
-    const host = await onboardedUser('maelle@example.test', 'Maëlle');
-    const otherHost = await onboardedUser('yann@example.test', 'Yann');
-    const guest = await withVerifiedPhone(await onboardedUser('sacha@example.test', 'Sacha'), '+41791220001');
+    const host = await journey.memberWithPhoto('maelle@example.test', 'Maëlle');
+    const otherHost = await journey.memberWithPhoto('yann@example.test', 'Yann');
+    const guest = await journey.withVerifiedPhone(
+      await journey.memberWithPhoto('sacha@example.test', 'Sacha'),
+      '+41791220001',
+    );
     const tableId = await openTableOf(host, 'La Pergola', { hostName: 'Maëlle', autoAccept: false });
     const host_ = await openTable(host);
 
@@ -143,7 +117,7 @@ describe('asking to join, the first table, and leaving', () => {
 
 describe('a host alone', () => {
   test('closes the table, reads the quiet ending with the reach, and lands on the open tables list', async () => {
-    const host = await onboardedUser('oscar@example.test', 'Oscar');
+    const host = await journey.memberWithPhoto('oscar@example.test', 'Oscar');
     const tableId = await openTableOf(host, 'Le Comptoir', { hostName: 'Oscar' });
     await journey.storeOf(host).updateDoc(`tables/${tableId}`, { alert_reach: 3 });
     const { page, errors } = await openTable(host);
@@ -174,9 +148,9 @@ describe('a chat of three', () => {
   let errors: () => string[];
 
   beforeAll(async () => {
-    host = await onboardedUser('romane@example.test', 'Romane');
-    guest = await onboardedUser('elio@example.test', 'Elio');
-    third = await onboardedUser('jade@example.test', 'Jade');
+    host = await journey.memberWithPhoto('romane@example.test', 'Romane');
+    guest = await journey.memberWithPhoto('elio@example.test', 'Elio');
+    third = await journey.memberWithPhoto('jade@example.test', 'Jade');
     tableId = await openTableOf(host, 'Café du Lac', { hostName: 'Romane', autoAccept: false });
     for (const seated of [guest, third]) {
       await journey.storeOf(seated).updateDoc(`tables/${tableId}`, requestToJoinData(seated.user.uid, false));

@@ -1,8 +1,12 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import type { NewTableArgs } from '../src/documents/table_writes';
 import { LocalStore } from '../src/platform/store/local_store';
+import { decodeDocumentData, type Json } from '../src/platform/store/local_store_wire';
 import type { DocumentData, WriteData } from '../src/platform/store/store_port';
 import { launchBrowser, startBackend, type RunningBackend } from './harness';
 
@@ -16,7 +20,7 @@ export interface Account {
   readonly idToken: string;
   readonly refreshToken: string;
   readonly expiresIn: number;
-  readonly user: { readonly uid: string; readonly email: string | null };
+  readonly user: { readonly uid: string; readonly email: string | null; readonly phoneNumber?: string | null };
 }
 
 export interface Position {
@@ -58,13 +62,7 @@ export class Journey {
 
   /** A new password account, created through the backend's account routes. */
   async signUp(email: string, password: string = JOURNEY_PASSWORD): Promise<Account> {
-    const reply = await fetch(`${this.url}/auth/signUp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    expect(reply.status).toBe(200);
-    return (await reply.json()) as Account;
+    return this.post<Account>('/auth/signUp', { email, password });
   }
 
   /** A new account whose user document holds the address and these fields, written as that user. */
@@ -72,6 +70,53 @@ export class Journey {
     const account = await this.signUp(email);
     await this.storeOf(account).setDoc(`users/${account.user.uid}`, { email, ...profile });
     return account;
+  }
+
+  /**
+   * An onboarded member (adult, tutorial seen): the app takes it to its active table, or to the list; `extra`
+   * adds to or replaces the profile fields.
+   */
+  async member(email: string, name: string, extra: WriteData = {}): Promise<Account> {
+    return this.userWithProfile(email, {
+      display_name: name,
+      tag: '🎨 Artiste',
+      hobbies: ['🍷 Vin'],
+      adult_confirmed: true,
+      tutorial_seen: true,
+      ...extra,
+    });
+  }
+
+  /** An onboarded member with a gender and a photo, so the join guards let it pass. */
+  async memberWithPhoto(email: string, name: string): Promise<Account> {
+    return this.member(email, name, {
+      gender: 'femme',
+      photo_url: `${this.url}/photos/${encodeURIComponent(name)}.jpg`,
+    });
+  }
+
+  /** The account with its phone number verified the way the phone screen does: send the SMS, link its code. */
+  async withVerifiedPhone(account: Account, phoneNumber: string): Promise<Account> {
+    const { verificationId } = await this.post<{ verificationId: string }>('/auth/phone/send', { phoneNumber });
+    const code = await this.smsCodeFor(phoneNumber);
+    const linked = await this.post<Pick<Account, 'idToken' | 'expiresIn' | 'user'>>(
+      '/auth/phone/link',
+      { verificationId, code },
+      account.idToken,
+    );
+    expect(linked.user.phoneNumber).toBeTruthy();
+    return { ...account, idToken: linked.idToken, expiresIn: linked.expiresIn, user: linked.user };
+  }
+
+  /** The reports on the backend's disk (no client may read them back). */
+  storedReports(): DocumentData[] {
+    const db = new Database(path.join(this.backend.dataDir, 'documents.sqlite'), { readonly: true });
+    try {
+      const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'reports/%'").all() as { data: string }[];
+      return rows.map((row) => decodeDocumentData(JSON.parse(row.data) as Json));
+    } finally {
+      db.close();
+    }
   }
 
   /** The document service as this account, from the test process; closed with the journey. */
@@ -112,7 +157,13 @@ export class Journey {
         idToken: account.idToken,
         expiresAtMs: Date.now() + account.expiresIn * 1000,
       },
-      user: { uid: account.user.uid, email: account.user.email, displayName: null, photoURL: null, phoneNumber: null },
+      user: {
+        uid: account.user.uid,
+        email: account.user.email,
+        displayName: null,
+        photoURL: null,
+        phoneNumber: account.user.phoneNumber ?? null,
+      },
     };
     await context.addInitScript(
       (kept: { key: string; value: string }) => window.localStorage.setItem(kept.key, kept.value),
@@ -137,6 +188,14 @@ export class Journey {
     return app;
   }
 
+  /** A browser signed in as the account (standing at the position, if given), once the app shows its table. */
+  async openActiveTable(account: Account, position?: Position): Promise<AppPage> {
+    const app = await this.openPage(await this.signedInContext(account, position));
+    await app.page.getByTestId('active-table-screen').waitFor({ timeout: 30_000 });
+    await app.page.getByTestId('countdown').waitFor({ timeout: 30_000 });
+    return app;
+  }
+
   /** The latest SMS code the local backend sent to the number. */
   async smsCodeFor(phone: string): Promise<string> {
     const reply = await fetch(`${this.url}/__local/sms?phone=${encodeURIComponent(phone)}`);
@@ -156,6 +215,16 @@ export class Journey {
     await this.backend.stop();
   }
 
+  private async post<T>(route: string, body: object, idToken?: string): Promise<T> {
+    const reply = await fetch(`${this.url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as T;
+  }
+
   private connect(account: Account): LocalStore {
     return new LocalStore({
       url: `${this.url.replace(/^http/, 'ws')}/ws`,
@@ -166,13 +235,15 @@ export class Journey {
 }
 
 /**
- * Starts the local backend (`seed`: with the demo tables of `npm run seed`) and the browser; a backend whose
- * browser does not start is stopped again.
+ * Starts the local backend (`seed`: with the demo tables of `npm run seed`) and the browser (`browserArgs`: extra
+ * Chromium switches); a backend whose browser does not start is stopped again.
  */
-export async function startJourney(options: { seed?: boolean } = {}): Promise<Journey> {
-  const backend = await startBackend(options);
+export async function startJourney(
+  options: { seed?: boolean; browserArgs?: readonly string[] } = {},
+): Promise<Journey> {
+  const backend = await startBackend({ seed: options.seed });
   try {
-    return new Journey(backend, await launchBrowser());
+    return new Journey(backend, await launchBrowser(options.browserArgs));
   } catch (error) {
     await backend.stop();
     throw error;

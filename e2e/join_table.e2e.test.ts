@@ -1,153 +1,54 @@
 jest.setTimeout(180_000);
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
 
 import { approveData, declineData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
-import { LocalStore } from '../src/platform/store/local_store';
-import { launchBrowser, startBackend, type RunningBackend } from './harness';
+import { newTableArgs, startJourney, type Account, type Journey } from './fixtures';
 
-/** Where the local auth keeps its session in the page (see `local_auth.ts`). */
-const SESSION_KEY = 'mevora.localAuth.session';
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
 
-interface Account {
-  readonly idToken: string;
-  readonly refreshToken: string;
-  readonly expiresIn: number;
-  readonly user: { readonly uid: string; readonly email: string | null; readonly phoneNumber?: string | null };
-}
-
-let backend: RunningBackend;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-const stores: LocalStore[] = [];
+let journey: Journey;
 
 beforeAll(async () => {
-  backend = await startBackend();
-  browser = await launchBrowser();
+  journey = await startJourney();
 });
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const store of stores) store.close();
-  await browser?.close();
-  await backend?.stop();
+  await journey?.close();
 });
 
-function storeOf(account: Account): LocalStore {
-  const store = new LocalStore({
-    url: `${backend.url.replace(/^http/, 'ws')}/ws`,
-    getIdToken: async () => account.idToken,
-    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-  });
-  stores.push(store);
-  return store;
-}
-
-async function post<T>(path: string, body: object, idToken?: string): Promise<T> {
-  const reply = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as T;
-}
-
-/** Verifies a phone number for the account the way the phone screen does: send the SMS, link its code. */
-async function withVerifiedPhone(account: Account, phoneNumber: string): Promise<Account> {
-  const { verificationId } = await post<{ verificationId: string }>('/auth/phone/send', { phoneNumber });
-  const sms = (await (await fetch(`${backend.url}/__local/sms?phone=${encodeURIComponent(phoneNumber)}`)).json()) as {
-    latest: { code: string } | null;
-  };
-  const linked = await post<Pick<Account, 'idToken' | 'expiresIn' | 'user'>>(
-    '/auth/phone/link',
-    { verificationId, code: sms.latest?.code },
-    account.idToken,
-  );
-  expect(linked.user.phoneNumber).toBeTruthy();
-  return { ...account, idToken: linked.idToken, expiresIn: linked.expiresIn, user: linked.user };
-}
-
-/** An onboarded account with a photo (tutorial seen), so the app opens on the list and the guards let it pass. */
+/** An onboarded member with a photo, and a verified phone when a number is given, so the join guards let it pass. */
 async function onboardedUser(email: string, name: string, phoneNumber?: string): Promise<Account> {
-  const signedUp = await post<Account>('/auth/signUp', { email, password: 'tablee-2026' });
-  const account = phoneNumber ? await withVerifiedPhone(signedUp, phoneNumber) : signedUp;
-  await storeOf(account).setDoc(`users/${account.user.uid}`, {
-    email,
-    display_name: name,
-    tag: '🎨 Artiste',
-    hobbies: ['🍷 Vin'],
-    gender: 'femme',
-    photo_url: `${backend.url}/photos/${name}.jpg`,
-    adult_confirmed: true,
-    tutorial_seen: true,
-  });
-  return account;
+  const account = await journey.memberWithPhoto(email, name);
+  return phoneNumber ? journey.withVerifiedPhone(account, phoneNumber) : account;
 }
 
 /** A signed-in browser standing in Geneva, on the open tables list. */
-async function openList(account: Account): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale: 'fr-FR', permissions: ['geolocation'], geolocation: GENEVA });
-  contexts.push(context);
-  const session = {
-    session: {
-      refreshToken: account.refreshToken,
-      idToken: account.idToken,
-      expiresAtMs: Date.now() + account.expiresIn * 1000,
-    },
-    user: {
-      uid: account.user.uid,
-      email: account.user.email,
-      displayName: null,
-      photoURL: null,
-      phoneNumber: account.user.phoneNumber ?? null,
-    },
-  };
-  await context.addInitScript(
-    (kept: { key: string; value: string }) => window.localStorage.setItem(kept.key, kept.value),
-    { key: SESSION_KEY, value: JSON.stringify(session) },
-  );
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(backend.url);
-  await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
-  return { page, errors };
+function openList(account: Account): Promise<{ page: Page; errors: string[] }> {
+  return journey.openListAt(account, GENEVA);
 }
 
 function tableArgs(host: string, fields: Partial<NewTableArgs>): NewTableArgs {
-  return {
+  return newTableArgs({
     hostName: host,
     hostTag: '🍳 Cheffe',
-    hostPhotoUrl: null,
     hostHobbies: ['🎷 Jazz'],
     restaurantName: `Chez ${host}`,
     lat: GENEVA.latitude + 0.001,
     lng: GENEVA.longitude - 0.001,
-    restaurantPlaceId: null,
-    restaurantWebsite: null,
-    restaurantMapsUrl: null,
-    restaurantRating: 4.5,
-    restaurantPriceLevel: 2,
-    mevoraSpot: false,
-    spotOffer: null,
-    spotSlug: null,
-    totalSpots: 4,
-    mood: 'detente',
-    languages: ['fr'],
-    autoAccept: true,
-    womenOnly: false,
-    extraChair: false,
-    groupSize: null,
-    midi: false,
     ...fields,
-  };
+  });
+}
+
+/** A table of the host, Camille, with these fields over the usual ones. */
+function openTableOf(tableHost: Account, fields: Partial<NewTableArgs>): Promise<string> {
+  return journey
+    .storeOf(tableHost)
+    .addDoc('tables', newTableData(tableArgs('Camille', fields), tableHost.user.uid, Date.now()));
 }
 
 async function tableFields(reader: Account, tableId: string): Promise<Record<string, unknown>> {
-  return (await storeOf(reader).getDoc(`tables/${tableId}`)).data ?? {};
+  return (await journey.storeOf(reader).getDoc(`tables/${tableId}`)).data ?? {};
 }
 
 /** From the list, the join screen of that table. */
@@ -166,10 +67,7 @@ describe('joining a table in the browser', () => {
 
   test('a guest joins an open table from the list at once and lands on the table', async () => {
     const guest = await onboardedUser('lea@example.test', 'Léa', '+41791110001');
-    const tableId = await storeOf(host).addDoc(
-      'tables',
-      newTableData(tableArgs('Camille', { autoAccept: true }), host.user.uid, Date.now()),
-    );
+    const tableId = await openTableOf(host, { autoAccept: true });
     const { page, errors } = await openList(guest);
     await openJoinScreen(page, tableId, 'Chez Camille');
     await page.getByText('3 places libres · 😊 Détente').waitFor();
@@ -181,10 +79,7 @@ describe('joining a table in the browser', () => {
 
   test('on a table on approval the guest asks, the host approves, and the guest is carried to the table', async () => {
     const guest = await onboardedUser('ines@example.test', 'Inès', '+41791110002');
-    const tableId = await storeOf(host).addDoc(
-      'tables',
-      newTableData(tableArgs('Camille', { autoAccept: false, restaurantName: 'Le Jardin' }), host.user.uid, Date.now()),
-    );
+    const tableId = await openTableOf(host, { autoAccept: false, restaurantName: 'Le Jardin' });
     const { page, errors } = await openList(guest);
     await openJoinScreen(page, tableId, 'Le Jardin');
     await page.getByText('🔒 Sur approbation').waitFor();
@@ -198,10 +93,10 @@ describe('joining a table in the browser', () => {
     const asked = await tableFields(host, tableId);
     expect(asked.pending_requests).toEqual([guest.user.uid]);
     expect(asked.first_timers).toEqual([guest.user.uid]);
-    expect((await storeOf(guest).getDoc(`users/${guest.user.uid}`)).data?.first_table_seen).toBe(true);
+    expect((await journey.storeOf(guest).getDoc(`users/${guest.user.uid}`)).data?.first_table_seen).toBe(true);
 
     // The host's client seats the guest; the guest's screen follows without a tap.
-    await storeOf(host).updateDoc(`tables/${tableId}`, approveData(guest.user.uid));
+    await journey.storeOf(host).updateDoc(`tables/${tableId}`, approveData(guest.user.uid));
     await page.getByTestId('active-table-screen').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('join-table-screen').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -209,14 +104,7 @@ describe('joining a table in the browser', () => {
 
   test('a declined guest sees "Pas cette fois" once and goes back to the list', async () => {
     const guest = await onboardedUser('noa@example.test', 'Noa', '+41791110003');
-    const tableId = await storeOf(host).addDoc(
-      'tables',
-      newTableData(
-        tableArgs('Camille', { autoAccept: false, restaurantName: 'La Terrasse' }),
-        host.user.uid,
-        Date.now(),
-      ),
-    );
+    const tableId = await openTableOf(host, { autoAccept: false, restaurantName: 'La Terrasse' });
     const { page, errors } = await openList(guest);
     await openJoinScreen(page, tableId, 'La Terrasse');
     await page.getByTestId('join-action').getByText('Demander à rejoindre 🙋').click();
@@ -224,7 +112,7 @@ describe('joining a table in the browser', () => {
     await page.getByTestId('join-action').getByText('⏳ Demande envoyée — en attente').waitFor({ timeout: 10_000 });
     expect((await tableFields(host, tableId)).first_timers).toBeUndefined();
 
-    await storeOf(host).updateDoc(`tables/${tableId}`, declineData(guest.user.uid));
+    await journey.storeOf(host).updateDoc(`tables/${tableId}`, declineData(guest.user.uid));
     await page.getByTestId('declined-dialog').getByText('Pas cette fois').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('declined-dialog').count()).toBe(1);
     await page.getByTestId('declined-ok').click();

@@ -1,13 +1,7 @@
 jest.setTimeout(180_000);
 
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
-
 import { closeData, joinData, newTableData, type NewTableArgs } from '../src/documents/table_writes';
 import type { DocumentData } from '../src/platform/store/store_port';
-import { decodeDocumentData, type Json } from '../src/platform/store/local_store_wire';
 import { eventually, newTableArgs, startJourney, type Account, type Journey } from './fixtures';
 
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
@@ -23,16 +17,6 @@ afterAll(async () => {
   await journey?.close();
 });
 
-async function onboardedUser(email: string, name: string): Promise<Account> {
-  return journey.userWithProfile(email, {
-    display_name: name,
-    tag: '🎨 Artiste',
-    hobbies: ['🍷 Vin'],
-    adult_confirmed: true,
-    tutorial_seen: true,
-  });
-}
-
 function tableArgs(host: string): NewTableArgs {
   return newTableArgs({
     hostName: host,
@@ -42,39 +26,20 @@ function tableArgs(host: string): NewTableArgs {
   });
 }
 
-/** A browser signed in as the account, once the app has taken it to its table. */
-async function openTable(account: Account): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await journey.openPage(await journey.signedInContext(account, GENEVA));
-  await page.getByTestId('active-table-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('countdown').waitFor({ timeout: 30_000 });
-  return { page, errors };
-}
-
-/** The reports on the backend's disk (no client may read them back). */
-function storedReports(): DocumentData[] {
-  const db = new Database(path.join(journey.backend.dataDir, 'documents.sqlite'), { readonly: true });
-  try {
-    const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'reports/%'").all() as { data: string }[];
-    return rows.map((row) => decodeDocumentData(JSON.parse(row.data) as Json));
-  } finally {
-    db.close();
-  }
-}
-
 describe('rating a table once it has ended', () => {
   let host: Account;
   let guest: Account;
   let tableId: string;
 
   beforeAll(async () => {
-    host = await onboardedUser('hugo.rating@example.test', 'Hugo');
-    guest = await onboardedUser('gaelle.rating@example.test', 'Gaëlle');
+    host = await journey.member('hugo.rating@example.test', 'Hugo');
+    guest = await journey.member('gaelle.rating@example.test', 'Gaëlle');
     tableId = await journey.storeOf(host).addDoc('tables', newTableData(tableArgs('Hugo'), host.user.uid, Date.now()));
     await journey.storeOf(guest).updateDoc(`tables/${tableId}`, joinData(guest.user.uid));
   });
 
   it('the guest rates, reports an unsettled bill with no text, celebrates a first table and lands home', async () => {
-    const { page, errors } = await openTable(guest);
+    const { page, errors } = await journey.openActiveTable(guest, GENEVA);
     await journey.storeOf(host).updateDoc(`tables/${tableId}`, closeData());
     await page.getByTestId('rating-screen').waitFor({ timeout: 15_000 });
     await page.getByText('Comment c’était ?').waitFor();
@@ -94,7 +59,7 @@ describe('rating a table once it has ended', () => {
     const table = (await journey.storeOf(guest).getDoc(`tables/${tableId}`)).data ?? {};
     const ratings = table.ratings as Record<string, DocumentData>;
     expect(ratings[guest.user.uid]).toMatchObject({ stars: 5, comment: 'Très sympa', payment_ok: false });
-    expect(storedReports()).toEqual([
+    expect(journey.storedReports()).toEqual([
       expect.objectContaining({
         reporter_id: guest.user.uid,
         type: 'payment_issue',
@@ -113,7 +78,7 @@ describe('rating a table once it has ended', () => {
       .addDoc('tables', newTableData(tableArgs('Hugo'), host.user.uid, Date.now()));
     await journey.storeOf(guest).updateDoc(`tables/${second}`, joinData(guest.user.uid));
     // The first table, closed before, counts too: two meals shared, two hosted.
-    const { page, errors } = await openTable(host);
+    const { page, errors } = await journey.openActiveTable(host, GENEVA);
     await page.getByTestId('close-link').click();
     await page.getByTestId('confirm-close-ok').click();
     await page.getByTestId('rating-screen').waitFor({ timeout: 15_000 });
