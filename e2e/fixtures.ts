@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import type { NewTableArgs } from '../src/documents/table_writes';
+import { sampleTableArgs } from '../src/documents/sample_table_args';
 import { LocalStore } from '../src/platform/store/local_store';
 import { decodeDocumentData, type Json } from '../src/platform/store/local_store_wire';
 import type { DocumentData, WriteData } from '../src/platform/store/store_port';
@@ -284,29 +284,4 @@ export async function makeJpeg(page: Page, picture: Picture): Promise<Buffer> {
 }
 
 /** What a new table needs besides its host and its venue: an ordinary open table for four, as the app writes it. */
-export function newTableArgs(
-  table: Pick<NewTableArgs, 'hostName' | 'restaurantName' | 'lat' | 'lng'> & Partial<NewTableArgs>,
-): NewTableArgs {
-  return {
-    hostTag: 'Designer',
-    hostPhotoUrl: null,
-    hostHobbies: ['Jazz'],
-    restaurantPlaceId: null,
-    restaurantWebsite: null,
-    restaurantMapsUrl: null,
-    restaurantRating: 4.5,
-    restaurantPriceLevel: 2,
-    mevoraSpot: false,
-    spotOffer: null,
-    spotSlug: null,
-    totalSpots: 4,
-    mood: 'detente',
-    languages: ['fr'],
-    autoAccept: true,
-    womenOnly: false,
-    extraChair: false,
-    groupSize: null,
-    midi: false,
-    ...table,
-  };
-}
+export const newTableArgs = sampleTableArgs;

@@ -1,3 +1,4 @@
+import { sampleTableArgs } from './sample_table_args';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { Timestamp } from '../platform/store/timestamp';
 import { tablePath } from './paths';
@@ -20,31 +21,17 @@ import {
   type NewTableArgs,
 } from './table_writes';
 
-const args: NewTableArgs = {
+const args: NewTableArgs = sampleTableArgs({
   hostName: 'Léa',
   hostTag: '💻 Dev',
-  hostPhotoUrl: null,
   hostHobbies: ['Cuisine'],
   restaurantName: 'Chez Paul',
   lat: 48.85,
   lng: 2.35,
   restaurantPlaceId: 'place-1',
-  restaurantWebsite: null,
-  restaurantMapsUrl: null,
-  restaurantRating: 4.5,
-  restaurantPriceLevel: 2,
-  mevoraSpot: false,
-  spotOffer: null,
-  spotSlug: null,
-  totalSpots: 4,
   mood: 'pro',
   languages: ['fr', 'en'],
-  autoAccept: true,
-  womenOnly: false,
-  extraChair: false,
-  groupSize: null,
-  midi: false,
-};
+});
 
 const CREATION_FIELDS = [
   'host_id', 'host_name', 'host_tag', 'host_photo_url', 'host_hobbies', 'restaurant', 'lat', 'lng',

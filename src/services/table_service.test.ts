@@ -1,3 +1,4 @@
+import { sampleTableArgs } from '../documents/sample_table_args';
 import { setPlatform } from '../platform/platform';
 import { MemoryStore } from '../platform/store/memory_store';
 import { StoreError } from '../platform/store/store_error';
@@ -13,31 +14,17 @@ const MINUTE = 60 * 1000;
 /** 48.85 N, 2.35 E: a venue in Paris; one degree of latitude is about 111.2 km. */
 const VENUE = { lat: 48.85, lng: 2.35 };
 
-const args: CreateTableArgs = {
+const args: CreateTableArgs = sampleTableArgs({
   hostName: 'Léa',
   hostTag: '💻 Dev',
-  hostPhotoUrl: null,
   hostHobbies: ['Cuisine'],
   restaurantName: 'Chez Paul',
   lat: VENUE.lat,
   lng: VENUE.lng,
   restaurantPlaceId: 'place-1',
-  restaurantWebsite: null,
-  restaurantMapsUrl: null,
-  restaurantRating: 4.5,
-  restaurantPriceLevel: 2,
-  mevoraSpot: false,
-  spotOffer: null,
-  spotSlug: null,
-  totalSpots: 4,
   mood: 'pro',
   languages: ['fr', 'en'],
-  autoAccept: true,
-  womenOnly: false,
-  extraChair: false,
-  groupSize: null,
-  midi: false,
-};
+});
 
 let p: TestPlatform;
 let log: jest.SpyInstance;
