@@ -17,7 +17,8 @@ import type { DocumentData, QuerySpec, WriteData } from '../src/platform/store/s
 import { Timestamp } from '../src/platform/store/timestamp';
 
 const LISTENERS = 200;
-const LISTENER_PROCESSES = 10;
+// The listening clients are spread over processes so that one event loop's decoding does not queue them all.
+const LISTENER_PROCESSES = Number(process.env.MEVORA_BENCH_LISTENER_PROCESSES ?? 10);
 const WRITERS = 50;
 const TOTAL_TABLES = 10_000;
 const LONG_LIVED_OPEN = 100;
