@@ -2,7 +2,7 @@ import { FieldValue } from './field_value';
 import { isStoreErrorCode, StoreError } from './store_error';
 import type { DocChange, DocSnapshot, DocumentData, QuerySnapshot, StoreValue } from './store_port';
 import { Timestamp } from './timestamp';
-import { isPlainMap, valuesEqual } from './values';
+import { isPlainMap, sameData } from './values';
 
 // The work both Firestore adapters (web SDK, React Native Firebase) share. It imports no SDK:
 // each adapter hands in its SDK's value classes and factories, so a bundle holds one SDK only.
@@ -68,11 +68,6 @@ export function listenFailure(onError: ((error: Error) => void) | undefined): (e
     if (onError) onError(failure);
     else console.error('Erreur écoute Firestore :', failure);
   };
-}
-
-export function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return valuesEqual(a, b);
 }
 
 /**

@@ -13,7 +13,6 @@ import { isStoreErrorCode, StoreError } from './store_error';
 import type {
   DocChange,
   DocSnapshot,
-  DocumentData,
   DocumentStore,
   QuerySnapshot,
   QuerySpec,
@@ -21,7 +20,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from './store_port';
-import { checkWriteData, valuesEqual } from './values';
+import { checkWriteData, sameData } from './values';
 
 export interface LocalStoreOptions {
   /** The document service's address, `ws://host:port/ws`. */
@@ -83,10 +82,6 @@ function errorOf(json: Json | undefined): StoreError {
   const e = json !== null && typeof json === 'object' && !Array.isArray(json) ? json : {};
   const code = isStoreErrorCode(e.code) ? e.code : 'unknown';
   return new StoreError(code, typeof e.message === 'string' ? e.message : 'Unknown error from the backend.');
-}
-
-function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
-  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
 }
 
 /**

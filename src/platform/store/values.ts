@@ -135,6 +135,12 @@ export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
   return false;
 }
 
+/** Whether two documents' data are equal; a missing document equals only another missing one. */
+export function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valuesEqual(a, b);
+}
+
 function typeRank(v: StoreValue): number {
   if (v === null) return 0;
   if (typeof v === 'boolean') return 1;
