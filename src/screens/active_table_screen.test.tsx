@@ -569,6 +569,30 @@ describe('the chat', () => {
     expect(screen.getAllByTestId('quick-phrase')).toHaveLength(2);
   });
 
+  it('follows the hidden set live: a block, a block by them and an unblock redraw the chat at once', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest', 'troll'], total_spots: 6 });
+    await renderScreen();
+    await addMessage('troll', 'Troll', 'spam spam spam', START);
+    await addMessage('host', 'Hugo', 'Bienvenue à table', START + 1);
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(2);
+
+    // The private data is written after the screen opened (a cold start straight onto the table, or a block).
+    await act(() => world.store.setDoc(privateDataPath('guest'), { blocked_users: ['troll'] }));
+    await flush();
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(1);
+    expect(screen.getByTestId('bubble-other')).toHaveTextContent('HugoBienvenue à table');
+
+    await act(() => world.store.setDoc(privateDataPath('guest'), { blocked_users: [], blocked_by: ['host'] }));
+    await flush();
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(1);
+    expect(screen.getByTestId('bubble-other')).toHaveTextContent('Trollspam spam spam');
+
+    await act(() => world.store.setDoc(privateDataPath('guest'), { blocked_by: [] }));
+    await flush();
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(2);
+  });
+
   it('offers guests the quick phrases until they have spoken, and never the host', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'] });

@@ -27,12 +27,12 @@ import {
   type TableMap,
 } from '../documents/table_document';
 import { authorName, userProfileFromData } from '../documents/user_document';
+import { useHiddenUsers } from '../hooks/use_hidden_users';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
-import { BlockService } from '../services/block_service';
 import { TableService, type MessageMap } from '../services/table_service';
 import { TranslationService } from '../services/translation_service';
 import { AppTheme } from '../theme/app_theme';
@@ -134,7 +134,6 @@ export function ActiveTableScreen({
   const [proPromptVisible, setProPromptVisible] = useState(false);
   const [hintSheetOpen, setHintSheetOpen] = useState(false);
   /** Bumped when the screen comes back into view, so that people blocked meanwhile disappear. */
-  const [focusCount, setFocusCount] = useState(0);
   const proPromptScheduled = useRef(false);
   /** Set once this screen is on its way out (closing, leaving, the automatic end, the rating). */
   const leaving = useRef(false);
@@ -242,14 +241,11 @@ export function ActiveTableScreen({
     });
   }, [context, l10n]);
 
-  useEffect(() => navigation.addListener('focus', () => setFocusCount((n) => n + 1)), [navigation]);
-
-  // The chat's messages, without those of hidden people.
+  // The chat's messages, without those of hidden people; redrawn whenever the hidden set changes.
+  const hidden = useHiddenUsers();
   const lines: readonly ChatLine[] = useMemo(
-    () => messages.map(chatLine).filter((line) => !BlockService.isHidden(line.authorId)),
-    // The hidden set is read again when the screen regains focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, focusCount],
+    () => messages.map(chatLine).filter((line) => line.authorId === null || !hidden.has(line.authorId)),
+    [hidden, messages],
   );
   const spokeInChat = uid !== null && lines.some((line) => line.authorId === uid);
   const iHaveSpoken = spokeByTap || spokeInChat;
