@@ -610,6 +610,22 @@ describe('the chat', () => {
     expect(screen.queryByTestId('quick-phrases')).toBeNull();
   });
 
+  it('brings the quick phrases back when the phrase could not be sent', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    await renderScreen();
+    jest.spyOn(world.store, 'addDoc').mockRejectedValueOnce(new Error('offline'));
+    await fireEvent.press(screen.getByText('Je suis là 👋'));
+    await flush();
+    expect(await storedMessages()).toEqual([]);
+    expect(screen.getAllByTestId('quick-phrase')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByText('Je suis là 👋'));
+    await flush();
+    expect(await storedMessages()).toEqual([expect.objectContaining({ text: 'Je suis là 👋' })]);
+    expect(screen.queryByTestId('quick-phrases')).toBeNull();
+  });
+
   it('sends a gallery photo as "📷 " and its address, and shows photos only from the app’s own storage', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'] });

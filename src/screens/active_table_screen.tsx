@@ -437,7 +437,7 @@ export function ActiveTableScreen({
           tableId={tableId}
           myName={me?.name ?? null}
           offerQuickPhrases={!asHost && !iHaveSpoken}
-          onSpoke={() => setSpokeByTap(true)}
+          onSpoke={setSpokeByTap}
           isMounted={context.isMounted}
         />
         <View style={styles.actions}>

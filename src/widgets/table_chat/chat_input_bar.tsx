@@ -21,8 +21,11 @@ export interface ChatInputBarProps {
   readonly myName: string | null;
   /** Quick phrases are for guests who have not written yet. */
   readonly offerQuickPhrases: boolean;
-  /** Called when I send a quick phrase (which makes me someone who has spoken). */
-  readonly onSpoke: () => void;
+  /**
+   * Called with true when I tap a quick phrase (which makes me someone who has spoken), and with false
+   * when that phrase could not be sent, so the phrases come back.
+   */
+  readonly onSpoke: (spoke: boolean) => void;
   /** Whether the screen is still shown (checked after every awaited step). */
   readonly isMounted: () => boolean;
 }
@@ -58,8 +61,10 @@ export function ChatInputBar({
 
   const _quickChip = (phrase: string) => {
     if (myName === null) return;
-    onSpoke();
-    void TableService.sendMessage(myName, tableId, phrase);
+    onSpoke(true);
+    void TableService.sendMessage(myName, tableId, phrase).then((sent) => {
+      if (!sent && isMounted()) onSpoke(false);
+    });
   };
 
   const _sendPhoto = async () => {
