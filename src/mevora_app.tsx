@@ -15,6 +15,7 @@ import { platform } from './platform/platform';
 import { darkTheme, lightTheme, paletteColor } from './theme/app_theme';
 import { isDarkMode, setDarkModeFlag } from './theme/dark_mode';
 import { fontAssets } from './theme/fonts';
+import { MessageHost } from './widgets/common/message_host';
 
 const APP_TITLE = 'Mevora';
 /** How long the old page colour takes to fade away when the theme switches. */
@@ -137,6 +138,7 @@ export function MevoraApp(): ReactElement {
           </Stack.Navigator>
         </NavigationContainer>
         {fadeFrom !== null && <ThemeFade key={rebuild} from={fadeFrom} onDone={() => setFadeFrom(null)} />}
+        <MessageHost />
       </L10nProvider>
     </SafeAreaProvider>
   );

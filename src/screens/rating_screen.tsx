@@ -17,7 +17,7 @@ import { FontFamily } from '../theme/fonts';
 import { celebrateBadges } from '../widgets/badge_celebration';
 import { ChoiceChip, RATING_EMOJIS, RatingTextField, StarPicker } from '../widgets/rating/rating_fields';
 import { MainButton } from '../widgets/common/buttons';
-import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { showRootMessage } from '../widgets/common/message_host';
 
 /** How long leaving the screen waits for the badge check before going home without a celebration. */
 export const BADGE_CHECK_LIMIT_MS = 6000;
@@ -54,7 +54,6 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
   const insets = useSafeAreaInsets();
   const { tableId } = route.params;
   const { context, dialog } = useScreenContext(navigation);
-  const [snack, showSnack] = useSnack();
 
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
@@ -105,7 +104,8 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
     if (paid === 'no') {
       try {
         await ReportService.reportPaymentIssue(issueText, tableId);
-        if (context.isMounted()) showSnack({ text: l10n.paymentIssueThanks, tone: 'success' });
+        // The screen leaves right after: the root's host keeps the thanks above the celebration and home.
+        if (context.isMounted()) showRootMessage({ text: l10n.paymentIssueThanks, tone: 'success' });
       } catch (error) {
         console.log('Erreur report paiement: ' + String(error));
       }
@@ -178,7 +178,6 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
           />
         </View>
       </ScrollView>
-      <SnackBar snack={snack} />
       {dialog}
     </KeyboardAvoidingView>
   );
