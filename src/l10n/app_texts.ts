@@ -44,6 +44,10 @@ export const plainTexts = {
     en: "🔔 You're in: we'll tell you when a table opens near you",
   },
   nearbyAlertsOff: { fr: '🔕 Alertes coupées', en: '🔕 Alerts turned off' },
+  nearbyAlertsFailed: {
+    fr: 'Impossible de modifier les alertes pour le moment. Réessaie.',
+    en: 'Could not change the alerts right now. Try again.',
+  },
 
   // Routing guards
   goToMyTable: { fr: 'Aller à ma table', en: 'Go to my table' },
