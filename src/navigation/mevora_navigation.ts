@@ -202,8 +202,13 @@ export async function resolveHome(): Promise<Destination> {
   return { name: 'TablesOuvertes' };
 }
 
-/** The screen after the tutorial: the spot gate for a pending venue link, else the open tables list. */
-export function homeAfterAuth(): Destination {
+/**
+ * The screen after onboarding or the tutorial: the tutorial for a user who has not seen it yet, else the
+ * spot gate for a pending venue link (which stays pending through the tutorial), else the open tables list.
+ * The tutorial itself calls this once the tutorial is recorded as seen.
+ */
+export function homeAfterAuth(progress: { readonly tutorialSeen: boolean } = { tutorialSeen: true }): Destination {
+  if (!progress.tutorialSeen) return { name: 'Tutorial' };
   const spotLink = takePendingSpotLink();
   if (spotLink !== null) return { name: 'SpotGate', params: { link: spotLink } };
   return { name: 'TablesOuvertes' };

@@ -56,6 +56,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const [adult, setAdult] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saving, setSaving] = useState(false);
+  // A new user has not seen the tutorial; a stored profile says otherwise once it is read.
+  const [tutorialSeen, setTutorialSeen] = useState(false);
   const shown = useStillShown();
 
   useEffect(() => {
@@ -68,6 +70,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           const profile = userProfileFromData(snapshot.data);
           if (profile.displayName) setFirstName(profile.displayName);
           if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
+          setTutorialSeen(profile.tutorialSeen);
         })
         .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
     }
@@ -108,8 +111,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       }
       if (saved === 'failed') return;
     }
-    if (shown.current) openDestination(navigation, homeAfterAuth(), 'replace');
-  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag]);
+    if (shown.current) openDestination(navigation, homeAfterAuth({ tutorialSeen }), 'replace');
+  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag, tutorialSeen]);
 
   const photoUri = picked?.uri ?? existingPhotoUrl;
 
