@@ -94,7 +94,7 @@ describe('TablesOuvertesScreen: the list', () => {
     expect(screen.getByText('Chez camille')).toBeTruthy();
     expect(screen.getByText('⭐ 4.3 · €€ · Depuis 5 min')).toBeTruthy();
     expect(screen.getByText('🇫🇷 🇬🇧')).toBeTruthy();
-    expect(screen.getByText('3/4 places')).toBeTruthy();
+    expect(screen.getByText('1/4 places')).toBeTruthy();
     expect(screen.getByTestId('map-marker-t1').props).toMatchObject({
       title: 'Camille · 🇫🇷 🇬🇧',
       description: 'Chez camille',

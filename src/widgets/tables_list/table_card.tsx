@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   chefTable,
   extraChair,
-  freeSpots,
   groupSize,
   hostName,
   hostTag,
   isHost,
   mevoraSpot,
   mood,
+  participants,
   restaurant,
   totalSpots,
   womenOnly,
@@ -112,7 +112,7 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
           <Text style={[AppTheme.body, styles.moodText, { color }]}>{l10n.moodLabel(mood(table))}</Text>
         </View>
         <Text style={[AppTheme.body, styles.seats, { color: AppTheme.muted }]}>
-          {full ? l10n.full : l10n.placesLabel(freeSpots(table), totalSpots(table))}
+          {full ? l10n.full : l10n.placesLabel(participants(table).length, totalSpots(table))}
         </Text>
       </View>
     </Pressable>
