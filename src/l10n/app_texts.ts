@@ -397,6 +397,7 @@ export const plainTexts = {
   everyonePaidYes: { fr: 'Oui, tout est réglé', en: 'Yes, all settled' },
   everyonePaidQuestion: { fr: 'Tout le monde a réglé sa part ?', en: 'Did everyone pay their share?' },
   ratingHint: { fr: 'Un mot sur l’expérience ? (optionnel)', en: 'A word about the experience? (optional)' },
+  hostClosedTable: { fr: '🔒 L’hôte a fermé la table.', en: '🔒 The host closed the table.' },
   ratingTitle: { fr: 'Comment c’était ?', en: 'How was it?' },
   paymentIssueThanks: {
     fr: 'Merci, on regarde ça. L’équipe Mevora te recontactera si besoin.',

@@ -176,13 +176,15 @@ describe('the end of the table', () => {
     expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('TablesOuvertes', undefined)]]);
   });
 
-  it('takes a guest to the rating screen when the host closes the table', async () => {
+  it('takes a guest to the rating screen when the host closes the table, saying the host closed it', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'] });
     const { navigation } = await renderScreen();
     expect(navigation.dispatch).not.toHaveBeenCalled();
     await updateTable({ status: 'closed' });
-    expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Rating', { tableId: 't1' })]]);
+    expect(navigation.dispatch.mock.calls).toEqual([
+      [StackActions.replace('Rating', { tableId: 't1', hostClosed: true })],
+    ]);
   });
 
   it('leaves an expired table alone for a guest', async () => {

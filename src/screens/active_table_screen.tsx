@@ -156,10 +156,14 @@ export function ActiveTableScreen({
     else openDestination(navigation, { name: 'TablesOuvertes' }, 'replace');
   }, [navigation]);
 
-  const _goToRating = useCallback(() => {
-    // Without a rating screen in this build, the table's people still go home.
-    if (!openDestination(navigation, { name: 'Rating', params: { tableId } }, 'replace')) _exitToHome();
-  }, [_exitToHome, navigation, tableId]);
+  const _goToRating = useCallback(
+    (hostClosed = false) => {
+      const rating = { name: 'Rating' as const, params: hostClosed ? { tableId, hostClosed } : { tableId } };
+      // Without a rating screen in this build, the table's people still go home.
+      if (!openDestination(navigation, rating, 'replace')) _exitToHome();
+    },
+    [_exitToHome, navigation, tableId],
+  );
 
   const _showFinDouce = useCallback(
     (reach: number, venue: string) =>
@@ -212,9 +216,9 @@ export function ActiveTableScreen({
       if (host && isExpired(expiryRef.current, platform().clock.now())) void autoEndRef.current(next);
       if (!isClosed(next)) seenOpen.current = true;
       else if (!host && seenOpen.current && !leaving.current && me !== null && participants(next).includes(me)) {
-        // The host closed the table: everyone who sat at it goes on to rate it.
+        // The host closed the table: everyone who sat at it goes on to rate it, told why.
         leaving.current = true;
-        goToRatingRef.current();
+        goToRatingRef.current(true);
       }
       if (justOpenedProTable && host && mood(next) === 'pro' && !proPromptScheduled.current) {
         proPromptScheduled.current = true;

@@ -26,8 +26,17 @@ function fakeNavigation(canGoBack = true) {
 }
 
 /** The rating screen beside the root's message host, which outlives it. */
-function RatingWithHost({ navigation, shown }: { navigation: ReturnType<typeof fakeNavigation>; shown: boolean }) {
-  const route = { key: 'rating-1', name: 'Rating', params: { tableId: 't1' } } as RatingScreenProps['route'];
+function RatingWithHost({
+  navigation,
+  shown,
+  hostClosed,
+}: {
+  navigation: ReturnType<typeof fakeNavigation>;
+  shown: boolean;
+  hostClosed?: boolean;
+}) {
+  const params = hostClosed ? { tableId: 't1', hostClosed } : { tableId: 't1' };
+  const route = { key: 'rating-1', name: 'Rating', params } as RatingScreenProps['route'];
   return (
     <>
       {shown ? (
@@ -40,8 +49,8 @@ function RatingWithHost({ navigation, shown }: { navigation: ReturnType<typeof f
 
 let rerender: ((element: ReactElement) => Promise<void>) | null = null;
 
-async function renderRating(navigation = fakeNavigation()) {
-  const rendered = await render(<RatingWithHost navigation={navigation} shown />);
+async function renderRating(navigation = fakeNavigation(), hostClosed = false) {
+  const rendered = await render(<RatingWithHost navigation={navigation} shown hostClosed={hostClosed} />);
   view = rendered;
   rerender = rendered.rerender;
   return navigation;
@@ -113,6 +122,15 @@ describe('RatingScreen', () => {
     for (let n = 1; n <= 5; n++) {
       expect(screen.getByTestId(`rating-star-${n}`).props.accessibilityState.selected).toBe(n <= stars);
     }
+  });
+
+  test('a guest sent here because the host closed the table is told so; one who left is not', async () => {
+    await renderRating(fakeNavigation(), true);
+    expect(screen.getByTestId('rating-host-closed')).toHaveTextContent('🔒 L’hôte a fermé la table.');
+    await unmountScreen();
+    await renderRating();
+    expect(screen.queryByTestId('rating-host-closed')).toBeNull();
+    expect(screen.getByText('Comment c’était ?')).toBeTruthy();
   });
 
   test('sending without a star does nothing', async () => {

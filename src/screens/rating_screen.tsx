@@ -132,6 +132,11 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
         <Text testID="rating-emoji" style={styles.emoji}>
           {RATING_EMOJIS[stars]}
         </Text>
+        {route.params.hostClosed === true ? (
+          <Text testID="rating-host-closed" style={[AppTheme.body, styles.hostClosed, { color: AppTheme.muted }]}>
+            {l10n.hostClosedTable}
+          </Text>
+        ) : null}
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.ratingTitle}</Text>
         <StarPicker stars={stars} onChange={setStars} />
         <Text testID="rating-label" style={[styles.label, { color: AppTheme.accent }]}>
@@ -189,6 +194,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   skip: { fontFamily: FontFamily.sansMedium, fontSize: 15, padding: 8 },
   emoji: { fontSize: 72, textAlign: 'center', marginTop: 12 },
+  hostClosed: { fontSize: 15, textAlign: 'center', marginTop: 12 },
   title: { fontSize: 30, textAlign: 'center', marginTop: 12 },
   label: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, textAlign: 'center', minHeight: 24, marginTop: 10 },
   comment: { marginTop: 20 },
