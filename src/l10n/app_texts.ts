@@ -263,6 +263,7 @@ export const plainTexts = {
   },
   probablyHere: { fr: 'Vous êtes probablement ici', en: 'You are probably here' },
   activateLocation: { fr: 'Active la localisation', en: 'Turn on location' },
+  allowLocation: { fr: 'Autoriser la localisation', en: 'Allow location' },
   detectingRestaurant: { fr: 'Détection du restaurant…', en: 'Detecting restaurant…' },
   chooseWhereYouAre: { fr: "Choisis l'endroit où tu te trouves", en: 'Choose where you are' },
   shareMyTable: { fr: 'Partager ma table', en: 'Share my table' },
