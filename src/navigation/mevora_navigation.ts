@@ -118,6 +118,12 @@ export function pushForResult(context: ScreenContext, name: 'PhoneVerify' | 'Pho
 
 /** The splash's decision: sign-in, onboarding, the tutorial or the home. Never fails: a failure gives sign-in. */
 export async function _resolveDestination(): Promise<Destination> {
+  // A returning user's account is known only once the auth has restored its kept session.
+  try {
+    await platform().auth.whenReady();
+  } catch (error) {
+    console.log('Erreur session : ' + String(error));
+  }
   const uid = signedInUid();
   if (!uid) {
     MevoraApp.setDarkMode(false);
