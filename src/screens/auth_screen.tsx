@@ -371,7 +371,7 @@ function LabeledField({ label, ...input }: TextInputProps & { readonly label: st
   return (
     <>
       <Text style={[AppTheme.body, styles.label, { color: AppTheme.muted }]}>{label}</Text>
-      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.faint} {...input} />
+      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.placeholder} {...input} />
     </>
   );
 }
@@ -452,7 +452,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
         onChangeText={setAddress}
         editable={!sending}
         placeholder={SAMPLE_EMAIL}
-        placeholderTextColor={AppTheme.faint}
+        placeholderTextColor={AppTheme.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"

@@ -277,7 +277,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
           style={[
             styles.action,
             {
-              backgroundColor: kind === 'waiting' ? AppTheme.sage : AppTheme.accent,
+              backgroundColor: kind === 'waiting' ? AppTheme.sage : AppTheme.accentStrong,
               opacity: joinActionReacts(kind) ? 1 : 0.4,
             },
           ]}

@@ -128,7 +128,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           value={firstName}
           onChangeText={setFirstName}
           placeholder={SAMPLE_FIRST_NAME}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           autoCapitalize="words"
           style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink }]}
         />

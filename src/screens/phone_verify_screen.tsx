@@ -156,7 +156,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
             onChangeText={setCode}
             keyboardType="number-pad"
             placeholder="••••••"
-            placeholderTextColor={AppTheme.faint}
+            placeholderTextColor={AppTheme.placeholder}
             style={[styles.field, styles.codeField, fieldColors()]}
           />
         ) : (
@@ -166,7 +166,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
             onChangeText={setNumber}
             keyboardType="phone-pad"
             placeholder={l10n.phoneNumberHint}
-            placeholderTextColor={AppTheme.faint}
+            placeholderTextColor={AppTheme.placeholder}
             style={[styles.field, fieldColors()]}
           />
         )}

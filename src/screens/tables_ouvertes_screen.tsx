@@ -297,7 +297,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         testID="create-my-table"
         accessibilityRole="button"
         onPress={() => void createMyTable()}
-        style={[styles.fab, { backgroundColor: AppTheme.accent, bottom: 24 + insets.bottom }]}
+        style={[styles.fab, { backgroundColor: AppTheme.accentStrong, bottom: 24 + insets.bottom }]}
       >
         <Text style={styles.fabPlus}>+</Text>
         <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>

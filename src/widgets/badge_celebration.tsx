@@ -92,7 +92,7 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
             <Pressable
               accessibilityRole="button"
               onPress={onClose}
-              style={[styles.button, { backgroundColor: AppTheme.accent }]}
+              style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
             >
               <Text style={styles.buttonText}>{l10n.badgeCelebrationButton}</Text>
             </Pressable>

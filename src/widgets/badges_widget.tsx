@@ -56,7 +56,10 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       <View style={[styles.circle, { backgroundColor: reached ? AppTheme.paleGreen : AppTheme.background }]}>
         <Text style={styles.emoji}>{family.emoji}</Text>
         {reached ? (
-          <View testID={`badge-level-${family.key}`} style={[styles.levelDisc, { backgroundColor: AppTheme.accent }]}>
+          <View
+            testID={`badge-level-${family.key}`}
+            style={[styles.levelDisc, { backgroundColor: AppTheme.accentStrong }]}
+          >
             <Text style={styles.levelText}>{level}</Text>
           </View>
         ) : null}

@@ -25,7 +25,7 @@ export function AmountField({ testID, value, onChange, fontSize, style }: Amount
         onChangeText={(text) => onChange(filterAmountInput(text))}
         keyboardType="decimal-pad"
         placeholder={BillTexts.amountHint}
-        placeholderTextColor={AppTheme.faint}
+        placeholderTextColor={AppTheme.placeholder}
         textAlign="center"
         style={[styles.input, { fontSize, color: AppTheme.ink }]}
       />

@@ -87,7 +87,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
       style={[
         styles.bubble,
         props.mine
-          ? [styles.mine, { backgroundColor: AppTheme.accent }]
+          ? [styles.mine, { backgroundColor: AppTheme.accentStrong }]
           : [styles.other, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }],
       ]}
     >

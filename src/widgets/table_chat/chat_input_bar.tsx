@@ -103,7 +103,7 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel={l10n.send}
           onPress={() => void voice.stopAndSend()}
-          style={[styles.round, { backgroundColor: AppTheme.accent }]}
+          style={[styles.round, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={[styles.icon, styles.white]}>➤</Text>
         </Pressable>
@@ -134,7 +134,7 @@ export function ChatInputBar({
           value={text}
           onChangeText={setText}
           placeholder={l10n.tableMessageHint}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           returnKeyType="send"
           onSubmitEditing={_send}
           submitBehavior="submit"
@@ -163,7 +163,7 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel={l10n.send}
           onPress={_send}
-          style={[styles.round, { backgroundColor: AppTheme.accent }]}
+          style={[styles.round, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={[styles.icon, styles.white]}>➤</Text>
         </Pressable>
