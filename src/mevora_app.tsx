@@ -11,6 +11,7 @@ import { L10nProvider } from './l10n/l10n_context';
 import { DismissKeyboardOnTap } from './navigation/dismiss_keyboard_on_tap';
 import { initialRouteName, type RootStackParamList, type RouteName } from './navigation/routes';
 import { screenRegistry, type ScreenComponent } from './navigation/screen_registry';
+import { webHistoryLinking } from './navigation/web_history';
 import { platform } from './platform/platform';
 import { darkTheme, lightTheme, paletteColor } from './theme/app_theme';
 import { isDarkMode, setDarkModeFlag } from './theme/dark_mode';
@@ -127,7 +128,12 @@ export function MevoraApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <L10nProvider value={l10n}>
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={webHistoryLinking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <Stack.Navigator
             initialRouteName={initialRouteName}

@@ -120,6 +120,10 @@ export const plainTexts = {
   bill: { fr: 'Addition', en: 'Bill' },
   viewBill: { fr: "Voir l'addition", en: 'View bill' },
   tableMessageHint: { fr: 'Un mot à la table…', en: 'Say something to the table…' },
+  microphoneRefused: {
+    fr: 'Le micro n’est pas autorisé : autorise-le pour envoyer un message vocal.',
+    en: 'The microphone is not allowed: allow it to send a voice message.',
+  },
   voiceRecording: { fr: "Je t'écoute…", en: 'Listening…' },
   quickImHere: { fr: 'Je suis là 👋', en: "I'm here 👋" },
   quickOnMyWay: { fr: "J'arrive ! 🚶", en: 'On my way! 🚶' },
@@ -135,6 +139,7 @@ export const plainTexts = {
   },
   shareLinkedInPromptTitle: { fr: 'Proposer ta table sur LinkedIn ?', en: 'Share your table on LinkedIn?' },
   shareRestaurantTitle: { fr: 'Partager ma présence', en: 'Share my presence' },
+  linkCopied: { fr: 'Lien de la table copié !', en: 'Table link copied!' },
   shareLinkedInTitle: { fr: 'Partager sur LinkedIn', en: 'Share on LinkedIn' },
   myTable: { fr: 'Ma table', en: 'My table' },
   back: { fr: '← Retour', en: '← Back' },

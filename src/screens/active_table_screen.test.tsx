@@ -8,6 +8,7 @@ import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { TableService } from '../services/table_service';
 import { localBackendUrl } from '../settings';
+import { MessageHost } from '../widgets/common/message_host';
 import { ActiveTableScreen, type ActiveTableScreenProps } from './active_table_screen';
 
 const MINUTE = 60_000;
@@ -73,12 +74,16 @@ async function renderScreen(
     name: 'ActiveTable',
     params: { tableId: options.tableId ?? 't1', justOpenedProTable: options.pro ?? false },
   };
+  // Beside the root's message host, as in the app.
   const view = await render(
-    <ActiveTableScreen
-      navigation={navigation as unknown as ActiveTableScreenProps['navigation']}
-      route={route as ActiveTableScreenProps['route']}
-      translate={options.translate ?? null}
-    />,
+    <>
+      <ActiveTableScreen
+        navigation={navigation as unknown as ActiveTableScreenProps['navigation']}
+        route={route as ActiveTableScreenProps['route']}
+        translate={options.translate ?? null}
+      />
+      <MessageHost />
+    </>,
   );
   await flush();
   return { navigation, view };
@@ -477,6 +482,17 @@ describe('sharing', () => {
     ]);
   });
 
+  it('copies the table link where there is no share sheet, and says so', async () => {
+    signIn('guest');
+    world.share.available = false;
+    await seedTable({ participants: ['host', 'guest'], mood: 'mix' });
+    await renderScreen();
+    await press('share-button');
+    expect(world.share.shared).toEqual([]);
+    expect(world.clipboard.text).toBe(link);
+    expect(screen.getByTestId('root-message')).toHaveTextContent('Lien de la table copié !');
+  });
+
   it('opens LinkedIn with the professional message at a pro table, and the share sheet when LinkedIn cannot open', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'], mood: 'pro' });
@@ -643,6 +659,20 @@ describe('the chat', () => {
     await addMessage('host', 'Hugo', '📷 https://tracker.example/pixel.gif', START + 6);
     expect(screen.getAllByTestId('chat-photo-image')).toHaveLength(1);
     expect(screen.getByText('📷 https://tracker.example/pixel.gif')).toBeTruthy();
+  });
+
+  it('opens a chat photo full size on a tap, and a tap closes it', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    await renderScreen();
+    const address = `${localBackendUrl}/files/profile_photos/host_1.jpg?token=x`;
+    await addMessage('host', 'Hugo', `📷 ${address}`, START + 5);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    await press('chat-photo-open');
+    expect(screen.getByTestId('photo-viewer-image').props.source).toEqual({ uri: address });
+    expect(screen.getByTestId('photo-viewer-image').props.resizeMode).toBe('contain');
+    await press('photo-viewer');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 
   it('sends no photo when the picker is cancelled or the upload fails', async () => {
@@ -820,6 +850,10 @@ describe('voice notes', () => {
     world.audioRecorder.permission = false;
     await press('chat-mic');
     expect(screen.queryByTestId('recording-bar')).toBeNull();
+    // Nothing records, and the user is told why.
+    expect(screen.getByTestId('root-message')).toHaveTextContent(
+      'Le micro n’est pas autorisé : autorise-le pour envoyer un message vocal.',
+    );
     await view.unmount();
   });
 

@@ -54,6 +54,7 @@ import {
 import { TableHeader } from '../widgets/active_table/table_header';
 import { WaitingState } from '../widgets/active_table/waiting_state';
 import { showBillSheet, useSheetHost } from '../widgets/bill_sheet';
+import { showRootMessage } from '../widgets/common/message_host';
 import { ChatInputBar } from '../widgets/table_chat/chat_input_bar';
 import { ChatList, chatLine, type ChatLine } from '../widgets/table_chat/chat_list';
 import { useTranslations, type Translate } from '../widgets/table_chat/use_translations';
@@ -325,12 +326,8 @@ export function ActiveTableScreen({
     async (pro: boolean) => {
       const current = lastTable.current;
       if (!current) return;
-      const text = presenceMessage(l10n, {
-        venue: venueOf(current, l10n),
-        pro,
-        link: tableShareLink(tableId),
-        nowMs: platform().clock.now(),
-      });
+      const link = tableShareLink(tableId);
+      const text = presenceMessage(l10n, { venue: venueOf(current, l10n), pro, link, nowMs: platform().clock.now() });
       if (pro) {
         try {
           if (await platform().urlLauncher.open(linkedInShareUrl(text))) return;
@@ -339,10 +336,20 @@ export function ActiveTableScreen({
         }
         if (!context.isMounted()) return;
       }
+      let shared: boolean;
       try {
-        await platform().share.share(text, pro ? l10n.shareLinkedInTitle : l10n.shareRestaurantTitle);
+        shared = await platform().share.share(text, pro ? l10n.shareLinkedInTitle : l10n.shareRestaurantTitle);
       } catch (error) {
         console.log('Erreur partage : ' + String(error));
+        return;
+      }
+      if (shared || !context.isMounted()) return;
+      // No share sheet here (a desktop browser): the link goes to the clipboard, and the user is told.
+      try {
+        await platform().clipboard.setText(link);
+        if (context.isMounted()) showRootMessage({ text: l10n.linkCopied, tone: 'success' });
+      } catch (error) {
+        console.log('Erreur copie lien : ' + String(error));
       }
     },
     [context, l10n, tableId],

@@ -9,6 +9,7 @@ import { StorageService } from '../../services/storage_service';
 import { TableService } from '../../services/table_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { showRootMessage } from '../common/message_host';
 import { recordingClock, useVoiceRecording } from './use_voice_recording';
 
 /** The gallery picture's JPEG quality. */
@@ -57,6 +58,13 @@ export function ChatInputBar({
     if (trimmed === '' || myName === null) return;
     setText('');
     void TableService.sendMessage(myName, tableId, trimmed);
+  };
+
+  const _startRecording = async () => {
+    // A refused microphone would otherwise leave the tap without any answer.
+    if ((await voice.start()) === 'refused' && isMounted()) {
+      showRootMessage({ text: l10n.microphoneRefused, tone: 'failure' });
+    }
   };
 
   const _quickChip = (phrase: string) => {
@@ -144,7 +152,7 @@ export function ChatInputBar({
           testID="chat-mic"
           accessibilityRole="button"
           accessibilityLabel="🎙️"
-          onPress={() => void voice.start()}
+          onPress={() => void _startRecording()}
           style={[styles.round, { backgroundColor: AppTheme.mist }]}
         >
           <Text style={styles.icon}>🎙️</Text>
