@@ -258,6 +258,16 @@ describe('after the table: three people share the bill, rate the meal and celebr
     await celebration.getByText('Habitué·e', { exact: true }).waitFor();
     await celebration.getByText('Tablées — 5 repas partagés. Bien joué !', { exact: true }).waitFor();
     expect(await page.getByText('Réglo', { exact: true }).count()).toBe(0);
+    // The confetti rain over the whole page, not just the card's size.
+    const rain = await page.getByTestId('confetti-canvas').boundingBox();
+    const card = await celebration.boundingBox();
+    const viewport = page.viewportSize();
+    expect(rain && card && viewport).toBeTruthy();
+    if (rain && card && viewport) {
+      expect(rain.height).toBeGreaterThan(card.height);
+      expect(rain.width).toBeCloseTo(viewport.width, 0);
+      expect(rain.height).toBeCloseTo(viewport.height, 0);
+    }
     await celebration.getByText(PROUD).click();
     await celebration.getByText('Réglo', { exact: true }).waitFor();
     await celebration.getByText('Fiable — 3 repas réglés confirmés. Bien joué !', { exact: true }).waitFor();

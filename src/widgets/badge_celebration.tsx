@@ -71,9 +71,10 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
   const family = badge.family.key;
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.barrier}>
+      <View style={styles.barrier} testID="badge-celebration-screen">
+        {/* The rain falls over the whole screen, behind the card (drawn after it). */}
+        <ConfettiRain confetti={confetti} />
         <View style={styles.dialog} testID="badge-celebration">
-          <ConfettiRain confetti={confetti} />
           <View style={[styles.card, { backgroundColor: AppTheme.background }]}>
             <Text style={[styles.title, { color: AppTheme.accent }]}>{l10n.newBadgeTitle}</Text>
             <Animated.View
