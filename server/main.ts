@@ -9,6 +9,7 @@ import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
 import { createDocumentService } from './documents/document_service';
+import { createSeedRoute } from './documents/seed_route';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
 import { Outbox } from './email/outbox';
@@ -113,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     documents = await createDocumentService({ dataDir, verifyIdToken, log });
     const service = documents;
     closers.unshift(() => service.close());
+    routes.unshift(createSeedRoute(service.backend));
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {
     await closeAll();
