@@ -234,6 +234,18 @@ describe('after the table: three people share the bill, rate the meal and celebr
     await page.getByTestId('rating-send').click();
     await page.getByText(THANKS).waitFor();
     await page.getByText('Première table', { exact: true }).waitFor();
+    // The thanks outlives the rating screen and is drawn above the celebration's backdrop.
+    const thanks = await page.getByTestId('root-message').boundingBox();
+    expect(thanks).toBeTruthy();
+    if (thanks) {
+      // No destructuring inside the page function: the test's compiler would call helpers the page lacks.
+      const onTop = await page.evaluate(
+        (point: { x: number; y: number }) =>
+          document.elementFromPoint(point.x, point.y)?.closest('[data-testid="root-message"]') != null,
+        { x: thanks.x + thanks.width / 2, y: thanks.y + thanks.height / 2 },
+      );
+      expect(onTop).toBe(true);
+    }
     await page.getByText(PROUD).click();
     await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 15_000 });
 
