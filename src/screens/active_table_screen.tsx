@@ -467,7 +467,10 @@ export function ActiveTableScreen({
             testID="share-button"
             accessibilityRole="button"
             onPress={() => void _sharePresence(pro)}
-            style={[styles.action, { backgroundColor: pro ? '#0A66C2' : AppTheme.accent, borderColor: 'transparent' }]}
+            style={[
+              styles.action,
+              { backgroundColor: pro ? '#0A66C2' : AppTheme.accentStrong, borderColor: 'transparent' },
+            ]}
           >
             <Text style={[AppTheme.body, styles.actionText, styles.white]}>
               {pro ? l10n.shareLinkedIn : l10n.shareRestaurant}
