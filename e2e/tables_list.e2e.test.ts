@@ -147,33 +147,21 @@ describe('the open tables list in the browser', () => {
     const womenOnly = seeded.find((t) => t.women)!;
     await womanPage.getByTestId(`table-card-${womenOnly.id}`).getByText('👩 Entre femmes').waitFor();
 
-    // A table alone on the map shows its info window; tables too close to tell apart are one marker with
-    // their count, which lists them, each line opening its table.
-    const single = await manPage.locator('[data-testid^="map-marker-"]').last();
-    if ((await single.count()) > 0) {
-      const id = ((await single.getAttribute('data-testid')) ?? '').slice('map-marker-'.length);
-      const table = seeded.find((t) => t.id === id)!;
-      await single.click();
-      await manPage
-        .getByTestId('map-info-window')
-        .getByText(new RegExp(`^${table.host} · `))
-        .waitFor();
-    }
-    const group = manPage.locator('[data-testid^="map-group-"][data-testid*="+"]').first();
-    if ((await group.count()) > 0) {
-      const ids = ((await group.getAttribute('data-testid')) ?? '').slice('map-group-'.length).split('+');
-      expect(await group.textContent()).toBe(String(ids.length));
-      await group.click();
-      const table = seeded.find((t) => t.id === ids[0])!;
-      await manPage
-        .getByTestId(`map-group-item-${table.id}`)
-        .getByText(new RegExp(`^${table.host} · `))
-        .waitFor();
-      await manPage.getByTestId(`map-group-item-${table.id}`).click();
-      await manPage.getByTestId('join-table-screen').waitFor();
-      await manPage.goBack();
-      await manPage.getByTestId('tables-ouvertes-screen').waitFor();
-    }
+    // The demo tables stand a few metres apart: at the list's zoom they are one marker with their count,
+    // which lists them (host and flags over the venue), each line opening its table; Back returns to the list.
+    const group = manPage.locator('[data-testid^="map-group-"][data-testid*="+"]');
+    await eventually(() => group.count(), 1);
+    const ids = ((await group.getAttribute('data-testid')) ?? '').slice('map-group-'.length).split('+');
+    expect([...ids].sort()).toEqual(mixed);
+    expect(await group.textContent()).toBe(String(mixed.length));
+    await group.click();
+    const table = seeded.find((t) => t.id === ids[0])!;
+    const line = manPage.getByTestId(`map-group-item-${table.id}`);
+    await line.getByText(new RegExp(`^${table.host} · `)).waitFor();
+    await line.click();
+    await manPage.getByTestId('join-table-screen').waitFor();
+    await manPage.goBack();
+    await manPage.getByTestId('tables-ouvertes-screen').waitFor();
   });
 
   test('the mood segments filter the list and the map', async () => {
