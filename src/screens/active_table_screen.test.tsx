@@ -192,6 +192,15 @@ describe('the end of the table', () => {
     ]);
   });
 
+  it('says nothing of the host when the table closes once its time is over', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    const { navigation } = await renderScreen();
+    world.clock.advance(66 * MINUTE);
+    await updateTable({ status: 'closed' });
+    expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Rating', { tableId: 't1' })]]);
+  });
+
   it('leaves an expired table alone for a guest', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'], expires_at: Timestamp.fromMillis(START - MINUTE) });

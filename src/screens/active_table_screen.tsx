@@ -217,9 +217,10 @@ export function ActiveTableScreen({
       if (host && isExpired(expiryRef.current, platform().clock.now())) void autoEndRef.current(next);
       if (!isClosed(next)) seenOpen.current = true;
       else if (!host && seenOpen.current && !leaving.current && me !== null && participants(next).includes(me)) {
-        // The host closed the table: everyone who sat at it goes on to rate it, told why.
+        // The table was closed: everyone who sat at it goes on to rate it. Before its end time that was
+        // the host's doing, and the guest is told so; an expired table closed by the host's app is not.
         leaving.current = true;
-        goToRatingRef.current(true);
+        goToRatingRef.current(!isExpired(expiryRef.current, platform().clock.now()));
       }
       if (justOpenedProTable && host && mood(next) === 'pro' && !proPromptScheduled.current) {
         proPromptScheduled.current = true;
