@@ -19,7 +19,8 @@ import { createPlacesHandler } from './places/places_routes';
 import { HttpError } from './http/errors';
 import { sendError, sendHttpError, sendJson } from './http/respond';
 import type { RouteHandler } from './http/route';
-import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
+import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv, type BackendBounds } from './http/settings';
+import { installLastResortGuard } from './http/last_resort';
 import { serveWebBuild } from './http/static_files';
 import { publicOrigin } from './http/request_info';
 
@@ -41,6 +42,8 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   /** Overrides of the too-many-requests thresholds (tests). */
   readonly limits?: Partial<AccountLimits>;
+  /** Bounds on what one client may make the backend hold (settings; defaults otherwise). */
+  readonly bounds?: BackendBounds;
 }
 
 export interface RunningServer {
@@ -110,7 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: Awaited<ReturnType<typeof createDocumentService>>;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
-    documents = await createDocumentService({ dataDir, verifyIdToken, log });
+    documents = await createDocumentService({ dataDir, verifyIdToken, log, limits: options.bounds });
     const service = documents;
     closers.unshift(() => service.close());
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
@@ -222,6 +225,7 @@ function lanAddresses(port: number): string[] {
 }
 
 async function main(): Promise<void> {
+  installLastResortGuard((line) => console.error(line));
   const settings = settingsFromEnv();
   const running = await startServer({ ...settings, log: (line) => console.log(line) });
   console.log(`Mevora local backend: ${running.url}`);

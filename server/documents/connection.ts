@@ -14,15 +14,24 @@ export interface ConnectionLimits {
   readonly maxSubscriptions: number;
   /** Frames waiting behind a sign-in before the connection refuses more. */
   readonly maxBacklog: number;
-  /** Bytes queued towards a client that does not read before it is cut off. */
-  readonly maxBufferedBytes: number;
+  /**
+   * Output a connection may have waiting, counted from the moment a frame is queued (frames not yet
+   * handed to the socket plus what the socket has not sent yet); past it the connection is closed.
+   */
+  readonly maxQueuedBytes: number;
+  /** Largest message handed to the socket at once: queued frames leave in batches up to this size. */
+  readonly maxWriteBytes: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
   maxSubscriptions: 500,
   maxBacklog: 1000,
-  maxBufferedBytes: 64 * 1024 * 1024,
+  maxQueuedBytes: 32 * 1024 * 1024,
+  maxWriteBytes: 256 * 1024,
 };
+
+/** How long a connection closed for its output gets to take its error frame before it is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 const MAX_WRITES_PER_COMMIT = 500;
 const MAX_TOKEN_LENGTH = 8192;
@@ -99,7 +108,8 @@ function leadingId(head: string): number | null {
 
 /**
  * One client's session: its signed-in user, its live subscriptions, and the handling of its frames
- * in arrival order. Nothing a client sends can throw out of here: every failure becomes an error reply.
+ * in arrival order. Nothing a client sends can throw out of here: every failure becomes an error
+ * reply, and anything else that goes wrong while serving it closes this connection only.
  */
 export class Connection {
   private caller: Caller = null;
@@ -108,6 +118,8 @@ export class Connection {
   private readonly backlog: Frame[] = [];
   private closed = false;
   private outbox: string[] = [];
+  /** Characters in `outbox` (a close upper bound of its bytes for the mostly ASCII frames sent). */
+  private outboxSize = 0;
   private flushScheduled = false;
 
   constructor(
@@ -117,7 +129,7 @@ export class Connection {
     private readonly log: (line: string) => void,
     private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
   ) {
-    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('message', (data, isBinary) => this.guarded(() => this.receive(data, isBinary)));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
   }
@@ -125,9 +137,38 @@ export class Connection {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.dropSubscriptions();
     this.backlog.length = 0;
     this.outbox = [];
+    this.outboxSize = 0;
+    this.dropSubscriptions();
+  }
+
+  /**
+   * Ends the connection with a last error frame (request id null), sent ahead of anything still
+   * queued; a client that does not take it within the grace period is cut off.
+   */
+  closeWithError(code: StoreErrorCode, message: string): void {
+    if (this.closed) return;
+    this.dispose();
+    try {
+      if (this.socket.readyState === this.socket.OPEN) {
+        this.socket.send(JSON.stringify({ id: null, error: { code, message } }));
+        this.socket.close(1008, code);
+        setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+      } else this.socket.terminate();
+    } catch {
+      this.socket.terminate();
+    }
+  }
+
+  /** Runs work for this connection; a failure it did not expect closes this connection, nothing else. */
+  private guarded(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.log(`Documents: connection closed after an internal error: ${describeError(error)}`);
+      this.closeWithError('internal', 'Internal error.');
+    }
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -234,15 +275,18 @@ export class Connection {
     if (frame.doc !== undefined) {
       const path = str(frame, 'doc');
       unsubscribe = this.backend.listenDoc(this.caller, path, (snapshot) =>
-        this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`),
+        this.guarded(() => this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`)),
       );
     } else {
       const query = decodeQuery(frame.query);
       let first = true;
-      unsubscribe = this.backend.listenQuery(this.caller, query, (snapshot) => {
-        this.sendRaw(`{"sub":${id},${queryBody(snapshot, first)}`);
-        first = false;
-      });
+      unsubscribe = this.backend.listenQuery(this.caller, query, (snapshot) =>
+        this.guarded(() => {
+          const body = queryBody(snapshot, first);
+          first = false;
+          this.sendRaw(`{"sub":${id},${body}`);
+        }),
+      );
     }
     this.subscriptions.set(id, unsubscribe);
     this.sendRaw(`{"id":${id},"ok":true}`);
@@ -261,17 +305,21 @@ export class Connection {
     this.signingIn = true;
     this.verifyIdToken(token)
       .catch(() => null)
-      .then((verified) => {
-        if (this.closed) return;
-        const uid = verified && typeof verified.uid === 'string' && verified.uid.length > 0 ? verified.uid : null;
-        this.become(uid);
-        if (uid === null) this.replyError(id, new StoreError('unauthenticated', 'The id token is not valid.'));
-        else this.sendRaw(`{"id":${id},"ok":true,"uid":${JSON.stringify(uid)}}`);
-      })
-      .finally(() => {
-        this.signingIn = false;
-        while (!this.signingIn && this.backlog.length > 0 && !this.closed) this.handle(this.backlog.shift() as Frame);
-      });
+      .then((verified) =>
+        this.guarded(() => {
+          if (this.closed) return;
+          const uid = verified && typeof verified.uid === 'string' && verified.uid.length > 0 ? verified.uid : null;
+          this.become(uid);
+          if (uid === null) this.replyError(id, new StoreError('unauthenticated', 'The id token is not valid.'));
+          else this.sendRaw(`{"id":${id},"ok":true,"uid":${JSON.stringify(uid)}}`);
+        }),
+      )
+      .finally(() =>
+        this.guarded(() => {
+          this.signingIn = false;
+          while (!this.signingIn && this.backlog.length > 0 && !this.closed) this.handle(this.backlog.shift() as Frame);
+        }),
+      );
   }
 
   /** Subscriptions belong to the user who made them: another user starts from none. */
@@ -292,22 +340,29 @@ export class Connection {
       code = error.code;
       message = error.message;
     } else {
-      this.log(`Erreur documents : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      this.log(`Erreur documents : ${describeError(error)}`);
     }
     this.sendRaw(JSON.stringify({ id, error: { code, message } }));
   }
 
   /**
-   * Frames queued in one turn of the event loop leave together, as one JSON array when there are
-   * several: under load a client gets one message (and the backend makes one system call) per turn
-   * instead of one per frame.
+   * Frames queued in one turn of the event loop leave together, as JSON arrays of frames up to
+   * `maxWriteBytes` each: under load a client gets a few messages (and the backend makes a few
+   * system calls) per turn instead of one per frame. Output is counted when it is queued: a
+   * connection whose waiting output passes `maxQueuedBytes` is closed before it grows any further.
    */
   private sendRaw(text: string): void {
     if (this.closed) return;
+    this.outboxSize += text.length;
+    if (this.outboxSize + this.socket.bufferedAmount > this.limits.maxQueuedBytes) {
+      this.log('Documents: a client whose output passed its bound was disconnected.');
+      this.closeWithError('resource-exhausted', 'The connection has more unsent output than it may hold.');
+      return;
+    }
     this.outbox.push(text);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(() => this.flush());
+      setImmediate(() => this.guarded(() => this.flush()));
     }
   }
 
@@ -315,13 +370,26 @@ export class Connection {
     this.flushScheduled = false;
     const frames = this.outbox;
     this.outbox = [];
+    this.outboxSize = 0;
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > this.limits.maxBufferedBytes) {
-      this.log('Documents: a client that does not read its messages was disconnected.');
-      this.socket.terminate();
-      this.dispose();
-      return;
+    const maxWrite = this.limits.maxWriteBytes;
+    let batch: string[] = [];
+    let batchSize = 0;
+    const sendBatch = () => {
+      if (batch.length === 0) return;
+      this.socket.send(batch.length === 1 ? batch[0] : `[${batch.join(',')}]`);
+      batch = [];
+      batchSize = 0;
+    };
+    for (const frame of frames) {
+      if (batchSize > 0 && batchSize + frame.length + 1 > maxWrite) sendBatch();
+      batch.push(frame);
+      batchSize += frame.length + 1;
     }
-    this.socket.send(frames.length === 1 ? frames[0] : `[${frames.join(',')}]`);
+    sendBatch();
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }

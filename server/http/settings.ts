@@ -14,6 +14,35 @@ export interface EnvSettings {
   readonly placesKey: string;
   readonly appOrigins: readonly string[];
   readonly publicUrl: string | undefined;
+  /** Bounds on what one client may make the backend hold; unset ones keep their defaults. */
+  readonly bounds: BackendBounds;
+}
+
+/** The bounds that can be set from the environment, each by its own variable. */
+export interface BackendBounds {
+  readonly maxSubscriptions?: number;
+  readonly maxQueuedBytes?: number;
+  readonly maxWriteBytes?: number;
+}
+
+/** Environment variable of each bound. */
+export const BOUND_VARIABLES: { readonly [K in keyof BackendBounds]-?: string } = {
+  maxSubscriptions: 'MEVORA_MAX_SUBSCRIPTIONS',
+  maxQueuedBytes: 'MEVORA_MAX_QUEUED_BYTES',
+  maxWriteBytes: 'MEVORA_MAX_WRITE_BYTES',
+};
+
+function boundsFromEnv(env: NodeJS.ProcessEnv): BackendBounds {
+  const bounds: { -readonly [K in keyof BackendBounds]: number } = {};
+  for (const [key, variable] of Object.entries(BOUND_VARIABLES) as Array<[keyof BackendBounds, string]>) {
+    const text = nonEmpty(env[variable]);
+    if (text === null) continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0)
+      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
+    bounds[key] = value;
+  }
+  return bounds;
 }
 
 function nonEmpty(value: string | undefined): string | null {
@@ -22,7 +51,8 @@ function nonEmpty(value: string | undefined): string | null {
 
 /**
  * The backend's settings from the environment: PORT, HOST, MEVORA_DATA_DIR, MEVORA_PLACES_KEY,
- * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL.
+ * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL, and the bounds of
+ * BOUND_VARIABLES.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const portText = nonEmpty(env.PORT);
@@ -40,5 +70,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
     publicUrl: nonEmpty(env.MEVORA_PUBLIC_URL) ?? undefined,
+    bounds: boundsFromEnv(env),
   };
 }
