@@ -106,7 +106,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       try {
         await closer();
       } catch (error) {
-        log(`Erreur arrêt : ${String(error)}`);
+        log(`Local backend: error while stopping: ${String(error)}`);
       }
     }
   };
@@ -157,7 +157,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // The path only: queries can carry reset codes and download tokens.
       const pathname = requestUrl(req)?.pathname ?? '?';
       log(
-        `Erreur requête ${req.method} ${pathname} : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `Local backend: request ${req.method} ${pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       if (!res.headersSent) sendError(res, 500, 'internal', 'Internal error');
       else res.destroy();
@@ -174,7 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       try {
         documents.handleUpgrade(req, socket, head);
       } catch (error) {
-        log(`Erreur WebSocket : ${String(error)}`);
+        log(`Local backend: WebSocket upgrade failed: ${String(error)}`);
         socket.destroy();
       }
       return;
@@ -204,6 +204,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     closing ??= (async () => {
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
+      // Upgraded sockets left the HTTP server's hands: the server only stops once they are gone.
+      await documents.close();
       await stopped;
       await closeAll();
     })();
@@ -224,28 +226,57 @@ function lanAddresses(port: number): string[] {
   return addresses;
 }
 
+/** How long a stop may take before the process exits anyway. */
+const STOP_BOUND_MS = 1800;
+
 async function main(): Promise<void> {
   installLastResortGuard((line) => console.error(line));
   const settings = settingsFromEnv();
-  const running = await startServer({ ...settings, log: (line) => console.log(line) });
+  let running: RunningServer;
+  try {
+    running = await startServer({ ...settings, log: (line) => console.log(line) });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') {
+      console.error(
+        `Local backend not started: port ${settings.port} on ${settings.host} is already in use (another backend may be running there); stop it or choose another PORT.`,
+      );
+      process.exit(1);
+    }
+    throw error;
+  }
   console.log(`Mevora local backend: ${running.url}`);
   if (settings.host !== '127.0.0.1' && settings.host !== 'localhost' && settings.host !== '::1') {
     for (const address of lanAddresses(running.port)) console.log(`  on the local network: ${address}`);
   }
   console.log(`Data folder: ${settings.dataDir}`);
-  const stop = () => {
+  let stopping = false;
+  const stop = (why: string) => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => {
+      console.error(`Local backend stopped (${why}) without finishing its shutdown in time.`);
+      process.exit(1);
+    }, STOP_BOUND_MS).unref();
     running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        console.log(`Local backend stopped (${why}).`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`Local backend stopped (${why}) after an error: ${String(error)}`);
+        process.exit(1);
+      },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  // Started by `npm start` over an IPC channel: the backend does not outlive its launcher.
+  if (process.connected) process.on('disconnect', () => stop('its launcher ended'));
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(`Erreur démarrage du backend local : ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Local backend failed to start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
 }
