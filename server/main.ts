@@ -14,7 +14,7 @@ import { createLocalRoutes } from './email/local_routes';
 import { Outbox } from './email/outbox';
 import { FileStore } from './files/file_store';
 import { createFileRoutes } from './files/file_routes';
-import { applyCors } from './http/cors';
+import { applyCors, isAllowedSocketOrigin } from './http/cors';
 import { createPlacesHandler } from './places/places_routes';
 import { HttpError } from './http/errors';
 import { sendError, sendHttpError, sendJson } from './http/respond';
@@ -71,6 +71,15 @@ function requestUrl(req: IncomingMessage): URL | null {
   }
 }
 
+function originOfUrl(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /** Starts the local backend; resolves once it listens. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -94,6 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let listenOrigin = 'http://127.0.0.1';
   const publicUrl = options.publicUrl?.replace(/\/+$/, '') || null;
   const originOf = (req: IncomingMessage) => publicUrl ?? publicOrigin(req, listenOrigin);
+  const publicUrlOrigin = originOfUrl(publicUrl);
   const routes: RouteHandler[] = [
     createLocalRoutes(outbox),
     createAuthEmailRoutes({ accounts, originOf }),
@@ -169,6 +179,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    const ownOrigins = publicUrlOrigin ? [publicUrlOrigin, listenOrigin] : [listenOrigin];
+    if (!isAllowedSocketOrigin(req, ownOrigins, appOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const url = requestUrl(req);
     if (url?.pathname === '/ws') {
       try {
