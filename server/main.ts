@@ -8,7 +8,8 @@ import type { Duplex } from 'node:stream';
 import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
-import { createDocumentService } from './documents/document_service';
+import { createDocumentService, type DocumentService } from './documents/document_service';
+import type { DocumentData } from '../src/platform/store/store_port';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
 import { Outbox } from './email/outbox';
@@ -80,6 +81,19 @@ function originOfUrl(url: string | null): string | null {
   }
 }
 
+/** The host and participants of a table as stored now; none for a missing table or a bad id. */
+function tableMembers(documents: DocumentService | undefined, tableId: string): string[] {
+  let data: DocumentData | undefined;
+  try {
+    data = documents?.backend.store.readDoc(`tables/${tableId}`).data;
+  } catch {
+    return [];
+  }
+  if (!data) return [];
+  const participants = Array.isArray(data.participants) ? data.participants : [];
+  return [data.host_id, ...participants].filter((id): id is string => typeof id === 'string');
+}
+
 /** Starts the local backend; resolves once it listens. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -108,7 +122,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     createLocalRoutes(outbox),
     createAuthEmailRoutes({ accounts, originOf }),
     createAccountRoutes({ accounts, originOf, appOrigins }),
-    createFileRoutes({ accounts, files, originOf }),
+    createFileRoutes({ accounts, files, originOf, tableMembers: (tableId) => tableMembers(documents, tableId) }),
   ];
 
   const closeAll = async () => {
@@ -120,7 +134,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     }
   };
-  let documents: Awaited<ReturnType<typeof createDocumentService>>;
+  let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
     documents = await createDocumentService({ dataDir, verifyIdToken, log, limits: options.bounds });
