@@ -137,7 +137,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
-    documents = await createDocumentService({ dataDir, verifyIdToken, log, limits: options.bounds });
+    const { maxBlockedUsers, ...connectionLimits } = options.bounds ?? {};
+    documents = await createDocumentService({
+      dataDir,
+      verifyIdToken,
+      log,
+      limits: connectionLimits,
+      backendOptions: { maxBlockedUsers, accountExists: (uid) => accounts.store.byUid(uid) !== null },
+    });
     const service = documents;
     closers.unshift(() => service.close());
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });

@@ -13,12 +13,25 @@ import type {
 } from '../../src/platform/store/store_port';
 import { ACCESS_RULES, type AccessRules, type Caller } from './access_rules';
 import { DocumentDb } from './document_db';
+import { StoreError } from '../../src/platform/store/store_error';
 
 /** A client write before the store assigns ids: `add` creates a document with a new id in `collection`. */
 export type ClientWrite = Write | { readonly kind: 'add'; readonly collection: string; readonly data: WriteData };
 
 const PRIVATE_DATA = /^users\/([^/]+)\/private\/data$/;
 const VALID_ID = /^(?!__.*__$)(?!\.\.?$)[^/]{1,700}$/;
+
+export interface BackendOptions {
+  /** Longest `blocked_users` list a client may write. */
+  readonly maxBlockedUsers?: number;
+  /**
+   * Whether an account exists: `blocked_by` is kept only for real accounts. Without it every id
+   * counts (tests of the engine with made-up users).
+   */
+  readonly accountExists?: (uid: string) => boolean;
+}
+
+export const DEFAULT_MAX_BLOCKED_USERS = 1000;
 
 /** Thrown by a trial commit to stop it after its changes were seen. */
 const TRIAL = Symbol('trial commit');
@@ -29,18 +42,25 @@ const TRIAL = Symbol('trial commit');
  * before it takes effect (a failed disk write refuses the commit and changes nothing).
  */
 export class DocumentBackend {
+  private readonly maxBlockedUsers: number;
+  private readonly accountExists: (uid: string) => boolean;
+
   private constructor(
     readonly store: MemoryStore,
     private readonly db: DocumentDb,
     private readonly rules: AccessRules,
-  ) {}
+    options: BackendOptions,
+  ) {
+    this.maxBlockedUsers = options.maxBlockedUsers ?? DEFAULT_MAX_BLOCKED_USERS;
+    this.accountExists = options.accountExists ?? (() => true);
+  }
 
   /** `rules` are the product's access rules; only tests of the engine's semantics give others. */
-  static open(dataDir: string, rules: AccessRules = ACCESS_RULES): DocumentBackend {
+  static open(dataDir: string, rules: AccessRules = ACCESS_RULES, options: BackendOptions = {}): DocumentBackend {
     const db = new DocumentDb(dataDir);
     const store = new MemoryStore();
     store.load(db.loadAll());
-    return new DocumentBackend(store, db, rules);
+    return new DocumentBackend(store, db, rules, options);
   }
 
   isEmpty(): boolean {
@@ -105,10 +125,25 @@ export class DocumentBackend {
       caller,
       writes.map((w) => w.path),
     );
-    const rules = (changes: readonly DocumentChange[]) => this.rules.checkCommit(caller, changes, this.readData);
+    const rules = (changes: readonly DocumentChange[]) => {
+      this.checkBlockLists(changes);
+      this.rules.checkCommit(caller, changes, this.readData);
+    };
     const keep = receipt ? { key: receipt.key, result: receipt.reply(ids) } : undefined;
     this.commitWithBookkeeping(writes, rules, keep);
     return ids;
+  }
+
+  /** A block list may not grow past its bound (one that is already longer may still shrink). */
+  private checkBlockLists(changes: readonly DocumentChange[]): void {
+    for (const change of changes) {
+      if (!PRIVATE_DATA.test(change.path)) continue;
+      const after = change.after?.blocked_users;
+      const before = change.before?.blocked_users;
+      if (!Array.isArray(after) || after.length <= this.maxBlockedUsers) continue;
+      if (Array.isArray(before) && after.length <= before.length) continue;
+      throw new StoreError('invalid-argument', `blocked_users holds at most ${this.maxBlockedUsers} user ids.`);
+    }
   }
 
   /** The admin tools' door: writes without the access rules (partners, config/app, seeds). */
@@ -148,7 +183,7 @@ export class DocumentBackend {
     } catch (error) {
       if (error !== TRIAL) throw error;
     }
-    const extra = blockedByWrites(seen);
+    const extra = blockedByWrites(seen, this.accountExists);
     this.store.commit([...writes, ...extra], { check: persist });
   }
 }
@@ -157,8 +192,11 @@ function idList(value: StoreValue | undefined): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && VALID_ID.test(v)) : [];
 }
 
-/** When A blocks B, A's id goes into `users/B/private/data.blocked_by`; unblocking takes it out. */
-function blockedByWrites(changes: readonly DocumentChange[]): Write[] {
+/**
+ * When A blocks B, A's id goes into `users/B/private/data.blocked_by`; unblocking takes it out.
+ * Only accounts that exist get one: made-up ids in a block list write nothing anywhere else.
+ */
+function blockedByWrites(changes: readonly DocumentChange[], accountExists: (uid: string) => boolean): Write[] {
   const writes: Write[] = [];
   for (const change of changes) {
     const match = PRIVATE_DATA.exec(change.path);
@@ -167,7 +205,7 @@ function blockedByWrites(changes: readonly DocumentChange[]): Write[] {
     const before = new Set(idList(change.before?.blocked_users));
     const after = new Set(idList(change.after?.blocked_users));
     for (const id of after) {
-      if (!before.has(id) && id !== blocker) {
+      if (!before.has(id) && id !== blocker && accountExists(id)) {
         writes.push({
           kind: 'set',
           path: `users/${id}/private/data`,
@@ -177,7 +215,7 @@ function blockedByWrites(changes: readonly DocumentChange[]): Write[] {
       }
     }
     for (const id of before) {
-      if (!after.has(id) && id !== blocker) {
+      if (!after.has(id) && id !== blocker && accountExists(id)) {
         writes.push({
           kind: 'set',
           path: `users/${id}/private/data`,

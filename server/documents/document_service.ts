@@ -7,7 +7,7 @@ import { MAX_FRAME_BYTES } from '../../src/platform/store/local_store_wire';
 import type { AccessRules } from './access_rules';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
-import { DocumentBackend } from './document_backend';
+import { DocumentBackend, type BackendOptions } from './document_backend';
 
 export const DOCUMENTS_WS_PATH = '/ws';
 
@@ -25,6 +25,8 @@ export interface DocumentServiceOptions {
   /** The product's web address, written into `config/app` at first start. */
   readonly webUrl?: string;
   readonly limits?: Partial<ConnectionLimits>;
+  /** The block-list bound and the account check of `blocked_by` (see BackendOptions). */
+  readonly backendOptions?: BackendOptions;
   /** The product's access rules unless a test of the engine's semantics gives others. */
   readonly rules?: AccessRules;
 }
@@ -46,7 +48,7 @@ function defaultWebUrl(): string {
 export async function createDocumentService(options: DocumentServiceOptions): Promise<DocumentService> {
   const log = options.log ?? ((line: string) => console.log(line));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const backend = DocumentBackend.open(options.dataDir, options.rules);
+  const backend = DocumentBackend.open(options.dataDir, options.rules, options.backendOptions);
   if (backend.isEmpty()) {
     seedFirstStart(backend, { webUrl: options.webUrl ?? defaultWebUrl(), venuesFile: defaultVenuesFile() });
     log('Documents: first start, partners and config/app written.');

@@ -23,6 +23,7 @@ export interface BackendBounds {
   readonly maxSubscriptions?: number;
   readonly maxQueuedBytes?: number;
   readonly maxWriteBytes?: number;
+  readonly maxBlockedUsers?: number;
 }
 
 /** Environment variable of each bound. */
@@ -30,6 +31,7 @@ export const BOUND_VARIABLES: { readonly [K in keyof BackendBounds]-?: string } 
   maxSubscriptions: 'MEVORA_MAX_SUBSCRIPTIONS',
   maxQueuedBytes: 'MEVORA_MAX_QUEUED_BYTES',
   maxWriteBytes: 'MEVORA_MAX_WRITE_BYTES',
+  maxBlockedUsers: 'MEVORA_MAX_BLOCKED_USERS',
 };
 
 function boundsFromEnv(env: NodeJS.ProcessEnv): BackendBounds {
