@@ -274,22 +274,35 @@ export class Connection {
     let unsubscribe: Unsubscribe;
     if (frame.doc !== undefined) {
       const path = str(frame, 'doc');
-      unsubscribe = this.backend.listenDoc(this.caller, path, (snapshot) =>
-        this.guarded(() => this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`)),
+      unsubscribe = this.backend.listenDoc(
+        this.caller,
+        path,
+        (snapshot) => this.guarded(() => this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`)),
+        (error) => this.endSubscription(id, error),
       );
     } else {
       const query = decodeQuery(frame.query);
       let first = true;
-      unsubscribe = this.backend.listenQuery(this.caller, query, (snapshot) =>
-        this.guarded(() => {
-          const body = queryBody(snapshot, first);
-          first = false;
-          this.sendRaw(`{"sub":${id},${body}`);
-        }),
+      unsubscribe = this.backend.listenQuery(
+        this.caller,
+        query,
+        (snapshot) =>
+          this.guarded(() => {
+            const body = queryBody(snapshot, first);
+            first = false;
+            this.sendRaw(`{"sub":${id},${body}`);
+          }),
+        (error) => this.endSubscription(id, error),
       );
     }
     this.subscriptions.set(id, unsubscribe);
     this.sendRaw(`{"id":${id},"ok":true}`);
+  }
+
+  /** A subscription the backend ended (its caller lost the right to read): the client is told why. */
+  private endSubscription(id: number, error: StoreError): void {
+    this.subscriptions.delete(id);
+    this.guarded(() => this.sendRaw(JSON.stringify({ sub: id, error: { code: error.code, message: error.message } })));
   }
 
   /** Verifies the token; later frames wait until it is done so they run as the new user. */

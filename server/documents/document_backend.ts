@@ -11,7 +11,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from '../../src/platform/store/store_port';
-import { ACCESS_RULES, type AccessRules, type Caller } from './access_rules';
+import { ACCESS_RULES, type AccessRules, type Caller, type ReadDocument } from './access_rules';
 import { DocumentDb } from './document_db';
 import { StoreError } from '../../src/platform/store/store_error';
 
@@ -33,6 +33,15 @@ export interface BackendOptions {
 
 export const DEFAULT_MAX_BLOCKED_USERS = 1000;
 
+/** A live subscription as the rules see it. */
+interface LiveRead {
+  readonly check: (read: ReadDocument) => void;
+  /** The documents its last check read. */
+  deps: Set<string>;
+  stop: () => void;
+  readonly onError: (error: StoreError) => void;
+}
+
 /** Thrown by a trial commit to stop it after its changes were seen. */
 const TRIAL = Symbol('trial commit');
 
@@ -43,6 +52,8 @@ const TRIAL = Symbol('trial commit');
  */
 export class DocumentBackend {
   private readonly maxBlockedUsers: number;
+  /** Live reads by the documents their rule check read. */
+  private readonly dependents = new Map<string, Set<LiveRead>>();
   private readonly accountExists: (uid: string) => boolean;
 
   private constructor(
@@ -85,16 +96,101 @@ export class DocumentBackend {
     return this.store.runQuery(spec);
   }
 
-  listenDoc(caller: Caller, path: string, onNext: (snapshot: DocSnapshot) => void): Unsubscribe {
+  listenDoc(
+    caller: Caller,
+    path: string,
+    onNext: (snapshot: DocSnapshot) => void,
+    onError: (error: StoreError) => void = () => undefined,
+  ): Unsubscribe {
     this.store.readDoc(path);
-    this.rules.checkDocRead(caller, path, this.readData);
-    return this.store.onDocSnapshot(path, onNext);
+    return this.watch(
+      (read) => this.rules.checkDocRead(caller, path, read),
+      onError,
+      () => this.store.onDocSnapshot(path, onNext),
+    );
   }
 
-  listenQuery(caller: Caller, query: QuerySpec, onNext: (snapshot: QuerySnapshot) => void): Unsubscribe {
+  listenQuery(
+    caller: Caller,
+    query: QuerySpec,
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError: (error: StoreError) => void = () => undefined,
+  ): Unsubscribe {
     const spec = checkQuery(query);
-    this.rules.checkQueryRead(caller, spec, this.readData);
-    return this.store.onQuerySnapshot(spec, onNext);
+    return this.watch(
+      (read) => this.rules.checkQueryRead(caller, spec, read),
+      onError,
+      () => this.store.onQuerySnapshot(spec, onNext),
+    );
+  }
+
+  /**
+   * A live read under the rules: checked now, and checked again after every commit that changes a
+   * document the check looked at (a table's participants for its messages, say), so that a listener
+   * whose caller lost the right to read ends with permission-denied, as Firestore ends it.
+   */
+  private watch(
+    check: (read: ReadDocument) => void,
+    onError: (error: StoreError) => void,
+    subscribe: () => Unsubscribe,
+  ): Unsubscribe {
+    const live: LiveRead = { check, deps: new Set(), stop: () => undefined, onError };
+    try {
+      this.checkLive(live);
+    } catch (error) {
+      for (const path of live.deps) this.forgetDependent(path, live);
+      throw error;
+    }
+    const unsubscribe = subscribe();
+    let stopped = false;
+    live.stop = () => {
+      if (stopped) return;
+      stopped = true;
+      unsubscribe();
+      for (const path of live.deps) this.forgetDependent(path, live);
+      live.deps.clear();
+    };
+    return live.stop;
+  }
+
+  /** Runs a live read's check, noting which documents it read; throws when it is refused. */
+  private checkLive(live: LiveRead): void {
+    const read = new Set<string>();
+    try {
+      live.check((path) => {
+        read.add(path);
+        return this.readData(path);
+      });
+    } finally {
+      for (const path of live.deps) if (!read.has(path)) this.forgetDependent(path, live);
+      for (const path of read) {
+        let set = this.dependents.get(path);
+        if (!set) this.dependents.set(path, (set = new Set()));
+        set.add(live);
+      }
+      live.deps = read;
+    }
+  }
+
+  private forgetDependent(path: string, live: LiveRead): void {
+    const set = this.dependents.get(path);
+    set?.delete(live);
+    if (set?.size === 0) this.dependents.delete(path);
+  }
+
+  /** After a commit: live reads that depended on a changed document are checked again. */
+  private recheckLiveReads(changes: readonly DocumentChange[]): void {
+    if (this.dependents.size === 0) return;
+    const affected = new Set<LiveRead>();
+    for (const change of changes) for (const live of this.dependents.get(change.path) ?? []) affected.add(live);
+    for (const live of affected) {
+      try {
+        this.checkLive(live);
+      } catch (error) {
+        live.stop();
+        live.onError(error instanceof StoreError ? error : new StoreError('permission-denied', String(error)));
+      }
+    }
   }
 
   /** The reply recorded for a client write already applied, if any. */
@@ -163,12 +259,13 @@ export class DocumentBackend {
   ): void {
     const persist = (changes: readonly DocumentChange[]) => this.db.persist(changes, receipt);
     if (!writes.some((w) => PRIVATE_DATA.test(w.path))) {
-      this.store.commit(writes, {
+      const changes = this.store.commit(writes, {
         check: (changes) => {
           rules(changes);
           persist(changes);
         },
       });
+      this.recheckLiveReads(changes);
       return;
     }
     let seen: readonly DocumentChange[] = [];
@@ -184,7 +281,7 @@ export class DocumentBackend {
       if (error !== TRIAL) throw error;
     }
     const extra = blockedByWrites(seen, this.accountExists);
-    this.store.commit([...writes, ...extra], { check: persist });
+    this.recheckLiveReads(this.store.commit([...writes, ...extra], { check: persist }));
   }
 }
 
