@@ -137,12 +137,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
-    const { maxBlockedUsers, ...connectionLimits } = options.bounds ?? {};
+    const { maxBlockedUsers, maxViewsPerUser, maxViews, ...connectionLimits } = options.bounds ?? {};
     documents = await createDocumentService({
       dataDir,
       verifyIdToken,
       log,
       limits: connectionLimits,
+      viewBounds: { maxViewsPerUser, maxViews },
       backendOptions: { maxBlockedUsers, accountExists: (uid) => accounts.store.byUid(uid) !== null },
     });
     const service = documents;

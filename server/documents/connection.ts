@@ -6,6 +6,7 @@ import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { encodedData } from './encoded_data';
+import { ViewBudget } from './view_budget';
 
 export type VerifyIdToken = (token: string) => Promise<{ uid: string } | null>;
 
@@ -113,7 +114,8 @@ function leadingId(head: string): number | null {
  */
 export class Connection {
   private caller: Caller = null;
-  private readonly subscriptions = new Map<number, Unsubscribe>();
+  /** Live subscriptions by request id, each with the user it is counted for. */
+  private readonly subscriptions = new Map<number, { readonly caller: Caller; readonly stop: Unsubscribe }>();
   private signingIn = false;
   private readonly backlog: Frame[] = [];
   private closed = false;
@@ -128,6 +130,7 @@ export class Connection {
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: (line: string) => void,
     private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
+    private readonly views: ViewBudget = new ViewBudget(),
   ) {
     socket.on('message', (data, isBinary) => this.guarded(() => this.receive(data, isBinary)));
     socket.on('close', () => this.dispose());
@@ -228,8 +231,7 @@ export class Connection {
         case 'unlisten': {
           const sub = frame.sub;
           if (typeof sub === 'number') {
-            this.subscriptions.get(sub)?.();
-            this.subscriptions.delete(sub);
+            this.dropSubscription(sub);
           }
           this.sendRaw(`{"id":${id},"ok":true}`);
           return;
@@ -271,37 +273,48 @@ export class Connection {
         `At most ${this.limits.maxSubscriptions} live subscriptions per connection.`,
       );
     }
+    const caller = this.caller;
+    this.views.take(caller);
     let unsubscribe: Unsubscribe;
+    try {
+      unsubscribe = this.subscribe(id, frame);
+    } catch (error) {
+      this.views.release(caller);
+      throw error;
+    }
+    this.subscriptions.set(id, { caller, stop: unsubscribe });
+    this.sendRaw(`{"id":${id},"ok":true}`);
+  }
+
+  private subscribe(id: number, frame: Frame): Unsubscribe {
     if (frame.doc !== undefined) {
       const path = str(frame, 'doc');
-      unsubscribe = this.backend.listenDoc(
+      return this.backend.listenDoc(
         this.caller,
         path,
         (snapshot) => this.guarded(() => this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`)),
         (error) => this.endSubscription(id, error),
       );
-    } else {
-      const query = decodeQuery(frame.query);
-      let first = true;
-      unsubscribe = this.backend.listenQuery(
-        this.caller,
-        query,
-        (snapshot) =>
-          this.guarded(() => {
-            const body = queryBody(snapshot, first);
-            first = false;
-            this.sendRaw(`{"sub":${id},${body}`);
-          }),
-        (error) => this.endSubscription(id, error),
-      );
     }
-    this.subscriptions.set(id, unsubscribe);
-    this.sendRaw(`{"id":${id},"ok":true}`);
+    const query = decodeQuery(frame.query);
+    let first = true;
+    return this.backend.listenQuery(
+      this.caller,
+      query,
+      (snapshot) =>
+        this.guarded(() => {
+          const body = queryBody(snapshot, first);
+          first = false;
+          this.sendRaw(`{"sub":${id},${body}`);
+        }),
+      (error) => this.endSubscription(id, error),
+    );
   }
 
   /** A subscription the backend ended (its caller lost the right to read): the client is told why. */
   private endSubscription(id: number, error: StoreError): void {
-    this.subscriptions.delete(id);
+    if (!this.subscriptions.has(id)) return;
+    this.forgetSubscription(id);
     this.guarded(() => this.sendRaw(JSON.stringify({ sub: id, error: { code: error.code, message: error.message } })));
   }
 
@@ -342,8 +355,20 @@ export class Connection {
   }
 
   private dropSubscriptions(): void {
-    for (const unsubscribe of this.subscriptions.values()) unsubscribe();
-    this.subscriptions.clear();
+    for (const id of [...this.subscriptions.keys()]) this.dropSubscription(id);
+  }
+
+  private dropSubscription(id: number): void {
+    this.forgetSubscription(id)?.();
+  }
+
+  /** Takes a subscription off this connection and the budget; gives its stop function. */
+  private forgetSubscription(id: number): Unsubscribe | undefined {
+    const sub = this.subscriptions.get(id);
+    if (!sub) return undefined;
+    this.subscriptions.delete(id);
+    this.views.release(sub.caller);
+    return sub.stop;
   }
 
   private replyError(id: number | null, error: unknown): void {

@@ -8,6 +8,7 @@ import type { AccessRules } from './access_rules';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
 import { DocumentBackend, type BackendOptions } from './document_backend';
+import { DEFAULT_VIEW_BOUNDS, ViewBudget, type ViewBounds } from './view_budget';
 
 export const DOCUMENTS_WS_PATH = '/ws';
 
@@ -25,6 +26,8 @@ export interface DocumentServiceOptions {
   /** The product's web address, written into `config/app` at first start. */
   readonly webUrl?: string;
   readonly limits?: Partial<ConnectionLimits>;
+  /** Bounds on the live subscriptions of one user and of all. */
+  readonly viewBounds?: Partial<ViewBounds>;
   /** The block-list bound and the account check of `blocked_by` (see BackendOptions). */
   readonly backendOptions?: BackendOptions;
   /** The product's access rules unless a test of the engine's semantics gives others. */
@@ -32,6 +35,8 @@ export interface DocumentServiceOptions {
 }
 
 export interface DocumentService {
+  /** The live subscriptions held, per user and in all. */
+  readonly views: ViewBudget;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
   /** The hosted engine, for the backend's own tools and tests. */
@@ -48,6 +53,10 @@ function defaultWebUrl(): string {
 export async function createDocumentService(options: DocumentServiceOptions): Promise<DocumentService> {
   const log = options.log ?? ((line: string) => console.log(line));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const views = new ViewBudget({
+    maxViewsPerUser: options.viewBounds?.maxViewsPerUser ?? DEFAULT_VIEW_BOUNDS.maxViewsPerUser,
+    maxViews: options.viewBounds?.maxViews ?? DEFAULT_VIEW_BOUNDS.maxViews,
+  });
   const backend = DocumentBackend.open(options.dataDir, options.rules, options.backendOptions);
   if (backend.isEmpty()) {
     seedFirstStart(backend, { webUrl: options.webUrl ?? defaultWebUrl(), venuesFile: defaultVenuesFile() });
@@ -70,12 +79,13 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   wss.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
-    new Connection(socket, backend, options.verifyIdToken, log, limits);
+    new Connection(socket, backend, options.verifyIdToken, log, limits, views);
   });
 
   let closed = false;
   return {
     backend,
+    views,
     handleUpgrade(req, socket, head) {
       let pathname = '';
       try {

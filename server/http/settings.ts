@@ -24,6 +24,8 @@ export interface BackendBounds {
   readonly maxQueuedBytes?: number;
   readonly maxWriteBytes?: number;
   readonly maxBlockedUsers?: number;
+  readonly maxViewsPerUser?: number;
+  readonly maxViews?: number;
 }
 
 /** Environment variable of each bound. */
@@ -32,6 +34,8 @@ export const BOUND_VARIABLES: { readonly [K in keyof BackendBounds]-?: string } 
   maxQueuedBytes: 'MEVORA_MAX_QUEUED_BYTES',
   maxWriteBytes: 'MEVORA_MAX_WRITE_BYTES',
   maxBlockedUsers: 'MEVORA_MAX_BLOCKED_USERS',
+  maxViewsPerUser: 'MEVORA_MAX_VIEWS_PER_USER',
+  maxViews: 'MEVORA_MAX_VIEWS',
 };
 
 function boundsFromEnv(env: NodeJS.ProcessEnv): BackendBounds {
