@@ -5,7 +5,15 @@
 import fs from 'node:fs';
 
 import { DEFAULT_VIEW_BOUNDS } from './view_budget';
-import { rawClient, startTestBackend, tempDataDir, testClient, type RawClient, type TestBackend } from './test_harness';
+import {
+  rawClient,
+  startTestBackend,
+  tempDataDir,
+  testClient,
+  type RawClient,
+  type TestBackend,
+  until,
+} from './test_harness';
 
 const openTables = { collection: 'tables', where: [{ field: 'status', op: '==' as const, value: 'open' }] };
 
@@ -22,11 +30,6 @@ async function listenMany(client: RawClient, count: number, firstId: number): Pr
   for (let i = 0; i < count; i++) client.send({ id: firstId + i, op: 'listen', doc: `users/u${firstId + i}` });
   await done;
   return result;
-}
-
-async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 describe('live views of a hostile neighbour', () => {

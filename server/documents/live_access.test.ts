@@ -4,16 +4,10 @@ import fs from 'node:fs';
 import { arrayRemove, arrayUnion } from '../../src/platform/store/field_value';
 import type { LocalStore } from '../../src/platform/store/local_store';
 import type { DocSnapshot, QuerySnapshot } from '../../src/platform/store/store_port';
-import { nextMatching, startTestBackend, tempDataDir, testClient, type TestBackend } from './test_harness';
+import { nextMatching, startTestBackend, tempDataDir, testClient, type TestBackend, until } from './test_harness';
 
 const TABLE = 'tables/t1';
 const MESSAGES = { collection: `${TABLE}/messages`, orderBy: [{ field: 'n', direction: 'asc' as const }] };
-
-/** Waits until `done` holds, for at most `timeoutMs`. */
-async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
-}
 
 describe('listeners that lose their right to read', () => {
   let dataDir: string;

@@ -200,3 +200,9 @@ export function seedDataDir(dataDir: string, docs: Record<string, Record<string,
   );
   return backend.close();
 }
+
+/** Waits until `done` holds, for at most `timeoutMs`. */
+export async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+}
