@@ -147,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       backendOptions: { maxBlockedUsers, accountExists: (uid) => accounts.store.byUid(uid) !== null },
     });
     const service = documents;
+    accounts.sessions.onRevoked((uid, sessionId) => service.revokeIdentity(uid, sessionId));
     closers.unshift(() => service.close());
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {

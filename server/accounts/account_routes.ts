@@ -10,7 +10,7 @@ import type { RouteHandler } from '../http/route';
 import type { Accounts } from './accounts';
 import { publicAccount } from './account_store';
 import { authFailure } from './auth_errors';
-import { requireUid } from './bearer';
+import { requireClaims, requireUid } from './bearer';
 import { GoogleIdentityError, MAX_BROWSER_IDENTITIES, type IdentityPass } from './google_accounts';
 import { idTokenFor } from './sessions';
 import { ID_TOKEN_LIFETIME_SECONDS } from './id_tokens';
@@ -96,11 +96,11 @@ export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountR
       sendJson(res, 200, { verificationId });
     },
     '/auth/phone/link': async (req, res) => {
-      const uid = requireUid(req, accounts.idTokens);
+      const claims = requireClaims(req, accounts.idTokens);
       const body = await readJsonObject(req);
-      const account = accounts.phone.link(uid, stringField(body, 'verificationId'), stringField(body, 'code'));
+      const account = accounts.phone.link(claims.sub, stringField(body, 'verificationId'), stringField(body, 'code'));
       sendJson(res, 200, {
-        idToken: idTokenFor(accounts.idTokens, account),
+        idToken: idTokenFor(accounts.idTokens, account, claims.sid),
         expiresIn: ID_TOKEN_LIFETIME_SECONDS,
         user: publicAccount(account),
       });

@@ -244,7 +244,7 @@ describe('password reset by mail', () => {
   }
 
   test('the mailed link sets a new password once; the old password and sessions stop working', async () => {
-    const { refreshToken } = await signUp('forgot@example.com', 'old-secret');
+    const { refreshToken, idToken } = await signUp('forgot@example.com', 'old-secret');
     const link = await resetLink('forgot@example.com');
     expect(link).toMatch(new RegExp(`^${backend.url.replace(/\./g, '\\.')}/auth/reset\\?oob=[A-Za-z0-9_-]+$`));
     const page = await backend.request(new URL(link).pathname + new URL(link).search);
@@ -265,6 +265,8 @@ describe('password reset by mail', () => {
       'invalid-credential',
     );
     expect(errorCode(await backend.post('/auth/token', { refreshToken }))).toBe('user-token-expired');
+    // The id tokens issued before the reset are refused too, not only at their expiry.
+    expect((await backend.get('/auth/account', idToken)).status).toBe(401);
     const again = await submitReset(link, 'third-secret');
     expect(again.status).toBe(400);
     expect(again.text).toContain('expiré ou déjà utilisé');

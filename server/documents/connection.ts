@@ -8,7 +8,13 @@ import type { ClientWrite, DocumentBackend } from './document_backend';
 import { encodedData } from './encoded_data';
 import { ViewBudget } from './view_budget';
 
-export type VerifyIdToken = (token: string) => Promise<{ uid: string } | null>;
+/** The user of a token and when the token stops counting (never, when not given). */
+export type VerifyIdToken = (
+  token: string,
+) => Promise<{ uid: string; expiresAtMs?: number; sessionId?: string } | null>;
+
+/** Longest timer Node keeps: an identity valid longer is checked again at this interval. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 export interface ConnectionLimits {
   /** Live subscriptions one connection may hold. */
@@ -114,6 +120,11 @@ function leadingId(head: string): number | null {
  */
 export class Connection {
   private caller: Caller = null;
+  /** When the signed-in identity ends with its token; null when signed out or without an end. */
+  private expiresAtMs: number | null = null;
+  private identityTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sign-in session of the token the identity came with, when it names one. */
+  private sessionId: string | null = null;
   /** Live subscriptions by request id, each with the user it is counted for. */
   private readonly subscriptions = new Map<number, { readonly caller: Caller; readonly stop: Unsubscribe }>();
   private signingIn = false;
@@ -140,6 +151,8 @@ export class Connection {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.identityTimer) clearTimeout(this.identityTimer);
+    this.identityTimer = null;
     this.backlog.length = 0;
     this.outbox = [];
     this.outboxSize = 0;
@@ -335,9 +348,13 @@ export class Connection {
         this.guarded(() => {
           if (this.closed) return;
           const uid = verified && typeof verified.uid === 'string' && verified.uid.length > 0 ? verified.uid : null;
-          this.become(uid);
+          this.become(uid, verified?.expiresAtMs);
+          this.sessionId = uid === null ? null : (verified?.sessionId ?? null);
           if (uid === null) this.replyError(id, new StoreError('unauthenticated', 'The id token is not valid.'));
-          else this.sendRaw(`{"id":${id},"ok":true,"uid":${JSON.stringify(uid)}}`);
+          else {
+            const expiresIn = this.expiresAtMs === null ? null : Math.max(0, this.expiresAtMs - Date.now());
+            this.sendRaw(`{"id":${id},"ok":true,"uid":${JSON.stringify(uid)},"expiresIn":${expiresIn}}`);
+          }
         }),
       )
       .finally(() =>
@@ -348,10 +365,43 @@ export class Connection {
       );
   }
 
-  /** Subscriptions belong to the user who made them: another user starts from none. */
-  private become(uid: Caller): void {
+  /**
+   * Subscriptions belong to the user who made them: another user starts from none. A signed-in
+   * identity lasts as long as its token: the client signs in again with a fresh one before then.
+   */
+  private become(uid: Caller, expiresAtMs?: number): void {
     if (uid !== this.caller) this.dropSubscriptions();
     this.caller = uid;
+    if (uid === null) this.sessionId = null;
+    if (this.identityTimer) clearTimeout(this.identityTimer);
+    this.identityTimer = null;
+    this.expiresAtMs = uid !== null && expiresAtMs !== undefined ? expiresAtMs : null;
+    if (this.expiresAtMs !== null) this.scheduleExpiry();
+  }
+
+  private scheduleExpiry(): void {
+    const left = (this.expiresAtMs ?? 0) - Date.now();
+    if (left <= 0) {
+      this.endIdentity('expired');
+      return;
+    }
+    this.identityTimer = setTimeout(() => this.guarded(() => this.scheduleExpiry()), Math.min(left, MAX_TIMER_MS));
+    this.identityTimer.unref();
+  }
+
+  /** Whether this connection is signed in as `uid` through the session `sessionId` (null: any session). */
+  signedInAs(uid: string, sessionId: string | null): boolean {
+    return this.caller === uid && (sessionId === null || this.sessionId === sessionId);
+  }
+
+  /**
+   * Signs the connection out because its token expired or was revoked: its subscriptions end and
+   * the client is told, so that it signs in again with a fresh token (or stays signed out).
+   */
+  endIdentity(reason: 'expired' | 'revoked'): void {
+    if (this.closed || this.caller === null) return;
+    this.become(null);
+    this.sendRaw(`{"signedOut":"${reason}"}`);
   }
 
   private dropSubscriptions(): void {

@@ -35,6 +35,8 @@ export interface DocumentServiceOptions {
 }
 
 export interface DocumentService {
+  /** Ends the signed-in identity of the connections of a session (null: every session) that was revoked. */
+  revokeIdentity(uid: string, sessionId: string | null): void;
   /** The live subscriptions held, per user and in all. */
   readonly views: ViewBudget;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -64,6 +66,7 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   }
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
+  const connections = new Set<Connection>();
   const heartbeat = setInterval(() => {
     for (const client of wss.clients) {
       if (alive.get(client) === false) {
@@ -79,13 +82,20 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   wss.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
-    new Connection(socket, backend, options.verifyIdToken, log, limits, views);
+    const connection = new Connection(socket, backend, options.verifyIdToken, log, limits, views);
+    connections.add(connection);
+    socket.once('close', () => connections.delete(connection));
   });
 
   let closed = false;
   return {
     backend,
     views,
+    revokeIdentity(uid, sessionId) {
+      for (const connection of connections) {
+        if (connection.signedInAs(uid, sessionId)) connection.endIdentity('revoked');
+      }
+    },
     handleUpgrade(req, socket, head) {
       let pathname = '';
       try {

@@ -23,7 +23,7 @@ export function localPlatform(baseUrl: string = localBackendUrl): Platform {
     fileStorage: new LocalFileStorage({ auth, baseUrl }),
     store: new LocalStore({
       url: webSocketUrl(baseUrl),
-      getIdToken: () => auth.getIdToken(),
+      getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
       onIdTokenChanged: (listener) => auth.onAuthStateChanged(() => listener()),
     }),
   };
