@@ -43,6 +43,11 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   /** Overrides of the too-many-requests thresholds (tests). */
   readonly limits?: Partial<AccountLimits>;
+  /**
+   * Whether the local Google chooser is offered; by default only when the backend listens on
+   * loopback (it vouches for any address its user types).
+   */
+  readonly googleChooser?: boolean;
   /** Bounds on what one client may make the backend hold (settings; defaults otherwise). */
   readonly bounds?: BackendBounds;
 }
@@ -94,6 +99,10 @@ function tableMembers(documents: DocumentService | undefined, tableId: string): 
   return [data.host_id, ...participants].filter((id): id is string => typeof id === 'string');
 }
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /** Starts the local backend; resolves once it listens. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -121,7 +130,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const routes: RouteHandler[] = [
     createLocalRoutes(outbox),
     createAuthEmailRoutes({ accounts, originOf }),
-    createAccountRoutes({ accounts, originOf, appOrigins }),
+    createAccountRoutes({
+      accounts,
+      originOf,
+      appOrigins,
+      googleChooser: options.googleChooser ?? isLoopbackHost(host),
+    }),
     createFileRoutes({ accounts, files, originOf, tableMembers: (tableId) => tableMembers(documents, tableId) }),
   ];
 

@@ -31,6 +31,12 @@ export interface AccountRoutesOptions {
   /** The address links and download URLs start with, for a request. */
   readonly originOf: OriginOf;
   readonly appOrigins: readonly string[];
+  /**
+   * Whether the local Google chooser is offered. It makes accounts with a verified address on the
+   * word of whoever uses it, which is fine on this machine only: open to the network it is off
+   * unless a setting turns it on.
+   */
+  readonly googleChooser?: boolean;
 }
 
 function clientAddress(req: IncomingMessage): string {
@@ -57,7 +63,12 @@ function passCookie(passes: readonly IdentityPass[]): string {
 }
 
 /** The account routes under /auth (JSON for the app, small HTML pages for mail links and the Google chooser). */
-export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountRoutesOptions): RouteHandler {
+export function createAccountRoutes({
+  accounts,
+  originOf,
+  appOrigins,
+  googleChooser = true,
+}: AccountRoutesOptions): RouteHandler {
   const json: Record<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
     '/auth/signUp': async (req, res) => {
       const body = await readJsonObject(req);
@@ -92,7 +103,9 @@ export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountR
       sendJson(res, 200, {});
     },
     '/auth/phone/send': async (req, res) => {
-      const verificationId = accounts.phone.send(stringField(await readJsonObject(req), 'phoneNumber'));
+      const uid = requireUid(req, accounts.idTokens);
+      const phoneNumber = stringField(await readJsonObject(req), 'phoneNumber');
+      const verificationId = accounts.phone.send(phoneNumber, uid, clientAddress(req));
       sendJson(res, 200, { verificationId });
     },
     '/auth/phone/link': async (req, res) => {
@@ -208,6 +221,7 @@ export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountR
     const path = url.pathname;
     if (!path.startsWith('/auth/')) return false;
     const method = req.method;
+    if (!googleChooser && path.startsWith('/auth/google/')) throw authFailure('operation-not-allowed');
     if (method === 'POST' && json[path]) await json[path](req, res);
     else if (method === 'GET' && path === '/auth/account') account(req, res);
     else if (method === 'GET' && path === '/auth/reset') resetPage(req, res, url);

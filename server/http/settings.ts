@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { AccountLimits } from '../accounts/limits';
+
 /** The project root (the folder holding `server/` and `dist/`). */
 export const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -14,8 +16,12 @@ export interface EnvSettings {
   readonly placesKey: string;
   readonly appOrigins: readonly string[];
   readonly publicUrl: string | undefined;
+  /** MEVORA_LOCAL_GOOGLE: "on" or "off" forces the local Google chooser; unset, it follows HOST. */
+  readonly googleChooser: boolean | undefined;
   /** Bounds on what one client may make the backend hold; unset ones keep their defaults. */
   readonly bounds: BackendBounds;
+  /** The too-many-requests thresholds of the accounts; unset ones keep their defaults. */
+  readonly limits: Partial<AccountLimits>;
 }
 
 /** The bounds that can be set from the environment, each by its own variable. */
@@ -28,6 +34,19 @@ export interface BackendBounds {
   readonly maxViews?: number;
 }
 
+/** Environment variable of each account threshold. */
+export const LIMIT_VARIABLES: { readonly [K in keyof AccountLimits]: string } = {
+  failedSignInsPerAccount: 'MEVORA_SIGNIN_FAILURES_PER_ACCOUNT',
+  failedSignInsPerAddress: 'MEVORA_SIGNIN_FAILURES_PER_ADDRESS',
+  signInDelayMs: 'MEVORA_SIGNIN_DELAY_MS',
+  maxSignInDelayMs: 'MEVORA_SIGNIN_MAX_DELAY_MS',
+  mailsPerAddress: 'MEVORA_MAILS_PER_ADDRESS',
+  smsPerNumber: 'MEVORA_SMS_PER_NUMBER',
+  smsPerAccount: 'MEVORA_SMS_PER_ACCOUNT',
+  smsPerAddress: 'MEVORA_SMS_PER_ADDRESS',
+  windowMs: 'MEVORA_LIMITS_WINDOW_MS',
+};
+
 /** Environment variable of each bound. */
 export const BOUND_VARIABLES: { readonly [K in keyof BackendBounds]-?: string } = {
   maxSubscriptions: 'MEVORA_MAX_SUBSCRIPTIONS',
@@ -38,21 +57,34 @@ export const BOUND_VARIABLES: { readonly [K in keyof BackendBounds]-?: string } 
   maxViews: 'MEVORA_MAX_VIEWS',
 };
 
-function boundsFromEnv(env: NodeJS.ProcessEnv): BackendBounds {
-  const bounds: { -readonly [K in keyof BackendBounds]: number } = {};
-  for (const [key, variable] of Object.entries(BOUND_VARIABLES) as Array<[keyof BackendBounds, string]>) {
-    const text = nonEmpty(env[variable]);
-    if (text === null) continue;
-    const value = Number(text);
-    if (!Number.isSafeInteger(value) || value <= 0)
-      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
-    bounds[key] = value;
-  }
-  return bounds;
+function switchFromEnv(env: NodeJS.ProcessEnv, variable: string): boolean | undefined {
+  const text = nonEmpty(env[variable])?.toLowerCase() ?? null;
+  if (text === null) return undefined;
+  if (text === 'on' || text === '1' || text === 'true') return true;
+  if (text === 'off' || text === '0' || text === 'false') return false;
+  throw new Error(`${variable} must be "on" or "off", not "${text}"`);
 }
 
 function nonEmpty(value: string | undefined): string | null {
   return value !== undefined && value.trim() !== '' ? value.trim() : null;
+}
+
+/** Whole positive numbers from their variables; unset variables are left out. */
+function numbersFromEnv<K extends string>(
+  env: NodeJS.ProcessEnv,
+  variables: { readonly [key in K]: string },
+): { [key in K]?: number } {
+  const out: { [key in K]?: number } = {};
+  for (const [key, variable] of Object.entries(variables) as Array<[K, string]>) {
+    const text = nonEmpty(env[variable]);
+    if (text === null) continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
+    }
+    out[key] = value;
+  }
+  return out;
 }
 
 /**
@@ -76,6 +108,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
     publicUrl: nonEmpty(env.MEVORA_PUBLIC_URL) ?? undefined,
-    bounds: boundsFromEnv(env),
+    bounds: numbersFromEnv(env, BOUND_VARIABLES),
+    limits: numbersFromEnv(env, LIMIT_VARIABLES),
+    googleChooser: switchFromEnv(env, 'MEVORA_LOCAL_GOOGLE'),
   };
 }
