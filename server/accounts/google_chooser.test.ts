@@ -152,6 +152,6 @@ describe('local Google chooser on a backend open to the network', () => {
     [{ MEVORA_LOCAL_GOOGLE: 'on' }, true],
     [{ MEVORA_LOCAL_GOOGLE: 'off' }, false],
   ])('the setting %j gives %s (unset: on for loopback only)', (env, expected) => {
-    expect(settingsFromEnv(env).googleChooser).toBe(expected);
+    expect(settingsFromEnv(env as NodeJS.ProcessEnv).googleChooser).toBe(expected);
   });
 });

@@ -1,4 +1,6 @@
-import { BOUND_VARIABLES, LIMIT_VARIABLES, settingsFromEnv } from './settings';
+import { BOUND_VARIABLES, LIMIT_VARIABLES, settingsFromEnv as fromVariables } from './settings';
+
+const settingsFromEnv = (variables: Record<string, string>) => fromVariables(variables as NodeJS.ProcessEnv);
 
 describe('bounds and thresholds from the environment', () => {
   test('each variable sets its bound; unset ones are left to their defaults', () => {
