@@ -428,7 +428,7 @@ export class Connection {
       code = error.code;
       message = error.message;
     } else {
-      this.log(`Erreur documents : ${describeError(error)}`);
+      this.log(`Documents: internal error: ${describeError(error)}`);
     }
     this.sendRaw(JSON.stringify({ id, error: { code, message } }));
   }

@@ -11,10 +11,12 @@ import {
   rawClient,
   seedDataDir,
   spawnBackend,
+  startTestBackend,
   tempDataDir,
   testClient,
   type ChildBackend,
 } from './test_harness';
+import { testTokenVerifier } from './test_tokens';
 
 const openTables = { collection: 'tables', where: [{ field: 'status', op: '==', value: 'open' }] };
 
@@ -70,4 +72,40 @@ describe('a client flooding its own output', () => {
       alice.close();
     }
   }, 30_000);
+});
+
+describe('an unexpected failure while serving one connection', () => {
+  test('closes that connection with an internal error frame, is printed, and the others are served on', async () => {
+    const dataDir = tempDataDir();
+    const logs: string[] = [];
+    // A verifier whose answer breaks when read: a fault of the backend's own, not of the client.
+    const backend = await startTestBackend(dataDir, 0, {
+      log: (line) => logs.push(line),
+      verifyIdToken: async (token) =>
+        token === 'broken'
+          ? ({
+              get uid(): string {
+                throw new Error('broken verifier');
+              },
+            } as { uid: string })
+          : testTokenVerifier(token),
+    });
+    try {
+      const victim = await rawClient(backend.url, null);
+      const bystander = await rawClient(backend.url, 'bystander');
+      victim.send({ id: 1, op: 'auth', token: 'broken' });
+      expect(await victim.frame((f) => f.id === null)).toEqual({
+        id: null,
+        error: expect.objectContaining({ code: 'internal' }),
+      });
+      expect(await victim.closed).toBe(1008);
+      expect(logs.some((line) => line.includes('broken verifier'))).toBe(true);
+      bystander.send({ id: 1, op: 'get', path: 'users/bystander' });
+      expect(await bystander.frame((f) => f.id === 1)).toMatchObject({ ok: true });
+      bystander.close();
+    } finally {
+      await backend.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
