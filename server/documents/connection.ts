@@ -6,7 +6,7 @@ import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { encodedData } from './encoded_data';
-import { ViewBudget } from './view_budget';
+import { holderOf, ViewBudget } from './view_budget';
 
 /** The user of a token and when the token stops counting (never, when not given). */
 export type VerifyIdToken = (
@@ -126,7 +126,7 @@ export class Connection {
   /** The sign-in session of the token the identity came with, when it names one. */
   private sessionId: string | null = null;
   /** Live subscriptions by request id, each with the user it is counted for. */
-  private readonly subscriptions = new Map<number, { readonly caller: Caller; readonly stop: Unsubscribe }>();
+  private readonly subscriptions = new Map<number, { readonly holder: string; readonly stop: Unsubscribe }>();
   private signingIn = false;
   private readonly backlog: Frame[] = [];
   private closed = false;
@@ -142,6 +142,8 @@ export class Connection {
     private readonly log: (line: string) => void,
     private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
     private readonly views: ViewBudget = new ViewBudget(),
+    /** The client's address: signed out, its views count against it. */
+    private readonly address: string = 'unknown',
   ) {
     socket.on('message', (data, isBinary) => this.guarded(() => this.receive(data, isBinary)));
     socket.on('close', () => this.dispose());
@@ -286,16 +288,16 @@ export class Connection {
         `At most ${this.limits.maxSubscriptions} live subscriptions per connection.`,
       );
     }
-    const caller = this.caller;
-    this.views.take(caller);
+    const holder = holderOf(this.caller, this.address);
+    this.views.take(holder);
     let unsubscribe: Unsubscribe;
     try {
       unsubscribe = this.subscribe(id, frame);
     } catch (error) {
-      this.views.release(caller);
+      this.views.release(holder);
       throw error;
     }
-    this.subscriptions.set(id, { caller, stop: unsubscribe });
+    this.subscriptions.set(id, { holder, stop: unsubscribe });
     this.sendRaw(`{"id":${id},"ok":true}`);
   }
 
@@ -417,7 +419,7 @@ export class Connection {
     const sub = this.subscriptions.get(id);
     if (!sub) return undefined;
     this.subscriptions.delete(id);
-    this.views.release(sub.caller);
+    this.views.release(sub.holder);
     return sub.stop;
   }
 

@@ -79,10 +79,11 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
-  wss.on('connection', (socket: WebSocket) => {
+  wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
-    const connection = new Connection(socket, backend, options.verifyIdToken, log, limits, views);
+    const address = req.socket.remoteAddress ?? 'unknown';
+    const connection = new Connection(socket, backend, options.verifyIdToken, log, limits, views, address);
     connections.add(connection);
     socket.once('close', () => connections.delete(connection));
   });

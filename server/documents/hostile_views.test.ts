@@ -18,7 +18,12 @@ import {
 const openTables = { collection: 'tables', where: [{ field: 'status', op: '==' as const, value: 'open' }] };
 
 /** Sends `count` listens of distinct documents; gives how many were accepted and how many refused. */
-async function listenMany(client: RawClient, count: number, firstId: number): Promise<{ ok: number; refused: number }> {
+async function listenMany(
+  client: RawClient,
+  count: number,
+  firstId: number,
+  collection = 'users',
+): Promise<{ ok: number; refused: number }> {
   const result = { ok: 0, refused: 0 };
   const lastId = firstId + count - 1;
   const done = client.frame((frame) => {
@@ -27,7 +32,7 @@ async function listenMany(client: RawClient, count: number, firstId: number): Pr
     else if ((frame.error as { code?: string } | undefined)?.code === 'resource-exhausted') result.refused++;
     return result.ok + result.refused === count;
   }, 10_000);
-  for (let i = 0; i < count; i++) client.send({ id: firstId + i, op: 'listen', doc: `users/u${firstId + i}` });
+  for (let i = 0; i < count; i++) client.send({ id: firstId + i, op: 'listen', doc: `${collection}/d${firstId + i}` });
   await done;
   return result;
 }
@@ -64,6 +69,19 @@ describe('live views of a hostile neighbour', () => {
       queryListeners: 0,
       docListeners: 0,
     });
+  });
+
+  test('signed-out sockets from one address share one holder’s bound', async () => {
+    dataDir = tempDataDir();
+    backend = await startTestBackend(dataDir, 0, { viewBounds: { maxViewsPerUser: 6 } });
+    const sockets = await Promise.all([1, 2].map(() => rawClient(backend.url, null)));
+    const first = await listenMany(sockets[0], 4, 1, 'partners');
+    const second = await listenMany(sockets[1], 4, 101, 'partners');
+    expect([first.ok, second.ok]).toEqual([4, 2]);
+    expect(second.refused).toBe(2);
+    const alice = await rawClient(backend.url, 'alice');
+    expect(await listenMany(alice, 3, 1, 'partners')).toEqual({ ok: 3, refused: 0 });
+    [...sockets, alice].forEach((s) => s.close());
   });
 
   test('the bound on all views holds over every user; identical queries share one view', async () => {
