@@ -395,6 +395,11 @@ describe('the public Expo config', () => {
     });
   }, 60_000);
 
+  it('stops a cloud build on a Firebase project that was given no google-services.json', () => {
+    const env = { ...firebaseBuildEnv(), GOOGLE_SERVICES_JSON: '', EAS_BUILD_PLATFORM: 'android' };
+    expect(() => publicConfig(env)).toThrow(/GOOGLE_SERVICES_JSON must name google-services\.json/);
+  }, 60_000);
+
   it('on the local backend: no Firebase wiring, and the backend’s own address for web links, unverified', () => {
     const config = JSON.parse(
       publicConfig({ ...baseEnv(), EXPO_PUBLIC_LOCAL_BACKEND_URL: 'http://192.168.1.20:8090' }),
