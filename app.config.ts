@@ -9,10 +9,10 @@ import {
   APP_SCHEME,
   PACKAGE_NAME,
   PUSH_CHANNEL_ID,
-  WIDGET_PROVIDER,
   googleServicesFile,
   usesLocalBackend,
   webLinkIntentFilter,
+  widgetProvider,
 } from './config/android_build';
 
 const env = process.env;
@@ -172,8 +172,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           widgets: [
             {
-              name: WIDGET_PROVIDER,
-              packageName: PACKAGE_NAME,
+              ...widgetProvider(env),
               label: 'Mevora',
               description: 'Tables ouvertes près de toi',
               minWidth: '180dp',

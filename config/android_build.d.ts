@@ -26,7 +26,6 @@ export interface AssetLinkStatement {
 
 export const PACKAGE_NAME: string;
 export const APP_SCHEME: string;
-export const WIDGET_PROVIDER: string;
 export const PUSH_CHANNEL_ID: string;
 export function usesLocalBackend(env: Env): boolean;
 export function webBaseUrl(env: Env): string;
@@ -34,4 +33,5 @@ export function webSite(env: Env): { scheme: 'http' | 'https'; host: string; por
 export function certFingerprints(env: Env): string[];
 export function assetLinks(env: Env): AssetLinkStatement[];
 export function webLinkIntentFilter(env: Env): LinkIntentFilter;
+export function widgetProvider(env: Env): { packageName: string; name: string };
 export function googleServicesFile(env: Env): string | null;

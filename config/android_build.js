@@ -4,7 +4,6 @@
 
 const PACKAGE_NAME = 'com.quendari.mevora';
 const APP_SCHEME = 'mevora';
-const WIDGET_PROVIDER = 'MevoraWidgetProvider';
 /** The notification channel pushes land in when they name none (created at start by the device module). */
 const PUSH_CHANNEL_ID = 'tables';
 
@@ -92,6 +91,20 @@ function webLinkIntentFilter(env) {
   };
 }
 
+/**
+ * The home-screen widget's provider class, EXPO_PUBLIC_WIDGET_PROVIDER_CLASS (the class the app asks the
+ * launcher to redraw and pin): the widget plugin generates it in the app's own package.
+ */
+function widgetProvider(env) {
+  const className = setting(env, 'EXPO_PUBLIC_WIDGET_PROVIDER_CLASS') ?? `${PACKAGE_NAME}.MevoraWidgetProvider`;
+  const dot = className.lastIndexOf('.');
+  const name = className.slice(dot + 1);
+  if (className.slice(0, dot) !== PACKAGE_NAME || !/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) {
+    throw new Error(`EXPO_PUBLIC_WIDGET_PROVIDER_CLASS: "${className}" must be a class of the package ${PACKAGE_NAME}`);
+  }
+  return { packageName: PACKAGE_NAME, name };
+}
+
 /** The path of google-services.json (never committed; an EAS file variable in cloud builds), or null. */
 function googleServicesFile(env) {
   return setting(env, 'GOOGLE_SERVICES_JSON');
@@ -100,7 +113,6 @@ function googleServicesFile(env) {
 module.exports = {
   PACKAGE_NAME,
   APP_SCHEME,
-  WIDGET_PROVIDER,
   PUSH_CHANNEL_ID,
   usesLocalBackend,
   webBaseUrl,
@@ -108,5 +120,6 @@ module.exports = {
   certFingerprints,
   assetLinks,
   webLinkIntentFilter,
+  widgetProvider,
   googleServicesFile,
 };

@@ -1,4 +1,11 @@
-import { assetLinks, certFingerprints, webBaseUrl, webLinkIntentFilter, webSite } from './android_build';
+import {
+  assetLinks,
+  certFingerprints,
+  webBaseUrl,
+  webLinkIntentFilter,
+  webSite,
+  widgetProvider,
+} from './android_build';
 
 type Env = Record<string, string | undefined>;
 
@@ -83,4 +90,23 @@ describe('the assetlinks.json statement', () => {
   ])('refuses a fingerprint %s', (_case, fingerprint) => {
     expect(() => assetLinks({ MEVORA_ANDROID_CERT_SHA256: fingerprint })).toThrow(/MEVORA_ANDROID_CERT_SHA256/);
   });
+});
+
+describe('the widget provider class', () => {
+  it('is the setting the app redraws and pins, in the app package', () => {
+    expect(widgetProvider({})).toEqual({ packageName: 'com.quendari.mevora', name: 'MevoraWidgetProvider' });
+    expect(widgetProvider({ EXPO_PUBLIC_WIDGET_PROVIDER_CLASS: 'com.quendari.mevora.NearbyTables' })).toEqual({
+      packageName: 'com.quendari.mevora',
+      name: 'NearbyTables',
+    });
+  });
+
+  it.each(['org.example.OtherWidget', 'MevoraWidgetProvider', 'com.quendari.mevora.', 'com.quendari.mevora.Bad-Name'])(
+    'refuses %s',
+    (className) => {
+      expect(() => widgetProvider({ EXPO_PUBLIC_WIDGET_PROVIDER_CLASS: className })).toThrow(
+        /EXPO_PUBLIC_WIDGET_PROVIDER_CLASS/,
+      );
+    },
+  );
 });
