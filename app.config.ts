@@ -18,6 +18,7 @@ import {
 const env = process.env;
 const ACCENT = '#5A8A4D';
 const MAPS_KEY_PLACEHOLDER = 'googleMapsApiKey';
+const MICROPHONE_TEXT = 'Mevora utilise le micro pour enregistrer les messages vocaux de ta table.';
 
 /** What the app asks the user for, and the internet. */
 const PERMISSIONS = [
@@ -82,6 +83,7 @@ function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
     throw new Error('GOOGLE_SERVICES_JSON must name google-services.json for a build on a Firebase project');
   }
   if (!withFirebase) return [];
+  // Firestore and Storage ship no config plugin: the app module's wiring is all they need.
   return [
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
@@ -146,13 +148,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           photosPermission: 'Mevora accède à tes photos pour ta photo de profil et les photos envoyées à ta table.',
           cameraPermission:
             'Mevora utilise l’appareil photo pour ta photo de profil et les photos envoyées à ta table.',
-          microphonePermission: 'Mevora utilise le micro pour enregistrer les messages vocaux de ta table.',
+          microphonePermission: MICROPHONE_TEXT,
         },
       ],
       [
         'expo-audio',
         {
-          microphonePermission: 'Mevora utilise le micro pour enregistrer les messages vocaux de ta table.',
+          microphonePermission: MICROPHONE_TEXT,
           recordAudioAndroid: true,
           enableBackgroundPlayback: false,
           enableBackgroundRecording: false,
