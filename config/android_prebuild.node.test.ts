@@ -194,6 +194,13 @@ describe('the generated Android project', () => {
     expect(properties).toMatch(/^android\.targetSdkVersion=36$/m);
   });
 
+  it('keeps the native views light whatever the device theme, as the app does', () => {
+    expect(gradle('app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    expect(linked).toContain('expo-system-ui');
+  });
+
   it('asks for exactly location, camera, microphone and notifications, and the internet', () => {
     const { kept } = permissionsOf(manifest);
     expect([...kept].sort()).toEqual(
