@@ -1,4 +1,4 @@
-// npm run bench: prints the engine's, the backend's and the web build's figures (no pass/fail).
+// npm run bench: prints the engine's, the backend's, the web build's and the Android bundle's figures (no pass/fail).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -14,6 +14,7 @@ const benches = [
   ['Local backend', 'bench/backend_bench.ts', ['--expose-gc']],
   ['Open-tables filters', 'bench/filters_bench.ts', []],
   ['Web build', 'bench/web_bench.ts', []],
+  ['Android bundle', 'bench/android_bench.ts', []],
   ['New table to a second browser', 'bench/list_latency_bench.ts', []],
   ['Table chat in the browser', 'bench/chat_bench.ts', []],
 ];

@@ -22,6 +22,7 @@ import type { RouteHandler } from './http/route';
 import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
 import { serveWebBuild } from './http/static_files';
 import { publicOrigin } from './http/request_info';
+import { createAssetLinksRoute } from './well_known/assetlinks_routes';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -96,6 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     createAuthEmailRoutes({ accounts, originOf }),
     createAccountRoutes({ accounts, originOf, appOrigins }),
     createFileRoutes({ accounts, files, originOf }),
+    createAssetLinksRoute({ log }),
   ];
 
   const closeAll = async () => {
