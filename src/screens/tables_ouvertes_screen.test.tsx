@@ -58,7 +58,7 @@ async function putTable(id: string, host: string, fields: Record<string, unknown
 }
 
 async function renderList(routeNames: string[] = ['TablesOuvertes', 'JoinTable', 'CreateTable']) {
-  const navigation = { dispatch: jest.fn(), getState: () => ({ routeNames }) };
+  const navigation = { dispatch: jest.fn(), getState: () => ({ routeNames }), addListener: () => () => undefined };
   const route = { key: 'list-1', name: 'TablesOuvertes' } as TablesOuvertesScreenProps['route'];
   await render(
     <TablesOuvertesScreen
@@ -193,7 +193,9 @@ describe('TablesOuvertesScreen: the list', () => {
     world.geolocation.serviceEnabled = false;
     await render(
       <TablesOuvertesScreen
-        navigation={{ dispatch: jest.fn(), getState: () => ({ routeNames: [] }) } as never}
+        navigation={
+          { dispatch: jest.fn(), getState: () => ({ routeNames: [] }), addListener: () => () => undefined } as never
+        }
         route={{ key: 'l', name: 'TablesOuvertes' } as TablesOuvertesScreenProps['route']}
       />,
     );
@@ -208,7 +210,9 @@ describe('TablesOuvertesScreen: location and the update banner', () => {
   async function renderAndRead(): Promise<string> {
     await render(
       <TablesOuvertesScreen
-        navigation={{ dispatch: jest.fn(), getState: () => ({ routeNames: [] }) } as never}
+        navigation={
+          { dispatch: jest.fn(), getState: () => ({ routeNames: [] }), addListener: () => () => undefined } as never
+        }
         route={{ key: 'l', name: 'TablesOuvertes' } as TablesOuvertesScreenProps['route']}
       />,
     );
@@ -317,7 +321,9 @@ describe('TablesOuvertesScreen: lifecycle', () => {
       .mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     await render(
       <TablesOuvertesScreen
-        navigation={{ dispatch: jest.fn(), getState: () => ({ routeNames: [] }) } as never}
+        navigation={
+          { dispatch: jest.fn(), getState: () => ({ routeNames: [] }), addListener: () => () => undefined } as never
+        }
         route={{ key: 'l', name: 'TablesOuvertes' } as TablesOuvertesScreenProps['route']}
       />,
     );
