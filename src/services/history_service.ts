@@ -1,6 +1,12 @@
 import { tablesCollection } from '../documents/paths';
 import { asTimestamp } from '../documents/field_readers';
-import { createdAtMillis, isClosed, restaurant, tableMapFromSnapshot, type TableMap } from '../documents/table_document';
+import {
+  createdAtMillis,
+  isClosed,
+  restaurant,
+  tableMapFromSnapshot,
+  type TableMap,
+} from '../documents/table_document';
 import { platform } from '../platform/platform';
 import type { QuerySnapshot, QuerySpec } from '../platform/store/store_port';
 import { liveStream, TableService, type Stream } from './table_service';
