@@ -191,7 +191,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.topBar}>
-          <Pressable testID="profile-back" accessibilityRole="button" onPress={close}>
+          <Pressable testID="my-profile-back" accessibilityRole="button" onPress={close}>
             <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accent }]}>{l10n.back}</Text>
           </Pressable>
           <Pressable testID="sign-out" accessibilityRole="button" onPress={() => void signOut()}>

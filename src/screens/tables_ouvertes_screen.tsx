@@ -168,13 +168,13 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
     [],
   );
 
-  // Back on the list (from the profile's unblocking, a public profile's block), the hidden set may differ.
-  const [focusCount, setFocusCount] = useState(0);
-  useEffect(() => navigation.addListener('focus', () => setFocusCount((n) => n + 1)), [navigation]);
+  // A block or an unblock (here, on a public profile, on the profile screen) filters the list again.
+  const [hiddenVersion, setHiddenVersion] = useState(0);
+  useEffect(() => BlockService.onHiddenUsersChanged(() => setHiddenVersion((n) => n + 1)), []);
 
   // One moment per filtering: the cards' "time ago" reads the same clock as the expiry rule.
   const { shown, nowMs } = useMemo(() => {
-    void focusCount;
+    void hiddenVersion;
     const at = platform().clock.now();
     const filtered = _applyFilters(tables, {
       moodFilter,
@@ -185,7 +185,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
       nowMs: at,
     });
     return { shown: filtered, nowMs: at };
-  }, [tables, moodFilter, viewerUid, gender, partnerNames, focusCount]);
+  }, [tables, moodFilter, viewerUid, gender, partnerNames, hiddenVersion]);
 
   const openTable = useCallback(
     (table: TableMap) => {
