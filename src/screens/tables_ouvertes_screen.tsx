@@ -56,7 +56,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
   const insets = useSafeAreaInsets();
   const { context, dialog } = useScreenContext(navigation);
   const [snack, showSnack] = useSnack();
-  const viewerUid = platform().auth.currentUser()?.uid ?? null;
+  const viewerUid = UserService.currentUid();
 
   const [moodFilter, setMoodFilter] = useState<MoodFilter>('all');
   const [tables, setTables] = useState<readonly TableMap[]>([]);
