@@ -220,18 +220,28 @@ describe('the profile screen in the browser', () => {
     await page.getByText('Message copié !').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(INVITATION);
 
+    // The page itself notes when the hint appears and goes, so the test's own delays do not count.
+    const hintText =
+      "Ton téléphone ne propose pas l'ajout direct : fais un appui long sur ton écran d'accueil → Widgets → Mevora.";
+    await page.evaluate((text) => {
+      const w = window as unknown as { __hint: { shown: number | null; gone: number | null } };
+      w.__hint = { shown: null, gone: null };
+      new MutationObserver(() => {
+        const present = document.body.innerText.includes(text);
+        if (present && w.__hint.shown === null) w.__hint.shown = performance.now();
+        if (!present && w.__hint.shown !== null && w.__hint.gone === null) w.__hint.gone = performance.now();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, hintText);
     await page.getByText("📌 Widget d'écran d'accueil").click();
     await page.getByText("L'ajouter à mon écran d'accueil").click();
-    const hint = page.getByText(
-      "Ton téléphone ne propose pas l'ajout direct : fais un appui long sur ton écran d'accueil → Widgets → Mevora.",
-    );
-    await hint.waitFor();
-    const shownAt = Date.now();
-    // Still there past the usual 4 s, gone soon after 6 s.
-    await page.waitForTimeout(5_000);
-    expect(await hint.count()).toBe(1);
-    await hint.waitFor({ state: 'detached', timeout: 3_000 });
-    expect(Date.now() - shownAt).toBeLessThan(8_000);
+    await page.getByText(hintText).waitFor();
+    await page.getByText(hintText).waitFor({ state: 'detached', timeout: 10_000 });
+    const shownFor = await page.evaluate(() => {
+      const hint = (window as unknown as { __hint: { shown: number; gone: number } }).__hint;
+      return hint.gone - hint.shown;
+    });
+    expect(shownFor).toBeGreaterThan(5_500);
+    expect(shownFor).toBeLessThan(7_000);
     noErrors(app);
     await journey.closeContexts();
   });

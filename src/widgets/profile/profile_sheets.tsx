@@ -89,10 +89,11 @@ export const NAME_PENDING = '…';
 /** The names of the listed users, read one by one; "…" until each arrives. */
 function useNames(uids: readonly string[]): ReadonlyMap<string, string> {
   const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
-  const key = uids.join('\n');
+  // Read again only when the set of users changes, not on every new array.
+  const key = JSON.stringify(uids);
   useEffect(() => {
     let shown = true;
-    for (const uid of key.split('\n').filter(Boolean)) {
+    for (const uid of JSON.parse(key) as string[]) {
       void UserService.profileOf(uid).then((profile) => {
         const name = profile?.displayName;
         if (shown && name) setNames((current) => new Map(current).set(uid, name));
