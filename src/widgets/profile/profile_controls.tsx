@@ -41,6 +41,10 @@ export function GenderChips(props: {
   );
 }
 
+const SWITCH_THUMB = '#FFFFFF';
+/** The browser's switch takes the thumb colour of its "on" position separately. */
+const WEB_ACTIVE_THUMB = { activeThumbColor: SWITCH_THUMB };
+
 /** A labelled switch with its hint below the label. */
 export function SwitchRow(props: {
   readonly testID: string;
@@ -60,6 +64,8 @@ export function SwitchRow(props: {
         value={props.value}
         onValueChange={props.onChange}
         trackColor={{ true: AppTheme.accent, false: AppTheme.line }}
+        thumbColor={SWITCH_THUMB}
+        {...WEB_ACTIVE_THUMB}
       />
     </View>
   );
