@@ -17,6 +17,7 @@ const benches = [
   ['Android bundle', 'bench/android_bench.ts', []],
   ['New table to a second browser', 'bench/list_latency_bench.ts', []],
   ['Table chat in the browser', 'bench/chat_bench.ts', []],
+  ['History screen in the browser', 'bench/history_bench.ts', []],
 ];
 let failed = false;
 for (const [title, file, nodeFlags] of benches) {

@@ -4,10 +4,12 @@ import type { ComponentType } from 'react';
 import { ActiveTableScreen } from '../screens/active_table_screen';
 import { AuthScreen } from '../screens/auth_screen';
 import { CreateTableScreen } from '../screens/create_table_screen';
+import { HistoryScreen } from '../screens/history_screen';
 import { JoinTableScreen } from '../screens/join_table_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
+import { ProfileScreen } from '../screens/profile_screen';
 import { PublicProfileScreen } from '../screens/public_profile_screen';
 import { RatingScreen } from '../screens/rating_screen';
 import { SplashScreen } from '../screens/splash_screen';
@@ -34,6 +36,8 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   PhotoRequired: PhotoRequiredScreen,
   CreateTable: CreateTableScreen,
   TablesOuvertes: TablesOuvertesScreen,
+  Profile: ProfileScreen,
+  History: HistoryScreen,
   JoinTable: JoinTableScreen,
   PublicProfile: PublicProfileScreen,
   ActiveTable: ActiveTableScreen,
