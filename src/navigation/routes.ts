@@ -13,6 +13,7 @@ export type RootStackParamList = {
   CreateTable: { readonly link?: import('./pending_routes').MevoraSpotLink } | undefined;
   TablesOuvertes: undefined;
   JoinTable: { readonly table: import('../documents/table_document').TableMap };
+  SpotGate: { readonly link: import('./pending_routes').MevoraSpotLink };
   PublicProfile: { readonly profile: import('../documents/field_readers').LooseMap };
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
   Rating: { readonly tableId: string };
