@@ -28,7 +28,7 @@ function page(store: LocalStore) {
   const shown: Array<{ title: string; body: string | null; click: () => void }> = [];
   const display: NotificationDisplay = {
     requestPermission: async () => 'authorized',
-    show: (title, body, click) => {
+    show: (title, body, _tag, click) => {
       shown.push({ title, body, click });
       return true;
     },

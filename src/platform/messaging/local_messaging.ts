@@ -20,8 +20,11 @@ export interface PushConnection {
 /** How the page shows a push: the system notifications of the browser, or nothing where there are none. */
 export interface NotificationDisplay {
   requestPermission(): Promise<NotificationPermission>;
-  /** Shows the notification; false when it cannot be shown (no permission, no support). */
-  show(title: string, body: string | null, onClick: () => void): boolean;
+  /**
+   * Shows the notification; false when it cannot be shown (no permission, no support). A later one
+   * with the same tag replaces it (two tabs of the app show one notification per table).
+   */
+  show(title: string, body: string | null, tag: string | null, onClick: () => void): boolean;
 }
 
 interface Push {
@@ -128,7 +131,7 @@ export class LocalMessaging implements MessagingPort {
     if (push === null) return;
     for (const listener of [...this.messageListeners]) listener(push.data, push.title, push.body);
     if (push.title === null) return;
-    this.display.show(push.title, push.body, () => {
+    this.display.show(push.title, push.body, push.data.tableId ?? null, () => {
       for (const listener of [...this.openedListeners]) listener(push.data);
     });
   }

@@ -18,10 +18,13 @@ export const systemNotifications: NotificationDisplay = {
       return 'not_determined';
     }
   },
-  show(title, body, onClick) {
+  show(title, body, tag, onClick) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
     try {
-      const notification = new Notification(title, body ? { body } : undefined);
+      const options: NotificationOptions = {};
+      if (body) options.body = body;
+      if (tag) options.tag = `mevora-${tag}`;
+      const notification = new Notification(title, options);
       notification.onclick = () => {
         try {
           window.focus();
