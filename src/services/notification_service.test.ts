@@ -20,10 +20,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('NotificationService.initialize', () => {
   test('saves the token with the account and the locale, and logs only its masked form', async () => {
     world.auth.signInAs('ana');
+    await world.store.setDoc(userPath('ana'), { display_name: 'Ana' });
     world.locale.tags = ['iw-IL'];
     world.messaging.token = 'fcm-token-of-device-one-0123456789';
     await NotificationService.initialize();
-    expect(await stored(userPath('ana'))).toEqual({ locale: 'he' });
+    expect(await stored(userPath('ana'))).toEqual({ display_name: 'Ana', locale: 'he' });
     expect(await stored(privateDataPath('ana'))).toMatchObject({
       fcm_token: 'fcm-token-of-device-one-0123456789',
       fcm_tokens: ['fcm-token-of-device-one-0123456789'],
@@ -32,6 +33,16 @@ describe('NotificationService.initialize', () => {
     expect(debug).toMatchObject({ permission: 'authorized', platform: 'Android' });
     expect(debug?.init_fcm_token).toBe(maskedToken('fcm-token-of-device-one-0123456789'));
     expect(JSON.stringify(debug)).not.toContain('device-one');
+  });
+
+  test('an account whose user document is not written yet gets its token saved but no user document', async () => {
+    // Sign-up and Google sign-in write the profile after the account exists; a document holding only the
+    // language would make the Google sign-in take the account for an existing one.
+    world.auth.signInAs('new');
+    await NotificationService.initialize();
+    expect(await stored(userPath('new'))).toBeUndefined();
+    expect((await stored(privateDataPath('new')))?.fcm_token).toBe('test-push-token');
+    expect(await stored(debugNotifPath('new'))).not.toHaveProperty('save_error');
   });
 
   test('the masked form tells two tokens apart', () => {

@@ -11,6 +11,7 @@ import { languageOfLocaleTag } from '../l10n/language_subtags';
 import { setLaunchTableId } from '../navigation/pending_routes';
 import type { PushData } from '../platform/messaging/messaging_port';
 import { platform } from '../platform/platform';
+import { StoreError } from '../platform/store/store_error';
 import { Broadcast } from './broadcast';
 
 /** The diagnostic form of a push token: tells two tokens apart, but cannot be sent to. */
@@ -139,10 +140,24 @@ export class NotificationService {
     if (uid === null) return;
     try {
       const { store } = platform();
-      await store.setDoc(userPath(uid), localeData(deviceLanguage()), { merge: true });
+      await NotificationService._saveLocale(uid);
       await store.setDoc(privateDataPath(uid), tokenSaveData(token), { merge: true });
     } catch (error) {
       await NotificationService._debugLog('save_error', errorText(error));
+    }
+  }
+
+  /**
+   * The device's language into the user document, only once that document exists: an account that
+   * has just been created gets its profile written by the sign-up or Google sign-in, which would
+   * otherwise find a document holding only `locale` and take the account for an existing one. The
+   * save after that sign-in writes the language.
+   */
+  private static async _saveLocale(uid: string): Promise<void> {
+    try {
+      await platform().store.updateDoc(userPath(uid), localeData(deviceLanguage()));
+    } catch (error) {
+      if (!(error instanceof StoreError && error.code === 'not-found')) throw error;
     }
   }
 

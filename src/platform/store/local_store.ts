@@ -109,6 +109,8 @@ export class LocalStore implements DocumentStore {
   private authRepliesOnSocket = 0;
   private uidOnSocket: string | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Sign-ins and sign-outs whose new token is not sent yet: requests made meanwhile wait for it. */
+  private authPending = 0;
 
   constructor(private readonly options: LocalStoreOptions) {
     this.WebSocketImpl = options.WebSocketImpl ?? globalThis.WebSocket;
@@ -351,7 +353,7 @@ export class LocalStore implements DocumentStore {
     }
     return new Promise<Frame>((resolve, reject) => {
       const request: Request = { body: body.slice(1), resolve, reject, timer: null, sends: 0 };
-      if (this.ready) this.send(request);
+      if (this.ready && this.authPending === 0) this.send(request);
       else this.wait(request);
     });
   }
@@ -465,16 +467,23 @@ export class LocalStore implements DocumentStore {
     if (changed) this.resubscribeAll();
   }
 
+  /**
+   * A sign-in or sign-out on an open connection: the new token goes out before any request made
+   * after the change, so that a read right after signing in runs as the new account.
+   */
   private async tokenChanged(): Promise<void> {
     if (!this.ready) return;
     const socket = this.socket;
+    this.authPending++;
     let token: string | null = null;
     try {
       token = await this.options.getIdToken();
     } catch {
       token = null;
     }
+    this.authPending--;
     if (this.ready && this.socket === socket) this.sendAuth(token);
+    if (this.ready && this.authPending === 0) for (const request of this.waiting.splice(0)) this.send(request);
   }
 
   private received(data: unknown): void {
