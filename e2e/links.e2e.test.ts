@@ -143,7 +143,7 @@ describe('venue links', () => {
     expect(errors).toEqual([]);
   });
 
-  test('for a member, it opens the table they sit at; a later in-app link opens the gate again', async () => {
+  test('for a member, it opens the table they sit at; later in-app navigations to app addresses open them too', async () => {
     const { page, errors } = await openAt(
       await journey.signedInContext(host, GENEVA),
       spotLink(VENUE.name, VENUE.lat, VENUE.lng),
@@ -157,6 +157,18 @@ describe('venue links', () => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     }, '/spot?name=Le%20Nouveau%20Bistrot');
     await page.getByTestId('create-table-screen').waitFor({ timeout: 15_000 });
+
+    // A followed link of the site to a table opens it in the app, without leaving the page.
+    await page.evaluate((address) => {
+      const anchor = document.createElement('a');
+      anchor.href = address;
+      anchor.textContent = 'la table';
+      anchor.id = 'table-anchor';
+      document.body.appendChild(anchor);
+    }, `/t/${tableId}`);
+    await page.click('#table-anchor');
+    await page.getByTestId('join-table-screen').waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).not.toBe(`/t/${tableId}`);
     expect(errors).toEqual([]);
   });
 });

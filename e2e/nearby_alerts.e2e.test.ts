@@ -144,5 +144,12 @@ test('a table opened 300 m away alerts B within 2 s, the click opens its join sc
     .waitFor();
 
   expect(await shownOn(cPage.page)).toEqual([]);
+
+  // The diagnostic document holds B's token only masked.
+  const [bToken] = await tokensOf(b);
+  const diagnostics = JSON.stringify(journey.storedDocument(`debug_notif/${b.user.uid}`));
+  expect(diagnostics).toContain('"permission":"authorized"');
+  expect(diagnostics).toContain(bToken.slice(-4));
+  expect(diagnostics).not.toContain(bToken);
   expect([...bPage.errors, ...cPage.errors, ...host.errors]).toEqual([]);
 });
