@@ -22,6 +22,7 @@ import type { RouteHandler } from './http/route';
 import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
 import { serveWebBuild } from './http/static_files';
 import { publicOrigin } from './http/request_info';
+import { startPushAndAlerts } from './push/push_service';
 import { createAssetLinksRoute } from './well_known/assetlinks_routes';
 
 export interface ServerOptions {
@@ -42,6 +43,8 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   /** Overrides of the too-many-requests thresholds (tests). */
   readonly limits?: Partial<AccountLimits>;
+  /** Metres around a new table within which nearby alerts go out (`MEVORA_ALERT_RADIUS_M`, default 3 km). */
+  readonly alertRadiusM?: number;
 }
 
 export interface RunningServer {
@@ -112,9 +115,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: Awaited<ReturnType<typeof createDocumentService>>;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
-    documents = await createDocumentService({ dataDir, verifyIdToken, log });
+    const push = startPushAndAlerts({ log, alertRadiusM: options.alertRadiusM });
+    documents = await createDocumentService({ dataDir, verifyIdToken, log, pushes: push.channel });
     const service = documents;
     closers.unshift(() => service.close());
+    closers.unshift(push.attach(service.backend));
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {
     await closeAll();

@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
 import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
+import { PushChannel } from '../push/push_channel';
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { encodedData } from './encoded_data';
@@ -116,6 +117,7 @@ export class Connection {
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: (line: string) => void,
     private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
+    private readonly pushes: PushChannel | null = null,
   ) {
     socket.on('message', (data, isBinary) => this.receive(data, isBinary));
     socket.on('close', () => this.dispose());
@@ -196,6 +198,10 @@ export class Connection {
         case 'ping':
           this.sendRaw(`{"id":${id},"ok":true}`);
           return;
+        case 'push-token':
+          if (!this.pushes) throw bad('This backend sends no pushes.');
+          this.sendRaw(`{"id":${id},"ok":true,"token":${JSON.stringify(this.pushes.issueToken())}}`);
+          return;
         default:
           throw bad(`Unknown operation "${String(frame.op)}".`);
       }
@@ -231,7 +237,14 @@ export class Connection {
       );
     }
     let unsubscribe: Unsubscribe;
-    if (frame.doc !== undefined) {
+    if (frame.push !== undefined) {
+      if (!this.pushes || !PushChannel.isToken(frame.push)) throw bad('"push" must be a push token of this backend.');
+      unsubscribe = this.pushes.listen(
+        frame.push,
+        () => this.caller,
+        (json) => this.sendRaw(`{"sub":${id},"push":${json}}`),
+      );
+    } else if (frame.doc !== undefined) {
       const path = str(frame, 'doc');
       unsubscribe = this.backend.listenDoc(this.caller, path, (snapshot) =>
         this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`),

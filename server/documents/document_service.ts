@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { MAX_FRAME_BYTES } from '../../src/platform/store/local_store_wire';
+import type { PushChannel } from '../push/push_channel';
 import type { AccessRules } from './access_rules';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
@@ -27,6 +28,8 @@ export interface DocumentServiceOptions {
   readonly limits?: Partial<ConnectionLimits>;
   /** The product's access rules unless a test of the engine's semantics gives others. */
   readonly rules?: AccessRules;
+  /** The browser build's push service, reached over the same connections. */
+  readonly pushes?: PushChannel;
 }
 
 export interface DocumentService {
@@ -68,7 +71,7 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   wss.on('connection', (socket: WebSocket) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
-    new Connection(socket, backend, options.verifyIdToken, log, limits);
+    new Connection(socket, backend, options.verifyIdToken, log, limits, options.pushes ?? null);
   });
 
   let closed = false;

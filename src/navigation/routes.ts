@@ -15,6 +15,7 @@ export type RootStackParamList = {
   Profile: undefined;
   History: undefined;
   JoinTable: { readonly table: import('../documents/table_document').TableMap };
+  SpotGate: { readonly link: import('./pending_routes').MevoraSpotLink };
   PublicProfile: { readonly profile: import('../documents/field_readers').LooseMap };
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
   Rating: { readonly tableId: string };

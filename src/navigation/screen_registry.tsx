@@ -13,6 +13,7 @@ import { ProfileScreen } from '../screens/profile_screen';
 import { PublicProfileScreen } from '../screens/public_profile_screen';
 import { RatingScreen } from '../screens/rating_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { SpotGateScreen } from '../screens/spot_gate_screen';
 import { TablesOuvertesScreen } from '../screens/tables_ouvertes_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
@@ -39,6 +40,7 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   Profile: ProfileScreen,
   History: HistoryScreen,
   JoinTable: JoinTableScreen,
+  SpotGate: SpotGateScreen,
   PublicProfile: PublicProfileScreen,
   ActiveTable: ActiveTableScreen,
   Rating: RatingScreen,
