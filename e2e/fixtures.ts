@@ -123,6 +123,18 @@ export class Journey {
     }
   }
 
+  /** A document as the backend keeps it on disk, whoever may read it (undefined when there is none). */
+  storedDocument(documentPath: string): DocumentData | undefined {
+    const db = new Database(path.join(this.backend.dataDir, 'documents.sqlite'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(documentPath) as
+        { data: string } | undefined;
+      return row ? decodeDocumentData(JSON.parse(row.data) as Json) : undefined;
+    } finally {
+      db.close();
+    }
+  }
+
   /** The document service as this account, from the test process; closed with the journey. */
   storeOf(account: Account): LocalStore {
     const store = this.connect(account);

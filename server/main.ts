@@ -24,6 +24,8 @@ import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv, type BackendBounds } 
 import { installLastResortGuard } from './http/last_resort';
 import { serveWebBuild } from './http/static_files';
 import { publicOrigin } from './http/request_info';
+import { startPushAndAlerts } from './push/push_service';
+import { createAssetLinksRoute } from './well_known/assetlinks_routes';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -50,6 +52,8 @@ export interface ServerOptions {
   readonly googleChooser?: boolean;
   /** Bounds on what one client may make the backend hold (settings; defaults otherwise). */
   readonly bounds?: BackendBounds;
+  /** Metres around a new table within which nearby alerts go out (`MEVORA_ALERT_RADIUS_M`, default 3 km). */
+  readonly alertRadiusM?: number;
 }
 
 export interface RunningServer {
@@ -137,6 +141,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       googleChooser: options.googleChooser ?? isLoopbackHost(host),
     }),
     createFileRoutes({ accounts, files, originOf, tableMembers: (tableId) => tableMembers(documents, tableId) }),
+    createAssetLinksRoute({ log }),
   ];
 
   const closeAll = async () => {
@@ -151,11 +156,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
+    const push = startPushAndAlerts({ log, alertRadiusM: options.alertRadiusM });
     const { maxBlockedUsers, maxViewsPerUser, maxViews, ...connectionLimits } = options.bounds ?? {};
     documents = await createDocumentService({
       dataDir,
       verifyIdToken,
       log,
+      pushes: push.channel,
       limits: connectionLimits,
       viewBounds: { maxViewsPerUser, maxViews },
       backendOptions: { maxBlockedUsers, accountExists: (uid) => accounts.store.byUid(uid) !== null },
@@ -163,6 +170,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const service = documents;
     accounts.sessions.onRevoked((uid, sessionId) => service.revokeIdentity(uid, sessionId));
     closers.unshift(() => service.close());
+    closers.unshift(push.attach(service.backend));
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {
     await closeAll();

@@ -3,6 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
 import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
+import { PushChannel } from '../push/push_channel';
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { encodedData } from './encoded_data';
@@ -144,6 +145,7 @@ export class Connection {
     private readonly views: ViewBudget = new ViewBudget(),
     /** The client's address: signed out, its views count against it. */
     private readonly address: string = 'unknown',
+    private readonly pushes: PushChannel | null = null,
   ) {
     socket.on('message', (data, isBinary) => this.guarded(() => this.receive(data, isBinary)));
     socket.on('close', () => this.dispose());
@@ -254,6 +256,10 @@ export class Connection {
         case 'ping':
           this.sendRaw(`{"id":${id},"ok":true}`);
           return;
+        case 'push-token':
+          if (!this.pushes) throw bad('This backend sends no pushes.');
+          this.sendRaw(`{"id":${id},"ok":true,"token":${JSON.stringify(this.pushes.issueToken())}}`);
+          return;
         default:
           throw bad(`Unknown operation "${String(frame.op)}".`);
       }
@@ -302,6 +308,14 @@ export class Connection {
   }
 
   private subscribe(id: number, frame: Frame): Unsubscribe {
+    if (frame.push !== undefined) {
+      if (!this.pushes || !PushChannel.isToken(frame.push)) throw bad('"push" must be a push token of this backend.');
+      return this.pushes.listen(
+        frame.push,
+        () => this.caller,
+        (json) => this.guarded(() => this.sendRaw(`{"sub":${id},"push":${json}}`)),
+      );
+    }
     if (frame.doc !== undefined) {
       const path = str(frame, 'doc');
       return this.backend.listenDoc(

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { MAX_FRAME_BYTES } from '../../src/platform/store/local_store_wire';
+import type { PushChannel } from '../push/push_channel';
 import type { AccessRules } from './access_rules';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
@@ -32,6 +33,8 @@ export interface DocumentServiceOptions {
   readonly backendOptions?: BackendOptions;
   /** The product's access rules unless a test of the engine's semantics gives others. */
   readonly rules?: AccessRules;
+  /** The browser build's push service, reached over the same connections. */
+  readonly pushes?: PushChannel;
 }
 
 export interface DocumentService {
@@ -83,7 +86,16 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
     const address = req.socket.remoteAddress ?? 'unknown';
-    const connection = new Connection(socket, backend, options.verifyIdToken, log, limits, views, address);
+    const connection = new Connection(
+      socket,
+      backend,
+      options.verifyIdToken,
+      log,
+      limits,
+      views,
+      address,
+      options.pushes ?? null,
+    );
     connections.add(connection);
     socket.once('close', () => connections.delete(connection));
   });

@@ -21,6 +21,7 @@ export class BlockService {
   private static _privateDataSubscription: Unsubscribe | null = null;
   /** The account-state listener, with the auth it listens to (a new platform brings a new one). */
   private static _authSubscription: { readonly auth: AuthPort; readonly unsubscribe: Unsubscribe } | null = null;
+  private static readonly _listeners = new Set<() => void>();
 
   /**
    * The current hidden set; callers only read it. Right after a sign-in it is empty until the first
@@ -39,12 +40,32 @@ export class BlockService {
     return BlockService.hiddenUsers().has(uid);
   }
 
+  /**
+   * Calls `listener` each time the hidden set is replaced (a block or unblock, the first snapshot after
+   * a sign-in, a sign-out), so that a screen that filters with it can filter again. Starts following the
+   * account as `hiddenUsers` does.
+   */
+  static onHiddenUsersChanged(listener: () => void): Unsubscribe {
+    BlockService._listeners.add(listener);
+    BlockService.hiddenUsers();
+    return () => {
+      BlockService._listeners.delete(listener);
+    };
+  }
+
   /** Cancels the private-data subscription, forgets the watched account and empties the set. */
   static _stop(): void {
     BlockService._privateDataSubscription?.();
     BlockService._privateDataSubscription = null;
     BlockService._watchedUid = null;
-    BlockService._hidden = new Set();
+    BlockService._replaceHidden(new Set());
+  }
+
+  private static _replaceHidden(hidden: ReadonlySet<string>): void {
+    const before = BlockService._hidden;
+    BlockService._hidden = hidden;
+    if (before.size === 0 && hidden.size === 0) return;
+    for (const listener of [...BlockService._listeners]) listener();
   }
 
   /** Listens to the account state, so that a sign-out or another account switches the set at once. */
@@ -75,7 +96,7 @@ export class BlockService {
         (snapshot) => {
           if (BlockService._watchedUid !== uid) return;
           // Replaced as a whole, so a caller never sees a half-built set.
-          BlockService._hidden = hiddenSetFrom(snapshot.data);
+          BlockService._replaceHidden(hiddenSetFrom(snapshot.data));
         },
         // A failing subscription leaves the set as it was.
         () => undefined,

@@ -48,7 +48,7 @@ interface Request {
 }
 
 interface Subscription {
-  readonly target: { readonly doc: string } | { readonly query: QuerySpec };
+  readonly target: { readonly doc: string } | { readonly query: QuerySpec } | { readonly push: string };
   readonly onNext: (snapshot: never) => void;
   readonly onError?: (error: Error) => void;
   readonly compare?: (a: DocSnapshot, b: DocSnapshot) => number;
@@ -114,6 +114,8 @@ export class LocalStore implements DocumentStore {
   private reauthTimer: ReturnType<typeof setTimeout> | null = null;
   /** The backend signed the socket out and dropped its subscriptions: the next sign-in makes them again. */
   private subscriptionsDropped = false;
+  /** Sign-ins and sign-outs whose new token is not sent yet: requests made meanwhile wait for it. */
+  private authPending = 0;
 
   constructor(private readonly options: LocalStoreOptions) {
     this.WebSocketImpl = options.WebSocketImpl ?? globalThis.WebSocket;
@@ -190,6 +192,23 @@ export class LocalStore implements DocumentStore {
     return this.subscribe({ target: { query: spec }, onNext, onError, compare: queryComparator(spec) });
   }
 
+  // Pushes (the browser build's push channel rides on this connection)
+
+  /** A new push token from the local backend. */
+  async issuePushToken(): Promise<string> {
+    const reply = await this.request('{"op":"push-token"}');
+    if (typeof reply.token !== 'string') throw new StoreError('internal', 'The backend gave no push token.');
+    return reply.token;
+  }
+
+  /**
+   * The pushes the backend sends to this token while this connection is signed in as the token's
+   * account; kept across reconnections and sign-ins like any live subscription.
+   */
+  onPushes(token: string, onPush: (push: Json) => void, onError?: (error: Error) => void): Unsubscribe {
+    return this.subscribe({ target: { push: token }, onNext: onPush as never, onError });
+  }
+
   /** Stops reconnecting; waiting requests fail with `unavailable`, listeners stop. */
   close(): void {
     if (this.closed) return;
@@ -231,7 +250,12 @@ export class LocalStore implements DocumentStore {
     const id = this.nextId++;
     sub.serverId = id;
     this.byServerId.set(id, sub);
-    const target = 'doc' in sub.target ? { doc: sub.target.doc } : { query: encodeQuery(sub.target.query) };
+    const target =
+      'doc' in sub.target
+        ? { doc: sub.target.doc }
+        : 'push' in sub.target
+          ? { push: sub.target.push }
+          : { query: encodeQuery(sub.target.query) };
     this.sendFrame(`{"id":${id},"op":"listen",${JSON.stringify(target).slice(1)}`);
   }
 
@@ -249,10 +273,10 @@ export class LocalStore implements DocumentStore {
     }
   }
 
-  private deliver(sub: Subscription, snapshot: DocSnapshot | QuerySnapshot): void {
+  private deliver(sub: Subscription, snapshot: DocSnapshot | QuerySnapshot | Json): void {
     if (!sub.active) return;
     try {
-      (sub.onNext as (s: DocSnapshot | QuerySnapshot) => void)(snapshot);
+      (sub.onNext as (s: DocSnapshot | QuerySnapshot | Json) => void)(snapshot);
     } catch (error) {
       console.error('Erreur listener:', error);
     }
@@ -270,7 +294,9 @@ export class LocalStore implements DocumentStore {
       }
       return;
     }
-    if (frame.doc !== undefined) {
+    if (frame.push !== undefined) {
+      this.deliver(sub, frame.push);
+    } else if (frame.doc !== undefined) {
       this.deliver(sub, snapshotOf(frame.doc as unknown as WireDoc));
     } else if (Array.isArray(frame.docs)) {
       this.resetQuery(sub, (frame.docs as unknown as WireDoc[]).map(snapshotOf));
@@ -333,7 +359,7 @@ export class LocalStore implements DocumentStore {
     }
     return new Promise<Frame>((resolve, reject) => {
       const request: Request = { body: body.slice(1), resolve, reject, timer: null, sends: 0 };
-      if (this.ready) this.send(request);
+      if (this.ready && this.authPending === 0) this.send(request);
       else this.wait(request);
     });
   }
@@ -474,17 +500,24 @@ export class LocalStore implements DocumentStore {
     this.reauthTimer = null;
   }
 
-  /** Sends a fresh token on the current socket; `force` asks the auth for a new one. */
+  /**
+   * Sends a fresh token on the current socket (`force` asks the auth for a new one). After a sign-in
+   * or sign-out the new token goes out before any request made after the change, so that a read
+   * right after signing in runs as the new account.
+   */
   private async reauthenticate(force: boolean): Promise<void> {
     if (!this.ready) return;
     const socket = this.socket;
+    this.authPending++;
     let token: string | null = null;
     try {
       token = await this.options.getIdToken(force);
     } catch {
       token = null;
     }
+    this.authPending--;
     if (this.ready && this.socket === socket) this.sendAuth(token);
+    if (this.ready && this.authPending === 0) for (const request of this.waiting.splice(0)) this.send(request);
   }
 
   /**
