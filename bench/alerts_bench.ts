@@ -98,6 +98,8 @@ async function measure(users: number): Promise<{ median: number; p95: number; ma
       async (token) => ({ uid: token }),
       () => undefined,
       undefined,
+      undefined,
+      undefined,
       pushes,
     );
     socket.frame({ id: 1, op: 'auth', token: `near-${i}` });

@@ -97,7 +97,11 @@ export class Journey {
 
   /** The account with its phone number verified the way the phone screen does: send the SMS, link its code. */
   async withVerifiedPhone(account: Account, phoneNumber: string): Promise<Account> {
-    const { verificationId } = await this.post<{ verificationId: string }>('/auth/phone/send', { phoneNumber });
+    const { verificationId } = await this.post<{ verificationId: string }>(
+      '/auth/phone/send',
+      { phoneNumber },
+      account.idToken,
+    );
     const code = await this.smsCodeFor(phoneNumber);
     const linked = await this.post<Pick<Account, 'idToken' | 'expiresIn' | 'user'>>(
       '/auth/phone/link',

@@ -26,7 +26,7 @@ export function localPlatform(baseUrl: string = localBackendUrl): Platform {
   const auth = new LocalAuth({ baseUrl });
   const store = new LocalStore({
     url: webSocketUrl(baseUrl),
-    getIdToken: () => auth.getIdToken(),
+    getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
     onIdTokenChanged: (listener) => auth.onAuthStateChanged(() => listener()),
   });
   return {
