@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/src'],
+      roots: ['<rootDir>/server', '<rootDir>/src', '<rootDir>/config'],
       testMatch: ['<rootDir>/server/**/*.test.ts', '**/*.node.test.ts'],
       transform: {
         '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],

@@ -1,4 +1,4 @@
-// npm run bench: prints the engine's, the backend's and the web build's figures (no pass/fail).
+// npm run bench: prints the engine's, the backend's, the web build's and the Android bundle's figures (no pass/fail).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,14 +13,17 @@ const benches = [
   ['Document engine', 'bench/engine_bench.ts', ['--expose-gc']],
   ['Local backend', 'bench/backend_bench.ts', ['--expose-gc']],
   ['Open-tables filters', 'bench/filters_bench.ts', []],
+  ['Nearby alerts', 'bench/alerts_bench.ts', []],
   ['Web build', 'bench/web_bench.ts', []],
+  ['Android bundle', 'bench/android_bench.ts', []],
   ['New table to a second browser', 'bench/list_latency_bench.ts', []],
   ['Table chat in the browser', 'bench/chat_bench.ts', []],
+  ['History screen in the browser', 'bench/history_bench.ts', []],
 ];
 let failed = false;
 for (const [title, file, nodeFlags] of benches) {
   if (!existsSync(path.join(root, file))) continue;
-  if (!file.includes('engine') && !file.includes('filters')) ensureWebBuild();
+  if (!file.includes('engine') && !file.includes('filters') && !file.includes('alerts')) ensureWebBuild();
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(tsx, [...nodeFlags, file], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) failed = true;

@@ -5,7 +5,17 @@ import path from 'node:path';
 
 import { root } from './ensure_deps.mjs';
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'config',
+  'modules',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const STAMP = path.join(root, 'dist', '.build-stamp');
 
 function newestMtime(entry) {

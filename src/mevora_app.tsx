@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
 import { DismissKeyboardOnTap } from './navigation/dismiss_keyboard_on_tap';
+import { installRootSubscriptions } from './navigation/root_subscriptions';
 import { initialRouteName, type RootStackParamList, type RouteName } from './navigation/routes';
 import { screenRegistry, type ScreenComponent } from './navigation/screen_registry';
 import { webHistoryLinking } from './navigation/web_history';
@@ -104,12 +105,12 @@ export function MevoraApp(): ReactElement {
     };
     liveRoot = self;
 
-    // Live subscriptions of the running app go here, each owned by this root and cancelled below:
-    // notification taps (open the active table or the join screen), venue links (sign-in or the spot
-    // gate) and table links (sign-in or the join screen), all pushed through `navigationRef`.
+    // Notification taps, venue links and table links, each pushing its screen through `navigationRef`.
+    const stopSubscriptions = installRootSubscriptions(navigationRef);
 
     return () => {
       if (liveRoot === self) liveRoot = null;
+      stopSubscriptions();
     };
   }, []);
 

@@ -14,7 +14,6 @@ import {
   takeLaunchTableId,
   takePendingSpotLink,
   takePendingTableLinkId,
-  type MevoraSpotLink,
 } from './pending_routes';
 import type { RootStackParamList, RouteTarget } from './routes';
 
@@ -35,7 +34,6 @@ type PlannedScreens = {
   /** The table followed, and whether the user has just opened a pro table (always false from routing). */
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable: boolean };
   JoinTable: { readonly table: TableMap };
-  SpotGate: { readonly link: MevoraSpotLink };
 };
 
 export type DestinationParamList = RootStackParamList & Omit<PlannedScreens, keyof RootStackParamList>;
@@ -167,7 +165,8 @@ export function splashDestinationResolver(navigation: ScreenNavigation): () => P
   return resolver;
 }
 
-async function readTable(tableId: string): Promise<TableMap | null> {
+/** The table as a map with its id, or null when it does not exist; a failed read throws. */
+export async function readTable(tableId: string): Promise<TableMap | null> {
   return tableMapFromSnapshot(await platform().store.getDoc(tablePath(tableId)));
 }
 

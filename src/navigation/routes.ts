@@ -12,7 +12,10 @@ export type RootStackParamList = {
   PhotoRequired: { readonly onDone?: (stored: boolean) => void } | undefined;
   CreateTable: { readonly link?: import('./pending_routes').MevoraSpotLink } | undefined;
   TablesOuvertes: undefined;
+  Profile: undefined;
+  History: undefined;
   JoinTable: { readonly table: import('../documents/table_document').TableMap };
+  SpotGate: { readonly link: import('./pending_routes').MevoraSpotLink };
   PublicProfile: { readonly profile: import('../documents/field_readers').LooseMap };
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
   /** `hostClosed`: a guest comes because the host closed the table, and is told so. */

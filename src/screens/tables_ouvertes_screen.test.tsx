@@ -8,6 +8,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/test_platform
 import { Timestamp } from '../platform/store/timestamp';
 import { AlertService } from '../services/alert_service';
 import { BlockService } from '../services/block_service';
+import { ReportService } from '../services/report_service';
 import { PartnerService } from '../services/partner_service';
 import { TablesOuvertesScreen, type TablesOuvertesScreenProps } from './tables_ouvertes_screen';
 
@@ -173,6 +174,32 @@ describe('TablesOuvertesScreen: the list', () => {
     await putTable('ok', 'carl');
     await renderList();
     await waitFor(() => expect(cardIds()).toEqual(['table-card-ok']));
+  });
+
+  test('a block list that arrives after the tables, then an unblock, filter the shown cards again', async () => {
+    await putTable('b', 'blocked');
+    await putTable('ok', 'carl');
+    await renderList();
+    await waitFor(() => expect(cardIds()).toEqual(['table-card-b', 'table-card-ok']));
+    await act(async () => {
+      await world.store.setDoc(privateDataPath('me'), { blocked_users: ['blocked'] });
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['table-card-ok']));
+    await act(async () => {
+      await ReportService.unblockUser('blocked');
+    });
+    await waitFor(() => expect(cardIds()).toEqual(['table-card-b', 'table-card-ok']));
+  });
+
+  test('the avatar follows the user document live', async () => {
+    await renderList(['TablesOuvertes', 'Profile']);
+    const photo = () =>
+      (screen.getByTestId('profile-photo').children[0] as unknown as { props: { source?: unknown } }).props.source;
+    await waitFor(() => expect(photo()).toEqual({ uri: 'https://p/me.jpg' }));
+    await act(async () => {
+      await world.store.setDoc(userPath('me'), { photo_url: 'https://p/new.jpg' }, { merge: true });
+    });
+    await waitFor(() => expect(photo()).toEqual({ uri: 'https://p/new.jpg' }));
   });
 
   test('with no table: the empty state, whose pill switches the alerts on', async () => {

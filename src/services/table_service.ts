@@ -83,7 +83,7 @@ function isCoordinate(value: number | null | undefined): value is number {
  * failure instead of throwing it at the screen. When the subscription cannot even start (say, a
  * malformed id), `fallback` is delivered once, as a missing document or an empty list would be.
  */
-function liveStream<S, T>(
+export function liveStream<S, T>(
   what: string,
   subscribe: (onNext: (snapshot: S) => void, onError: (error: Error) => void) => Unsubscribe,
   convert: (snapshot: S) => T,

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { Platform, Share } from 'react-native';
 
+import { installerPackageName } from '../../../modules/mevora-device';
 import type { ClipboardPort, PackageInfoPort, SharePort, UrlLauncherPort } from './launcher_port';
 
 export const deviceUrlLauncher: UrlLauncherPort = {
@@ -39,5 +40,6 @@ export const devicePackageInfo: PackageInfoPort = {
     version: Application.nativeApplicationVersion ?? '1.0.0',
     // A build number that does not parse counts as 0, which turns the new-build check off.
     buildNumber: Number.parseInt(Application.nativeBuildVersion ?? '', 10) || 0,
+    installerStore: installerPackageName(),
   }),
 };

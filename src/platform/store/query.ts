@@ -1,7 +1,7 @@
 import { parseCollectionPath, parseFieldPath } from './paths';
 import { StoreError } from './store_error';
 import type { DocSnapshot, DocumentData, QuerySpec, StoreValue } from './store_port';
-import { compareValues, isPlainMap, toStoredPrecision, valuesEqual } from './values';
+import { compareValues, isPlainMap, ownField, putField, toStoredPrecision, valuesEqual } from './values';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
 
@@ -62,7 +62,7 @@ function storedFilterValue(value: StoreValue): StoreValue {
   if (Array.isArray(value)) return value.map(storedFilterValue);
   if (isPlainMap(value)) {
     const out: { [key: string]: StoreValue } = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = storedFilterValue(inner as StoreValue);
+    for (const [key, inner] of Object.entries(value)) putField(out, key, storedFilterValue(inner as StoreValue));
     return out;
   }
   return value;
@@ -120,7 +120,7 @@ function valueAt(data: DocumentData, path: readonly string[]): StoreValue | unde
   let current: StoreValue | undefined = data;
   for (const segment of path) {
     if (!isPlainMap(current)) return undefined;
-    current = (current as { [key: string]: StoreValue })[segment];
+    current = ownField(current as { [key: string]: StoreValue }, segment);
     if (current === undefined) return undefined;
   }
   return current;
