@@ -9,6 +9,7 @@ import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
 import { createDocumentService, type DocumentService } from './documents/document_service';
+import { createSeedRoute } from './documents/seed_route';
 import type { DocumentData } from '../src/platform/store/store_port';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
@@ -170,6 +171,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const service = documents;
     accounts.sessions.onRevoked((uid, sessionId) => service.revokeIdentity(uid, sessionId));
     closers.unshift(() => service.close());
+    routes.unshift(createSeedRoute(service.backend));
     closers.unshift(push.attach(service.backend));
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {

@@ -37,6 +37,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const [adult, setAdult] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saving, setSaving] = useState(false);
+  // A new user has not seen the tutorial; a stored profile says otherwise once it is read.
+  const [tutorialSeen, setTutorialSeen] = useState(false);
   const shown = useStillShown();
 
   useEffect(() => {
@@ -49,6 +51,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           const profile = userProfileFromData(snapshot.data);
           if (profile.displayName) setFirstName(profile.displayName);
           if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
+          setTutorialSeen(profile.tutorialSeen);
         })
         .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
     }
@@ -89,8 +92,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       }
       if (saved === 'failed') return;
     }
-    if (shown.current) openDestination(navigation, homeAfterAuth(), 'replace');
-  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag]);
+    if (shown.current) openDestination(navigation, homeAfterAuth({ tutorialSeen }), 'replace');
+  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag, tutorialSeen]);
 
   const photoUri = picked?.uri ?? existingPhotoUrl;
 
@@ -106,7 +109,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           value={firstName}
           onChangeText={setFirstName}
           placeholder={SAMPLE_FIRST_NAME}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           autoCapitalize="words"
           style={[
             formStyles.field,

@@ -207,13 +207,16 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         if (!context.isMounted()) return;
         alertsOnRef.current = stillOn;
         setAlertsOn(stillOn);
-        if (!stillOn) showSnack({ text: texts.nearbyAlertsOff, tone: 'neutral' });
+        if (stillOn) showSnack({ text: texts.nearbyAlertsFailed, tone: 'failure' });
+        else showSnack({ text: texts.nearbyAlertsOff, tone: 'neutral' });
       } else {
-        const on = await AlertService.enable();
+        const outcome = await AlertService.enableAlerts();
         if (!context.isMounted()) return;
+        const on = outcome === 'enabled';
         alertsOnRef.current = on;
         setAlertsOn(on);
-        showSnack({ text: on ? texts.nearbyAlertsOn : texts.nearbyAlertsNeedLocation, tone: 'neutral' });
+        if (outcome === 'failed') showSnack({ text: texts.nearbyAlertsFailed, tone: 'failure' });
+        else showSnack({ text: on ? texts.nearbyAlertsOn : texts.nearbyAlertsNeedLocation, tone: 'neutral' });
       }
     } finally {
       alertsBusyRef.current = false;
@@ -296,7 +299,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         testID="create-my-table"
         accessibilityRole="button"
         onPress={() => void createMyTable()}
-        style={[styles.fab, { backgroundColor: AppTheme.accent, bottom: 24 + insets.bottom }]}
+        style={[styles.fab, { backgroundColor: AppTheme.accentStrong, bottom: 24 + insets.bottom }]}
       >
         <Text style={styles.fabPlus}>+</Text>
         <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>

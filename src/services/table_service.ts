@@ -214,12 +214,15 @@ export class TableService {
     }
   }
 
-  static async sendMessage(authorName: string, tableId: string, text: string): Promise<void> {
+  /** Adds a message to the table's chat; false when it could not be written. */
+  static async sendMessage(authorName: string, tableId: string, text: string): Promise<boolean> {
     try {
       const uid = TableService._requireUid();
       await platform().store.addDoc(messagesPath(tableId), newMessageData(uid, authorName, text));
+      return true;
     } catch (error) {
       console.log('Erreur msg: ' + String(error));
+      return false;
     }
   }
 
