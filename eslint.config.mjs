@@ -30,5 +30,36 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Screens, widgets and navigation reach stored data only through the services.
+    files: ['src/screens/**', 'src/widgets/**', 'src/navigation/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name='store'][object.type='CallExpression'][object.callee.name='platform']",
+          message: 'Reach stored data through a service (src/services/), not platform().store.',
+        },
+        {
+          selector: "VariableDeclarator[init.callee.name='platform'] > ObjectPattern > Property[key.name='store']",
+          message: 'Reach stored data through a service (src/services/), not platform().store.',
+        },
+      ],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/store/*', '!**/platform/store/timestamp'],
+              allowTypeImports: true,
+              message: 'Reach stored data through a service (src/services/); only types come from the store port.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

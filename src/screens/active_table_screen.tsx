@@ -5,7 +5,6 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asNonEmptyString } from '../documents/field_readers';
-import { tablePath } from '../documents/paths';
 import {
   alertReach,
   bill as billOf,
@@ -22,7 +21,6 @@ import {
   mood,
   participants,
   pendingRequests,
-  tableMapFromSnapshot,
   totalSpots,
   type TableMap,
 } from '../documents/table_document';
@@ -35,6 +33,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { TableService, type MessageMap } from '../services/table_service';
 import { TranslationService } from '../services/translation_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { ConfirmCloseDialog, QuietEndingDialog } from '../widgets/active_table/end_dialogs';
@@ -73,10 +72,6 @@ interface MyProfile {
 }
 
 const defaultTranslate: Translate = (key, text) => TranslationService.translate(key, text);
-
-function myUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
-}
 
 function venueOf(table: TableMap, l10n: AppLocalizations): string {
   return asNonEmptyString(table.restaurant) ?? l10n.myTable;
@@ -121,7 +116,7 @@ export function ActiveTableScreen({
   const justOpenedProTable = route.params.justOpenedProTable === true;
   const { context, dialog } = useScreenContext(navigation);
   const [sheets, sheetHost] = useSheetHost();
-  const uid = myUid();
+  const uid = UserService.currentUid();
 
   /** undefined until the first snapshot; null when the table does not exist. */
   const [table, setTable] = useState<TableMap | null | undefined>(undefined);
@@ -205,7 +200,7 @@ export function ActiveTableScreen({
       lastTable.current = next;
       setTable(next);
       if (next === null) return;
-      const me = myUid();
+      const me = UserService.currentUid();
       if (expiryRef.current === null) {
         const expiry = expiresAt(next);
         if (expiry !== null) {
@@ -268,7 +263,7 @@ export function ActiveTableScreen({
   const _confirmClose = useCallback(async () => {
     const current = lastTable.current;
     if (!current || leaving.current) return;
-    const asHost = isHost(current, myUid());
+    const asHost = isHost(current, UserService.currentUid());
     const venue = venueOf(current, l10n);
     let confirmed = false;
     await context.showDialog((close) => (
@@ -286,14 +281,13 @@ export function ActiveTableScreen({
     let noGuests = false;
     let reach = 0;
     if (asHost) {
-      try {
-        const stored = tableMapFromSnapshot(await platform().store.getDoc(tablePath(tableId)));
+      const read = await TableService.readTable(tableId);
+      if (read.kind === 'failed') {
+        console.log('Erreur lecture table : ' + String(read.error));
+      } else {
+        const stored = read.kind === 'found' ? read.table : null;
         noGuests = participants(stored ?? { id: tableId }).length < 2;
         reach = stored ? alertReach(stored) : 0;
-      } catch (error) {
-        console.log('Erreur lecture table : ' + String(error));
-        noGuests = false;
-        reach = 0;
       }
     }
     await TableService.leaveTable(tableId);

@@ -2,15 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { userPath } from '../documents/paths';
-import { onboardingData, photoData, userProfileFromData } from '../documents/user_document';
 import { useL10n } from '../l10n/l10n_context';
 import { homeAfterAuth, openDestination } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import type { LocalFile } from '../platform/file_storage/file_storage_port';
 import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
 import { platform } from '../platform/platform';
-import { StorageService } from '../services/storage_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
@@ -42,19 +40,13 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const shown = useStillShown();
 
   useEffect(() => {
-    const user = platform().auth.currentUser();
-    if (user) {
-      platform()
-        .store.getDoc(userPath(user.uid))
-        .then((snapshot) => {
-          if (!shown.current) return;
-          const profile = userProfileFromData(snapshot.data);
-          if (profile.displayName) setFirstName(profile.displayName);
-          if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
-          setTutorialSeen(profile.tutorialSeen);
-        })
-        .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
-    }
+    void UserService.readMyProfile().then((read) => {
+      if (!shown.current || read.kind !== 'found') return;
+      const { profile } = read;
+      if (profile.displayName) setFirstName(profile.displayName);
+      if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
+      setTutorialSeen(profile.tutorialSeen);
+    });
   }, [shown]);
 
   const pick = useCallback(
@@ -79,11 +71,11 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       showSnack({ text: l10n.adultCheckRequired, tone: 'neutral' });
       return;
     }
-    const user = platform().auth.currentUser();
+    const signedIn = UserService.currentUid() !== null;
     const anythingToSave = firstName.trim().length > 0 || tag !== null || hobbies.length > 0;
-    if (user && (anythingToSave || picked)) {
+    if (signedIn && (anythingToSave || picked)) {
       setSaving(true);
-      const saved = await saveOnboarding(user.uid, { firstName, tag, hobbies }, anythingToSave, picked);
+      const saved = await UserService.saveOnboarding({ firstName, tag, hobbies }, anythingToSave, picked);
       if (!shown.current) return;
       setSaving(false);
       if (saved === 'photo-failed') {
@@ -182,36 +174,6 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       <SnackBar snack={snack} />
     </View>
   );
-}
-
-type SaveOutcome = 'saved' | 'failed' | 'photo-failed';
-
-/**
- * Stores the onboarding fields, and the picked photo when there is one: a picked photo is uploaded first so
- * that a failed upload saves nothing and the user can try again.
- */
-async function saveOnboarding(
-  uid: string,
-  input: { firstName: string; tag: string | null; hobbies: readonly string[] },
-  withFields: boolean,
-  photo: LocalFile | null,
-): Promise<SaveOutcome> {
-  let photoUrl: string | null = null;
-  if (photo) {
-    photoUrl = await StorageService.uploadProfilePhoto(photo);
-    if (photoUrl === null) return 'photo-failed';
-  }
-  try {
-    const data = {
-      ...(withFields ? onboardingData(input) : {}),
-      ...(photoUrl !== null ? photoData(photoUrl) : {}),
-    };
-    await platform().store.setDoc(userPath(uid), data, { merge: true });
-    return 'saved';
-  } catch (error) {
-    console.log('Erreur onboarding : ' + String(error));
-    return 'failed';
-  }
 }
 
 function errorText(error: unknown): string {

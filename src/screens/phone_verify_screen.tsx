@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { userPath } from '../documents/paths';
 import { phoneVerifiedData } from '../documents/user_document';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AuthError, type PhoneCredential } from '../platform/auth/auth_port';
 import { platform } from '../platform/platform';
 import { normalizePhoneNumber } from '../services/phone_number';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
@@ -53,12 +53,12 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
 
   const link = useCallback(
     async (credential: PhoneCredential, phone: string | null) => {
-      const { auth, store } = platform();
+      const { auth } = platform();
       if (!auth.currentUser()) return;
       try {
         const linked = await auth.linkWithCredential(credential);
         const uid = linked.uid;
-        await store.setDoc(userPath(uid), phoneVerifiedData(phone ?? linked.phoneNumber ?? ''), { merge: true });
+        await UserService.mergeUserDocOrThrow(uid, phoneVerifiedData(phone ?? linked.phoneNumber ?? ''));
         if (!shown.current) return;
         // The screen closes at once: the root's host keeps the message in view.
         showRootMessage({ text: l10n.phoneVerifiedDone, tone: 'success' });

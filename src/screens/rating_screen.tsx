@@ -4,14 +4,13 @@ import { useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tablePath } from '../documents/paths';
-import { ratingData } from '../documents/table_writes';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { BadgeService, type NewBadgesResult } from '../services/badge_service';
 import { ReportService } from '../services/report_service';
+import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { celebrateBadges } from '../widgets/badge_celebration';
@@ -94,13 +93,7 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
       return;
     }
     const paymentOk = paid === null ? null : paid === 'yes';
-    try {
-      await platform().store.setDoc(tablePath(tableId), ratingData(uid, { stars, comment, paymentOk }), {
-        merge: true,
-      });
-    } catch (error) {
-      console.log('Erreur rating: ' + String(error));
-    }
+    await TableService.rateTable(tableId, { stars, comment, paymentOk });
     if (paid === 'no') {
       try {
         await ReportService.reportPaymentIssue(issueText, tableId);

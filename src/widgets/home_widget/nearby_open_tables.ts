@@ -1,7 +1,5 @@
-import { lat, lng, tableMapFromSnapshot, type TableMap } from '../../documents/table_document';
-import { tablesCollection } from '../../documents/paths';
+import { lat, lng, type TableMap } from '../../documents/table_document';
 import { distanceBetween } from '../../platform/geolocation/geolocation_port';
-import { platform } from '../../platform/platform';
 import { TableService } from '../../services/table_service';
 import { WIDGET_LAT_KEY, WIDGET_LNG_KEY } from '../../services/widget_service';
 
@@ -38,10 +36,5 @@ export function countNearbyTables(tables: readonly TableMap[], position: WidgetP
 
 /** Reads the open tables once and counts those near the position. */
 export async function fetchNearbyTableCount(position: WidgetPosition): Promise<number> {
-  const snapshot = await platform().store.getDocs({
-    collection: tablesCollection,
-    where: [{ field: 'status', op: '==', value: 'open' }],
-  });
-  const tables = snapshot.docs.map(tableMapFromSnapshot).filter((t): t is TableMap => t !== null);
-  return countNearbyTables(tables, position);
+  return countNearbyTables(await TableService.openTablesOnce(), position);
 }
