@@ -3,10 +3,10 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState, type 
 
 import { participants, type TableMap } from '../documents/table_document';
 import { isProfileComplete, userProfileFromData } from '../documents/user_document';
-import { MevoraApp } from '../mevora_app';
 import { platform } from '../platform/platform';
 import { TableService } from '../services/table_service';
 import { UserService } from '../services/user_service';
+import { DarkMode } from '../theme/dark_mode';
 import { AlreadyAtTableDialog } from './already_at_table_dialog';
 import {
   photoConfirmed,
@@ -120,7 +120,7 @@ export async function _resolveDestination(): Promise<Destination> {
   }
   const uid = UserService.currentUid();
   if (!uid) {
-    MevoraApp.setDarkMode(false);
+    DarkMode.set(false);
     return { name: 'Auth' };
   }
   try {
@@ -129,7 +129,7 @@ export async function _resolveDestination(): Promise<Destination> {
     if (read.kind === 'failed') throw read.error;
     if (!read.exists) return { name: 'Onboarding' };
     const profile = userProfileFromData(read.data);
-    MevoraApp.setDarkMode(profile.darkMode);
+    DarkMode.set(profile.darkMode);
     if (!isProfileComplete(profile)) return { name: 'Onboarding' };
     if (!profile.tutorialSeen) return { name: 'Tutorial' };
     return await resolveHome();

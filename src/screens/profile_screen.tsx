@@ -5,7 +5,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n_context';
-import { MevoraApp } from '../mevora_app';
 import type { RootStackParamList } from '../navigation/routes';
 import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
 import { platform } from '../platform/platform';
@@ -14,6 +13,7 @@ import { ReportService } from '../services/report_service';
 import { UserService } from '../services/user_service';
 import { WidgetService } from '../services/widget_service';
 import { AppTheme } from '../theme/app_theme';
+import { DarkMode } from '../theme/dark_mode';
 import { FontFamily } from '../theme/fonts';
 import { BadgesWidget } from '../widgets/badges_widget';
 import { MainButton } from '../widgets/common/buttons';
@@ -92,7 +92,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
   const setNightMode = useCallback(
     (on: boolean) => {
       update({ nightMode: on });
-      MevoraApp.setDarkMode(on);
+      DarkMode.set(on);
       void UserService.setDarkMode(on);
     },
     [update],
@@ -110,7 +110,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       return;
     }
     // The sign-in screen is always light, whatever this account chose.
-    MevoraApp.setDarkMode(false);
+    DarkMode.set(false);
     if (!shown.current) return;
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
   }, [navigation, showSnack, shown]);
