@@ -18,6 +18,7 @@ import { darkTheme, lightTheme, paletteColor } from './theme/app_theme';
 import { DarkMode, isDarkMode, setDarkModeFlag } from './theme/dark_mode';
 import { fontAssets } from './theme/fonts';
 import { MessageHost } from './widgets/common/message_host';
+import { logFailure } from './services/log_failure';
 
 const APP_TITLE = 'Mevora';
 /** How long the old page colour takes to fade away when the theme switches. */
@@ -107,7 +108,7 @@ export function MevoraApp(): ReactElement {
 
   useEffect(() => {
     // Without its fonts the app still runs, in the system faces.
-    if (fontError) console.log('Erreur polices : ' + String(fontError));
+    if (fontError) logFailure('Erreur polices : ', fontError);
   }, [fontError]);
 
   // Rebuilt only when the theme switches (`rebuild`), not when the fade ends.

@@ -16,6 +16,7 @@ import {
   takePendingTableLinkId,
 } from './pending_routes';
 import type { RootStackParamList, RouteTarget } from './routes';
+import { logFailure } from '../services/log_failure';
 
 /** Parameters of a screen that closes with a boolean: the opener hears it through `onDone`. */
 export type ResultParams = { readonly onDone?: (result: boolean) => void } | undefined;
@@ -116,7 +117,7 @@ export async function _resolveDestination(): Promise<Destination> {
   try {
     await platform().auth.whenReady();
   } catch (error) {
-    console.log('Erreur session : ' + String(error));
+    logFailure('Erreur session : ', error);
   }
   const uid = UserService.currentUid();
   if (!uid) {
@@ -134,7 +135,7 @@ export async function _resolveDestination(): Promise<Destination> {
     if (!profile.tutorialSeen) return { name: 'Tutorial' };
     return await resolveHome();
   } catch (error) {
-    console.log('Erreur routage : ' + String(error));
+    logFailure('Erreur routage : ', error);
     return { name: 'Auth' };
   }
 }
@@ -236,7 +237,7 @@ export async function ensureProfilePhoto(context: ScreenContext): Promise<boolea
   const read = await UserService.readUserDoc(uid);
   if (read.kind === 'failed') {
     // The check must not lock anyone out when the store cannot answer.
-    console.log('Erreur lecture photo : ' + String(read.error));
+    logFailure('Erreur lecture photo : ', read.error);
     return true;
   }
   const photoUrl = userProfileFromData(read.data).photoUrl;

@@ -59,6 +59,7 @@ import { ChatList, chatLine, type ChatLine } from '../widgets/table_chat/chat_li
 import { useTranslations, type Translate } from '../widgets/table_chat/use_translations';
 import { useVoicePlayback } from '../widgets/table_chat/use_voice_playback';
 import { WaitingGameSheet } from '../widgets/waiting_pong';
+import { logFailure } from '../services/log_failure';
 
 export type ActiveTableScreenProps = NativeStackScreenProps<RootStackParamList, 'ActiveTable'> & {
   /** Translates other people's messages; the on-device translation service by default. */
@@ -283,7 +284,7 @@ export function ActiveTableScreen({
     if (asHost) {
       const read = await TableService.readTable(tableId);
       if (read.kind === 'failed') {
-        console.log('Erreur lecture table : ' + String(read.error));
+        logFailure('Erreur lecture table : ', read.error);
       } else {
         const stored = read.kind === 'found' ? read.table : null;
         noGuests = participants(stored ?? { id: tableId }).length < 2;
@@ -335,7 +336,7 @@ export function ActiveTableScreen({
       try {
         shared = await platform().share.share(text, pro ? l10n.shareLinkedInTitle : l10n.shareRestaurantTitle);
       } catch (error) {
-        console.log('Erreur partage : ' + String(error));
+        logFailure('Erreur partage : ', error);
         return;
       }
       if (shared || !context.isMounted()) return;
@@ -344,7 +345,7 @@ export function ActiveTableScreen({
         await platform().clipboard.setText(link);
         if (context.isMounted()) showRootMessage({ text: l10n.linkCopied, tone: 'success' });
       } catch (error) {
-        console.log('Erreur copie lien : ' + String(error));
+        logFailure('Erreur copie lien : ', error);
       }
     },
     [context, l10n, tableId],

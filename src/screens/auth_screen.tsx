@@ -28,6 +28,7 @@ import { FontFamily } from '../theme/fonts';
 import { CenteredDialog } from '../widgets/common/centered_dialog';
 import { useStillShown } from '../widgets/common/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { logFailure } from '../services/log_failure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo: ImageSourcePropType = require('../../assets/images/mevora_logo.png');
@@ -117,7 +118,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
       if (!shown.current) return;
       if (read.kind === 'found' && isProfileComplete(read.profile)) destination = await resolveHome();
     } catch (error) {
-      console.log('Erreur lecture profil : ' + String(error));
+      logFailure('Erreur lecture profil : ', error);
     }
     if (shown.current) goTo(destination);
   }, [goTo, shown]);
@@ -379,9 +380,9 @@ function startSavingToken(): void {
   const save = AuthScreen.saveTokenAfterLogin;
   if (!save) return;
   try {
-    void save().catch((error: unknown) => console.log('Erreur jeton push : ' + String(error)));
+    void save().catch((error: unknown) => logFailure('Erreur jeton push : ', error));
   } catch (error) {
-    console.log('Erreur jeton push : ' + String(error));
+    logFailure('Erreur jeton push : ', error);
   }
 }
 

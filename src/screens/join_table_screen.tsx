@@ -39,6 +39,7 @@ import { joinActionFor, joinActionLabel, joinActionReacts } from '../widgets/joi
 import { JoinCards } from '../widgets/join_table/join_cards';
 import { JoinHeader } from '../widgets/join_table/join_header';
 import { venueSearchUrl } from '../widgets/join_table/maps_search';
+import { logFailure } from '../services/log_failure';
 
 export type JoinTableScreenProps = NativeStackScreenProps<RootStackParamList, 'JoinTable'>;
 
@@ -62,7 +63,7 @@ export async function _askFirstTablee(context: ScreenContext): Promise<boolean> 
   if (!uid) return false;
   const read = await UserService.readUserDoc(uid);
   if (read.kind === 'failed') {
-    console.log('Erreur première tablée : ' + String(read.error));
+    logFailure('Erreur première tablée : ', read.error);
     return false;
   }
   if (userProfileFromData(read.data).firstTableSeen) return false;
@@ -80,7 +81,7 @@ export async function _askFirstTablee(context: ScreenContext): Promise<boolean> 
     ));
     return answer;
   } catch (error) {
-    console.log('Erreur première tablée : ' + String(error));
+    logFailure('Erreur première tablée : ', error);
     return false;
   }
 }

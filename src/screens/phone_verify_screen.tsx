@@ -16,6 +16,7 @@ import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
 import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
 import { showRootMessage } from '../widgets/common/message_host';
+import { logFailure } from '../services/log_failure';
 
 /** How long the device may try to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
@@ -75,7 +76,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
           }
           setErrorText(text);
         } else {
-          console.log('Erreur vérification téléphone : ' + String(error));
+          logFailure('Erreur vérification téléphone : ', error);
           setErrorText(l10n.phoneVerifyError);
         }
       }
@@ -115,7 +116,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
         { timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS },
       );
     } catch (error) {
-      console.log('Erreur envoi SMS : ' + String(error));
+      logFailure('Erreur envoi SMS : ', error);
       if (!shown.current) return;
       setSending(false);
       setErrorText(l10n.phoneVerifyError);

@@ -14,6 +14,7 @@ import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
 import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
+import { logFailure } from '../services/log_failure';
 
 /** Profile photos: JPEG quality 85, at most 800 pixels wide. */
 export const PROFILE_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { quality: 85, maxWidth: 800 };
@@ -26,7 +27,7 @@ export async function pickProfilePhoto(
   try {
     return await platform().imagePicker.pickImage({ source, ...limits });
   } catch (error) {
-    console.log('Erreur sélection photo : ' + String(error));
+    logFailure('Erreur sélection photo : ', error);
     return null;
   }
 }

@@ -32,6 +32,7 @@ import {
 import { inviteLinks, versionLine } from '../widgets/profile/profile_texts';
 import { useProfileForm } from '../widgets/profile/use_profile_form';
 import { ONBOARDING_PHOTO_PICK } from './onboarding_screen';
+import { logFailure } from '../services/log_failure';
 
 export type ProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -105,7 +106,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       await AuthService.signOut();
     } catch (error) {
       signingOut.current = false;
-      console.log('Erreur déconnexion : ' + String(error));
+      logFailure('Erreur déconnexion : ', error);
       if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
       return;
     }
@@ -127,7 +128,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       try {
         await ReportService.unblockUser(uid);
       } catch (error) {
-        console.log('Erreur déblocage : ' + String(error));
+        logFailure('Erreur déblocage : ', error);
         if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
         return;
       }
@@ -163,7 +164,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         }
       } catch (error) {
         // A link nothing can open is ignored.
-        console.log('Erreur invitation : ' + String(error));
+        logFailure('Erreur invitation : ', error);
       }
     },
     [l10n, showSnack, shown],

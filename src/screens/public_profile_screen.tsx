@@ -23,6 +23,7 @@ import {
   type ProfileMenuChoice,
 } from '../widgets/public_profile/profile_dialogs';
 import { avatarInitial, profileInputOf } from '../widgets/public_profile/profile_input';
+import { logFailure } from '../services/log_failure';
 
 export type PublicProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'PublicProfile'>;
 
@@ -84,7 +85,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
       try {
         await ReportService.reportUser(reason, userId);
       } catch (error) {
-        console.log('Erreur signalement : ' + String(error));
+        logFailure('Erreur signalement : ', error);
         if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
         return;
       }
@@ -99,7 +100,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
     try {
       await ReportService.blockUser(userId);
     } catch (error) {
-      console.log('Erreur blocage : ' + String(error));
+      logFailure('Erreur blocage : ', error);
       if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
       return;
     }

@@ -17,6 +17,7 @@ import { celebrateBadges } from '../widgets/badge_celebration';
 import { ChoiceChip, RATING_EMOJIS, RatingTextField, StarPicker } from '../widgets/rating/rating_fields';
 import { MainButton } from '../widgets/common/buttons';
 import { showRootMessage } from '../widgets/common/message_host';
+import { logFailure } from '../services/log_failure';
 
 /** How long leaving the screen waits for the badge check before going home without a celebration. */
 export const BADGE_CHECK_LIMIT_MS = 6000;
@@ -100,7 +101,7 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
         // The screen leaves right after: the root's host keeps the thanks above the celebration and home.
         if (context.isMounted()) showRootMessage({ text: l10n.paymentIssueThanks, tone: 'success' });
       } catch (error) {
-        console.log('Erreur report paiement: ' + String(error));
+        logFailure('Erreur report paiement: ', error);
       }
     }
     if (context.isMounted()) await _exit();

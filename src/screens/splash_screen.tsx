@@ -14,6 +14,7 @@ import {
 
 import type { RootStackParamList, RouteTarget } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
+import { logFailure } from '../services/log_failure';
 
 /** The splash is never replaced sooner than this, even when the destination is known at once. */
 export const SPLASH_MIN_DISPLAY_MS = 1400;
@@ -142,7 +143,7 @@ export function SplashScreen({ navigation, resolveDestination, onReady }: Splash
       .then(([target]) => {
         if (shown) navigation.dispatch(StackActions.replace(target.name, target.params));
       })
-      .catch((error: unknown) => console.log('Erreur splash : ' + String(error)));
+      .catch((error: unknown) => logFailure('Erreur splash : ', error));
     return () => {
       shown = false;
       clearTimeout(timer);

@@ -35,6 +35,7 @@ import { TablesMap } from '../widgets/tables_map/tables_map';
 import { POSITION_ZOOM, type LatLng, type TablesMapHandle } from '../widgets/tables_map/tables_map_model';
 import { MessageBar } from '../widgets/common/message_bar';
 import { useSnack } from '../widgets/common/snack_bar';
+import { logFailure } from '../services/log_failure';
 
 export type TablesOuvertesScreenProps = NativeStackScreenProps<RootStackParamList, 'TablesOuvertes'>;
 
@@ -120,7 +121,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
       void AlertService.refreshPosition(current.latitude, current.longitude);
       void WidgetService.refreshPosition(current.latitude, current.longitude);
     } catch (error) {
-      console.log('Erreur localisation : ' + String(error));
+      logFailure('Erreur localisation : ', error);
       if (!context.isMounted()) return;
       setLocationStarted(true);
       setLocality(texts.gpsError);

@@ -9,6 +9,7 @@ import {
 } from '../documents/table_document';
 import { badgesSeenData, userProfileFromData } from '../documents/user_document';
 import { platform } from '../platform/platform';
+import { logFailure } from './log_failure';
 
 export type BadgeFamilyKey = 'tablees' | 'hote' | 'explorateur' | 'fiable' | 'etoile';
 
@@ -128,7 +129,7 @@ export class BadgeService {
       const closed = snapshot.docs.map(tableMapFromSnapshot).filter((t): t is TableMap => t !== null && isClosed(t));
       return countValues(uid, closed);
     } catch (error) {
-      console.log('Erreur badges : ' + String(error));
+      logFailure('Erreur badges : ', error);
       return null;
     }
   }
@@ -167,7 +168,7 @@ export class BadgeService {
       const seen = new Set(userProfileFromData(user.data).badgesSeen);
       return { badges: BadgeService.earned(values).filter((b) => !seen.has(b.id)), values };
     } catch (error) {
-      console.log('Erreur badges : ' + String(error));
+      logFailure('Erreur badges : ', error);
       return NO_NEW_BADGES;
     }
   }
@@ -182,7 +183,7 @@ export class BadgeService {
     try {
       await platform().store.setDoc(userPath(uid), badgesSeenData(badges.map((b) => b.id)), { merge: true });
     } catch (error) {
-      console.log('Erreur badges vus : ' + String(error));
+      logFailure('Erreur badges vus : ', error);
     }
   }
 }

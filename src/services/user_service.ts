@@ -21,6 +21,7 @@ import type { DocSnapshot, DocumentData, WriteData } from '../platform/store/sto
 import type { Timestamp } from '../platform/store/timestamp';
 import { StorageService } from './storage_service';
 import { liveStream, type Stream } from './table_service';
+import { logFailure } from './log_failure';
 
 /** The signed-in user's document as one read found it. */
 export type MyProfileRead =
@@ -81,7 +82,7 @@ export class UserService {
       const profile = profileOrNull(await platform().store.getDoc(userPath(uid)));
       return profile ? { kind: 'found', profile } : { kind: 'missing' };
     } catch (error) {
-      console.log('Erreur lecture profil : ' + String(error));
+      logFailure('Erreur lecture profil : ', error);
       return { kind: 'failed' };
     }
   }
@@ -103,7 +104,7 @@ export class UserService {
     try {
       return profileOrNull(await platform().store.getDoc(userPath(uid)));
     } catch (error) {
-      console.log('Erreur lecture profil : ' + String(error));
+      logFailure('Erreur lecture profil : ', error);
       return null;
     }
   }
@@ -123,7 +124,7 @@ export class UserService {
     try {
       return isWoman(userProfileFromData((await platform().store.getDoc(userPath(uid))).data));
     } catch (error) {
-      console.log('Erreur lecture genre : ' + String(error));
+      logFailure('Erreur lecture genre : ', error);
       return false;
     }
   }
@@ -209,7 +210,7 @@ export class UserService {
       const snapshot = await platform().store.getDoc(privateDataPath(uid));
       return [...privateDataFromData(snapshot.data).blockedUsers];
     } catch (error) {
-      console.log('Erreur lecture bloqués : ' + String(error));
+      logFailure('Erreur lecture bloqués : ', error);
       return [];
     }
   }
@@ -221,7 +222,7 @@ export class UserService {
       await platform().store.setDoc(userPath(uid), data(), { merge: true });
       return null;
     } catch (error) {
-      console.log(failureLine + String(error));
+      logFailure(failureLine, error);
       return errorText(error);
     }
   }

@@ -30,6 +30,7 @@ import {
   parseAmount,
 } from '../services/bill_service';
 import { TableService } from '../services/table_service';
+import { logFailure } from '../services/log_failure';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { BillForm, EMPTY_BILL_FORM, type BillFormState } from './bill/bill_form';
@@ -177,7 +178,7 @@ export function BillSheet(props: BillSheetProps): ReactElement {
       await platform().clipboard.setText(formatAmount(share));
       showMessage(BillTexts.copied(share));
     } catch (error) {
-      console.log(`Erreur copie montant : ${String(error)}`);
+      logFailure('Erreur copie montant : ', error);
     }
   };
 

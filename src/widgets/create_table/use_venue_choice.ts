@@ -17,6 +17,7 @@ import {
 import { pickUniform, type RandomSource } from '../../services/random_source';
 import { PartnerService } from '../../services/partner_service';
 import { PlaceResult, PlacesService } from '../../services/places_service';
+import { logFailure } from '../../services/log_failure';
 
 /** Where the table will be: what the venue half of the create-table screen holds. */
 export interface VenueState {
@@ -171,7 +172,7 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
       });
       if (chosen !== null) scrollToTop();
     } catch (error) {
-      console.log('Erreur détection restaurant : ' + String(error));
+      logFailure('Erreur détection restaurant : ', error);
       update({ loading: false, located: chosenBefore !== null });
     }
   }, [scrollToTop, update]);
@@ -197,7 +198,7 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
     try {
       await platform().geolocation.requestPermission();
     } catch (error) {
-      console.log('Erreur permission localisation : ' + String(error));
+      logFailure('Erreur permission localisation : ', error);
     }
     if (!mounted.current) return;
     update({ loading: true });

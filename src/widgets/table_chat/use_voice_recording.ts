@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import { platform } from '../../platform/platform';
+import { logFailure } from '../../services/log_failure';
 
 /** A voice note stops and is sent by itself once it reaches this length. */
 export const MAX_VOICE_SECONDS = 30;
@@ -76,7 +77,7 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
       }
       await recorder.start();
     } catch (error) {
-      console.log('Erreur enregistrement vocal : ' + String(error));
+      logFailure('Erreur enregistrement vocal : ', error);
       active.current = false;
       return 'failed' as const;
     }
