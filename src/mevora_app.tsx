@@ -19,6 +19,7 @@ import { DarkMode, isDarkMode, setDarkModeFlag } from './theme/dark_mode';
 import { fontAssets } from './theme/fonts';
 import { MessageHost } from './widgets/common/message_host';
 import { logFailure } from './services/log_failure';
+import { nativeDriverAllowed } from './hooks/native_driver';
 
 const APP_TITLE = 'Mevora';
 /** How long the old page colour takes to fade away when the theme switches. */
@@ -56,7 +57,7 @@ function ThemeFade({ from, onDone }: { from: string; onDone: () => void }) {
     const fade = Animated.timing(opacity, {
       toValue: 0,
       duration: THEME_ANIMATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriverAllowed(),
     });
     fade.start(({ finished }) => {
       if (finished) onDoneRef.current();

@@ -60,6 +60,7 @@ import { useTranslations, type Translate } from '../widgets/table_chat/use_trans
 import { useVoicePlayback } from '../widgets/table_chat/use_voice_playback';
 import { WaitingGameSheet } from '../widgets/waiting_pong';
 import { logFailure } from '../services/log_failure';
+import { useSecondTick } from '../hooks/use_second_tick';
 
 export type ActiveTableScreenProps = NativeStackScreenProps<RootStackParamList, 'ActiveTable'> & {
   /** Translates other people's messages; the on-device translation service by default. */
@@ -88,16 +89,6 @@ async function loadMyProfile(l10n: AppLocalizations): Promise<MyProfile | null> 
     hobbies: profile?.hobbies ?? [],
     icebreakersOff: profile?.icebreakersOff ?? false,
   };
-}
-
-/** Redraws once a second while the screen is open (the countdown). */
-function useSecondTick(): number {
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return tick;
 }
 
 /**

@@ -26,7 +26,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { CenteredDialog } from '../widgets/common/centered_dialog';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 import { logFailure } from '../services/log_failure';
 

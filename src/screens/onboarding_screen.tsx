@@ -14,7 +14,7 @@ import { FontFamily } from '../theme/fonts';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
 import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
 /** The onboarding picker also limits the height. */

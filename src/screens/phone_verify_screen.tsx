@@ -14,7 +14,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
-import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
+import { useCloseWithResult, useStillShown } from '../hooks/screen_hooks';
 import { showRootMessage } from '../widgets/common/message_host';
 import { logFailure } from '../services/log_failure';
 

@@ -13,7 +13,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
-import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
+import { useCloseWithResult, useStillShown } from '../hooks/screen_hooks';
 import { logFailure } from '../services/log_failure';
 
 /** Profile photos: JPEG quality 85, at most 800 pixels wide. */

@@ -18,7 +18,7 @@ import { FontFamily } from '../theme/fonts';
 import { BadgesWidget } from '../widgets/badges_widget';
 import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 import { PassportWidget } from '../widgets/passport_widget';
 import { GenderChips, OptionRow, SwitchRow } from '../widgets/profile/profile_controls';

@@ -21,7 +21,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme, type PaletteColor } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton } from '../widgets/common/buttons';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 
 interface TutorialPage {
   readonly emoji: string;
