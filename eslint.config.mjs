@@ -8,7 +8,6 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 export default tseslint.config(
   {
     ignores: [
-      '.probe*/',
       'node_modules/',
       'dist/',
       '.expo/',

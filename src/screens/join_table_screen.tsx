@@ -58,7 +58,7 @@ function membershipOf(table: TableMap): Membership {
  * to a table on approval. The question is recorded as asked before it is shown, so a later request never
  * asks again whatever the answer. Any failure counts as "no".
  */
-export async function _askFirstTablee(context: ScreenContext): Promise<boolean> {
+export async function _askFirstTimerMark(context: ScreenContext): Promise<boolean> {
   const uid = UserService.currentUid();
   if (!uid) return false;
   const read = await UserService.readUserDoc(uid);
@@ -209,7 +209,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
         return;
       }
 
-      const firstTimer = await _askFirstTablee(context);
+      const firstTimer = await _askFirstTimerMark(context);
       if (!context.isMounted()) return;
       const asked = await TableService.requestToJoin(tableId, firstTimer);
       if (!context.isMounted()) return;
