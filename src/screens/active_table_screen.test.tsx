@@ -10,26 +10,22 @@ import { TableService } from '../services/table_service';
 import { localBackendUrl } from '../settings';
 import { MessageHost } from '../widgets/common/message_host';
 import { ActiveTableScreen, type ActiveTableScreenProps } from './active_table_screen';
+import {
+  captureConsole,
+  fakeNavigation as sharedFakeNavigation,
+  press as pressById,
+  settle,
+} from './screen_test_helpers';
 
 const MINUTE = 60_000;
 const START = new Date(2026, 5, 15, 12, 30).getTime();
 
 let world: TestPlatform;
 
-function fakeNavigation(options: { routeNames?: string[]; canGoBack?: boolean } = {}) {
-  const routeNames = options.routeNames ?? ['TablesOuvertes', 'ActiveTable', 'Rating', 'PublicProfile'];
-  return {
-    dispatch: jest.fn(),
-    getState: () => ({ routeNames }),
-    canGoBack: () => options.canGoBack ?? true,
-    addListener: jest.fn(() => () => undefined),
-    goBack: jest.fn(),
-  };
-}
+const fakeNavigation = (options: { routeNames?: string[]; canGoBack?: boolean } = {}) =>
+  sharedFakeNavigation(options.routeNames ?? ['TablesOuvertes', 'ActiveTable', 'Rating', 'PublicProfile'], options);
 
-async function flush() {
-  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-}
+const flush = () => settle(6);
 
 async function seedTable(fields: Record<string, WriteValue | undefined> = {}, id = 't1') {
   const stored: WriteData = {};
@@ -97,10 +93,7 @@ async function storedMessages(id = 't1') {
   return (await world.store.getDocs({ collection: messagesPath(id) })).docs.map((d) => d.data ?? {});
 }
 
-async function press(testID: string) {
-  await fireEvent.press(screen.getByTestId(testID));
-  await flush();
-}
+const press = (testID: string) => pressById(testID, flush);
 
 async function addMessage(authorId: string, authorName: string, text: string, atMs: number) {
   await act(() =>
@@ -116,7 +109,7 @@ async function addMessage(authorId: string, authorName: string, text: string, at
 
 beforeEach(async () => {
   world = createTestPlatform({ start: START });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureConsole();
   await seedUser('host', { display_name: 'Hugo', hobbies: ['🍷 Vin', '🎬 Cinéma'] });
   await seedUser('guest', { display_name: 'Gaëlle', hobbies: ['📚 Lecture', '🎬 Cinéma', '🍷 Vin'] });
 });
@@ -920,7 +913,7 @@ describe('edge cases', () => {
 
   beforeEach(async () => {
     world = createTestPlatform({ start: START });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureConsole();
     await world.store.setDoc(userPath('host'), { display_name: 'Hugo' });
     await world.store.setDoc(userPath('guest'), { display_name: 'Gaëlle' });
   });
