@@ -16,6 +16,8 @@ import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
 import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { Radius, Space } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 
 /** The onboarding picker also limits the height. */
 export const ONBOARDING_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { ...PROFILE_PHOTO_PICK, maxHeight: 800 };
@@ -162,12 +164,18 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       <Modal transparent visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
         <Pressable style={styles.scrim} onPress={() => setSheetOpen(false)} testID="photo-sheet-scrim" />
         <View style={[styles.sheet, { backgroundColor: AppTheme.surface }]} testID="photo-sheet">
-          <Text style={[AppTheme.serifDisplay, styles.sheetTitle]}>{l10n.choosePhoto}</Text>
+          <AppText variant="serifDisplay" size="title" style={styles.sheetTitle}>
+            {l10n.choosePhoto}
+          </AppText>
           <Pressable testID="sheet-camera" accessibilityRole="button" onPress={() => void pick('camera')}>
-            <Text style={[AppTheme.body, styles.sheetRow]}>📷 {l10n.takePhoto}</Text>
+            <AppText size="lead" style={styles.sheetRow}>
+              📷 {l10n.takePhoto}
+            </AppText>
           </Pressable>
           <Pressable testID="sheet-gallery" accessibilityRole="button" onPress={() => void pick('gallery')}>
-            <Text style={[AppTheme.body, styles.sheetRow]}>🖼 {l10n.chooseFromGallery}</Text>
+            <AppText size="lead" style={styles.sheetRow}>
+              🖼 {l10n.chooseFromGallery}
+            </AppText>
           </Pressable>
         </View>
       </Modal>
@@ -201,7 +209,7 @@ const styles = StyleSheet.create({
   adultText: { flex: 1, fontSize: 13, lineHeight: 19 },
   mainButton: { marginTop: 28 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 24, paddingBottom: 36 },
-  sheetTitle: { fontSize: 20, marginBottom: 12 },
-  sheetRow: { fontSize: 16, paddingVertical: 14 },
+  sheet: { borderTopLeftRadius: Radius.pill, borderTopRightRadius: Radius.pill, padding: Space.x5, paddingBottom: 36 },
+  sheetTitle: { marginBottom: Space.xl },
+  sheetRow: { paddingVertical: Space.xxl },
 });
