@@ -10,6 +10,7 @@ import {
 import { badgesSeenData, userProfileFromData } from '../documents/user_document';
 import { platform } from '../platform/platform';
 import { logFailure } from './log_failure';
+import { UserService } from './user_service';
 
 export type BadgeFamilyKey = 'tablees' | 'hote' | 'explorateur' | 'fiable' | 'etoile';
 
@@ -81,10 +82,6 @@ export interface NewBadgesResult {
 }
 
 const NO_NEW_BADGES: NewBadgesResult = Object.freeze({ badges: [], values: {} });
-
-function signedInUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
-}
 
 function valueOf(values: BadgeValues, family: BadgeFamily): number {
   return values[family.key] ?? 0;
@@ -159,7 +156,7 @@ export class BadgeService {
 
   /** The levels the signed-in user has reached and not been shown yet; none on any failure. */
   static async checkNew(): Promise<NewBadgesResult> {
-    const uid = signedInUid();
+    const uid = UserService.currentUid();
     if (!uid) return NO_NEW_BADGES;
     try {
       const values = await BadgeService.computeValues(uid);
@@ -178,7 +175,7 @@ export class BadgeService {
    * list as it was, so those badges are celebrated again at the next check.
    */
   static async markCelebrated(badges: readonly EarnedBadge[]): Promise<void> {
-    const uid = signedInUid();
+    const uid = UserService.currentUid();
     if (!uid || badges.length === 0) return;
     try {
       await platform().store.setDoc(userPath(uid), badgesSeenData(badges.map((b) => b.id)), { merge: true });
