@@ -47,18 +47,26 @@ const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 type Frame = { [key: string]: Json };
 
-/** `{"changes":[…]}` of a change snapshot, without the opening brace: shared by every listener of the query. */
-const changesJsonCache = new WeakMap<QuerySnapshot, string>();
+/**
+ * `"changes":[…]}` of a change snapshot (a frame without its opening), as UTF-8: encoded once and
+ * shared by every listener of the query, so that a write fanning out to many sockets copies bytes
+ * instead of encoding text once per socket.
+ */
+const changesCache = new WeakMap<QuerySnapshot, Buffer>();
 
-function changesBody(snapshot: QuerySnapshot): string {
-  let json = changesJsonCache.get(snapshot);
-  if (json === undefined) {
+function changesBody(snapshot: QuerySnapshot): Buffer {
+  let body = changesCache.get(snapshot);
+  if (body === undefined) {
     const changes = snapshot.changes.map((c) => `{"type":"${c.type}","doc":${docJson(c.doc)}}`);
-    json = `"changes":[${changes.join(',')}]}`;
-    changesJsonCache.set(snapshot, json);
+    body = Buffer.from(`"changes":[${changes.join(',')}]}`, 'utf8');
+    changesCache.set(snapshot, body);
   }
-  return json;
+  return body;
 }
+
+const BATCH_OPEN = Buffer.from('[');
+const BATCH_COMMA = Buffer.from(',');
+const BATCH_CLOSE = Buffer.from(']');
 
 function bad(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -118,9 +126,9 @@ export class Connection implements StreamSource {
   private signingIn = false;
   private readonly backlog: Frame[] = [];
   private closed = false;
-  /** Output in order: frames, and results that leave in chunks as the socket drains. */
-  private outbox: Array<string | DocStream> = [];
-  /** Characters of the frames in `outbox` (a close upper bound of their bytes for the mostly ASCII frames sent). */
+  /** Output in order: frames (text, or UTF-8 already encoded), and results that leave in chunks as the socket drains. */
+  private outbox: Array<string | Buffer | DocStream> = [];
+  /** Size of the frames in `outbox`: bytes, or characters of text (close to its bytes for the mostly ASCII frames sent). */
   private outboxSize = 0;
   private flushScheduled = false;
   /** The result being sent now: later output waits behind it. */
@@ -331,7 +339,7 @@ export class Connection implements StreamSource {
       (snapshot) =>
         this.guarded(() => {
           if (first) this.sendStream(new DocStream(snapshot.docs, `{"sub":${id},`, `{"sub":${id},`, id));
-          else this.sendRaw(`{"sub":${id},${changesBody(snapshot)}`);
+          else this.sendRaw(Buffer.concat([Buffer.from(`{"sub":${id},`), changesBody(snapshot)]));
           first = false;
         }),
       (error) => this.endSubscription(id, error),
@@ -457,7 +465,7 @@ export class Connection implements StreamSource {
    * Results (first snapshots, query answers) are not queued as text: they are produced chunk by
    * chunk while the socket drains, so a large one never looks like a client that stopped reading.
    */
-  private sendRaw(text: string): void {
+  private sendRaw(text: string | Buffer): void {
     if (this.closed) return;
     this.outboxSize += text.length;
     if (this.outboxSize + this.socket.bufferedAmount > this.limits.maxQueuedBytes) {
@@ -473,7 +481,7 @@ export class Connection implements StreamSource {
     this.enqueue(stream);
   }
 
-  private enqueue(item: string | DocStream): void {
+  private enqueue(item: string | Buffer | DocStream): void {
     this.outbox.push(item);
     if (!this.flushScheduled && this.streaming === null) {
       this.flushScheduled = true;
@@ -491,17 +499,26 @@ export class Connection implements StreamSource {
       return;
     }
     const maxWrite = this.limits.maxWriteBytes;
-    let batch: string[] = [];
+    let batch: Array<string | Buffer> = [];
     let batchSize = 0;
     const sendBatch = () => {
       if (batch.length === 0) return;
-      this.socket.send(batch.length === 1 ? batch[0] : `[${batch.join(',')}]`, this.written);
+      if (batch.length === 1) this.socket.send(batch[0], { binary: false }, this.written);
+      else {
+        const parts: Buffer[] = [BATCH_OPEN];
+        for (const frame of batch) {
+          if (parts.length > 1) parts.push(BATCH_COMMA);
+          parts.push(typeof frame === 'string' ? Buffer.from(frame, 'utf8') : frame);
+        }
+        parts.push(BATCH_CLOSE);
+        this.socket.send(Buffer.concat(parts), { binary: false }, this.written);
+      }
       batch = [];
       batchSize = 0;
     };
     let taken = 0;
     for (const item of this.outbox) {
-      if (typeof item !== 'string') {
+      if (item instanceof DocStream) {
         if (item.done) {
           taken++;
           continue;
