@@ -254,16 +254,21 @@ async function runRow(
     const complete = () => [...sentAt.keys()].every((seq) => (lastAt.get(seq)?.from.size ?? 0) === row.processes);
     if (whole) {
       const writer = writers[0];
-      // Markers never repeat between rows: writing a table's marker again with the same value changes nothing.
+      const acks: Array<Promise<void>> = [];
+      // At a steady pace whatever the acknowledgements take. Markers never repeat between rows:
+      // writing a table's marker again with the same value changes nothing.
       for (let n = 0; n < PACED_WRITES; n++) {
         const seq = ++markers;
         const table = openIds[(seq * 37) % openIds.length];
         sentAt.set(seq, wallNow());
-        await writer.store.updateDoc(`tables/${table}`, { 'ratings.writer0': { bench_seq: seq } }).catch(() => {
-          sentAt.delete(seq);
-        });
+        acks.push(
+          writer.store
+            .updateDoc(`tables/${table}`, { 'ratings.writer0': { bench_seq: seq } })
+            .catch(() => void sentAt.delete(seq)),
+        );
         await sleep(1000 / PACED_RATE_PER_S);
       }
+      await Promise.race([Promise.all(acks), sleep(bounds.seenMs)]);
       const end = Date.now() + bounds.seenMs;
       while (!complete() && Date.now() < end) await sleep(20);
     }

@@ -548,9 +548,16 @@ export class Connection implements StreamSource {
         this.awaitingDrain = true;
         return;
       }
-      const frame = stream.nextFrame(this.limits.maxWriteBytes);
-      if (frame !== null) this.socket.send(frame, { binary: false }, this.written);
-      sent = frame?.length ?? 0;
+      const pieces = stream.nextFrame(this.limits.maxWriteBytes);
+      sent = 0;
+      if (pieces !== null) {
+        const last = pieces.length - 1;
+        pieces.forEach((piece, i) => {
+          if (i < last) this.socket.send(piece, { binary: false, fin: false });
+          else this.socket.send(piece, { binary: false, fin: true }, this.written);
+          sent = (sent ?? 0) + piece.length;
+        });
+      }
       if (stream.done) {
         this.streaming = null;
         this.outbox.shift();

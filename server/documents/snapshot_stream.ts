@@ -92,14 +92,17 @@ export class DocStream {
     return this.finished || this.cancelled;
   }
 
-  /** The next frame to send, or null once the stream is done or cancelled. */
-  nextFrame(maxBytes: number): Buffer | null {
+  /**
+   * The next frame to send as its pieces (opening, the shared chunk, closing), or null once the
+   * stream is done or cancelled: sent as fragments of one message, the chunk is never copied.
+   */
+  nextFrame(maxBytes: number): readonly Buffer[] | null {
     if (this.done) return null;
     const chunk = this.next < this.docs.length ? chunkAt(this.docs, this.next, maxBytes) : EMPTY_CHUNK;
     const last = chunk.end >= this.docs.length;
     this.next = chunk.end;
     this.finished = last;
-    return Buffer.concat([last ? this.lastOpen : this.partOpen, chunk.body, PART_CLOSE]);
+    return [last ? this.lastOpen : this.partOpen, chunk.body, PART_CLOSE];
   }
 }
 
