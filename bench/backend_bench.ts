@@ -21,7 +21,7 @@ import type { LocalStore } from '../src/platform/store/local_store';
 import type { QuerySpec, WriteData } from '../src/platform/store/store_port';
 import { DEFAULT_VIEW_BOUNDS } from '../server/documents/view_budget';
 import { DEFAULT_LIMITS } from '../server/documents/connection';
-import { countMarkers, tableData } from './bench_tables';
+import { backendFlags, countMarkers, tableData } from './bench_tables';
 
 const LISTENERS = 200;
 // The listening clients are spread over processes so that one event loop's decoding does not queue them all.
@@ -473,7 +473,7 @@ function printLatency(title: string, latencies: number[]): void {
 
 async function main(): Promise<void> {
   const dataDir = tempDataDir();
-  let backend: ChildBackend = await spawnBackend(dataDir);
+  let backend: ChildBackend = await spawnBackend(dataDir, 0, backendFlags());
   const journal = new Journal();
   const writers = new Writers(backend.url, journal);
   let listeners: Listeners | null = null;

@@ -81,3 +81,8 @@ export function countMarkers(
     }
   }
 }
+
+/** Node flags for a bench's backend process: MEVORA_BENCH_BACKEND_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles it. */
+export function backendFlags(): string[] {
+  return (process.env.MEVORA_BENCH_BACKEND_FLAGS ?? '').split(' ').filter((flag: string) => flag.length > 0);
+}

@@ -25,7 +25,7 @@ import { seedDataDir, spawnBackend, tempDataDir, testClient } from '../server/do
 import { findEmulatorJar, startEmulator } from '../src/platform/store/contract/firestore_emulator';
 import { FirebaseStore, toFirebase } from '../src/platform/store/firebase_store';
 import type { DocumentStore, QuerySpec, WriteData } from '../src/platform/store/store_port';
-import { countMarkers, tableData } from './bench_tables';
+import { backendFlags, countMarkers, tableData } from './bench_tables';
 
 type Kind = 'local' | 'emulator';
 type Mode = 'one client per listener' | 'shared client per process';
@@ -356,9 +356,7 @@ async function localBackend(tables: number): Promise<Backend> {
   const docs: Record<string, Record<string, unknown>> = {};
   for (let i = 0; i < tables; i++) docs[`tables/fan${i}`] = table(i) as Record<string, unknown>;
   await seedDataDir(dataDir, docs);
-  // MEVORA_BENCH_BACKEND_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the backend.
-  const flags = (process.env.MEVORA_BENCH_BACKEND_FLAGS ?? '').split(' ').filter((f: string) => f.length > 0);
-  const backend = await spawnBackend(dataDir, 0, flags);
+  const backend = await spawnBackend(dataDir, 0, backendFlags());
   return {
     kind: 'local',
     address: backend.url,
