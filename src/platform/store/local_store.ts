@@ -47,8 +47,6 @@ interface Request {
   sends: number;
   /** Leading chunks of a large answer, until its closing frame. */
   parts: Json[];
-  /** What its timer does when it fires. */
-  onTimeout?: () => void;
 }
 
 interface Subscription {
@@ -120,6 +118,8 @@ export class LocalStore implements DocumentStore {
   private reauthTimer: ReturnType<typeof setTimeout> | null = null;
   /** The backend signed the socket out and dropped its subscriptions: the next sign-in makes them again. */
   private subscriptionsDropped = false;
+  /** When the current socket last brought a message. */
+  private lastMessageAt = 0;
   /** Sign-ins and sign-outs whose new token is not sent yet: requests made meanwhile wait for it. */
   private authPending = 0;
 
@@ -385,12 +385,18 @@ export class LocalStore implements DocumentStore {
     request.parts = [];
     const id = this.nextId++;
     this.inFlight.set(id, request);
-    this.startTimer(request, () => {
+    const onTimeout = (): void => {
+      // Output still arriving: the answer waits behind it (a large result on its way), the connection lives.
+      if (Date.now() - this.lastMessageAt < this.offlineTimeoutMs) {
+        this.startTimer(request, onTimeout);
+        return;
+      }
       // Connected but no answer: the connection is dead even if the socket has not noticed.
       this.inFlight.delete(id);
       this.fail(request, new StoreError('unavailable', 'The local backend did not answer in time.'));
       this.socket?.close();
-    });
+    };
+    this.startTimer(request, onTimeout);
     this.sendFrame(`{"id":${id},${request.sends > 1 ? '"retry":true,' : ''}${request.body}`);
   }
 
@@ -407,16 +413,11 @@ export class LocalStore implements DocumentStore {
   }
 
   private startTimer(request: Request, onTimeout: () => void): void {
-    request.onTimeout = onTimeout;
     if (request.timer) clearTimeout(request.timer);
     request.timer = setTimeout(() => {
       request.timer = null;
       onTimeout();
     }, this.offlineTimeoutMs);
-  }
-
-  private restartTimer(request: Request): void {
-    if (request.onTimeout) this.startTimer(request, request.onTimeout);
   }
 
   private fail(request: Request, error: StoreError): void {
@@ -551,6 +552,7 @@ export class LocalStore implements DocumentStore {
   }
 
   private received(data: unknown): void {
+    this.lastMessageAt = Date.now();
     if (typeof data !== 'string') return;
     let parsed: unknown;
     try {
@@ -582,9 +584,8 @@ export class LocalStore implements DocumentStore {
     const request = this.inFlight.get(frame.id);
     if (!request) return;
     if (Array.isArray(frame.part)) {
-      // A large answer on its way: it is alive, so its wait starts again.
+      // A large answer on its way: its closing frame completes it.
       for (const doc of frame.part) request.parts.push(doc);
-      if (request.timer) this.restartTimer(request);
       return;
     }
     this.inFlight.delete(frame.id);
