@@ -277,7 +277,8 @@ async function runRow(
       .filter(([seq]) => (lastAt.get(seq)?.from.size ?? 0) === row.processes)
       .map(([seq, at]) => (lastAt.get(seq)?.at ?? at) - at);
 
-    // Flat out: every writer updates open tables one write after another, each fanning out to all listeners.
+    // Flat out: every writer updates open tables one write after another, each fanning out to all
+    // listeners (with values never written before, so that every write changes its table).
     let acked = 0;
     const t0 = performance.now();
     const deadline = t0 + bounds.loadMs;
@@ -287,7 +288,7 @@ async function runRow(
         for (let k = 0; k < perWriter && performance.now() < deadline; k++) {
           const table = openIds[(w * 131 + k * 17) % openIds.length];
           try {
-            await writer.store.updateDoc(`tables/${table}`, { [`ratings.writer${w + 1}`]: { bench_load: k } });
+            await writer.store.updateDoc(`tables/${table}`, { [`ratings.writer${w + 1}`]: { bench_load: ++markers } });
             acked++;
           } catch {
             // Counted as not acknowledged.
