@@ -49,7 +49,7 @@ const PROJECT_ID = 'demo-mevora-fanout';
 /** Bounds per row and backend: the emulator's are tighter so that the whole bench stays short. */
 const BOUNDS: Record<Kind, { firstMs: number; seenMs: number; loadWrites: number; loadMs: number }> = {
   local: { firstMs: 60_000, seenMs: 10_000, loadWrites: 4_000, loadMs: 20_000 },
-  emulator: { firstMs: 20_000, seenMs: 5_000, loadWrites: 1_000, loadMs: 3_000 },
+  emulator: { firstMs: 20_000, seenMs: 3_000, loadWrites: 1_000, loadMs: 2_000 },
 };
 /** About 2.3 KB of text per table, on top of its ordinary fields: a table of about 3 KB. */
 const DESCRIPTION = 'Une table pour partager un repas et faire connaissance autour de la cuisine du coin. '.repeat(27);
