@@ -333,7 +333,7 @@ function describe(kind: Kind, r: RowResult, listeners: number): string {
     r.latencyMedianMs === null
       ? `write → last listener > ${(b.seenMs / 1000).toFixed(0)} s`
       : `write → last listener median ${ms(r.latencyMedianMs, b.seenMs)}, p99 ${ms(r.latencyP99Ms, b.seenMs)}${r.lost > 0 ? ` (${r.lost} of ${PACED_WRITES} not seen by all)` : ''}`;
-  return `${firsts}${bytes}; ${latency}; ${Math.round(r.writesPerS).toLocaleString('en')} writes/s; RSS peak ${r.rssPeakMb.toFixed(0)} MB`;
+  return `${firsts}${bytes}; ${latency}; ${r.writesPerS < 10 ? r.writesPerS.toFixed(1) : Math.round(r.writesPerS).toLocaleString('en')} writes/s; RSS peak ${r.rssPeakMb.toFixed(0)} MB`;
 }
 
 /** How many times `local` is ahead (lower is better unless `higherBetter`); "> r×" when the emulator hit its bound. */
