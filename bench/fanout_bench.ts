@@ -233,7 +233,7 @@ async function runRow(
   let rssPeakMb = rssMb(pid);
   const sampler = setInterval(() => (rssPeakMb = Math.max(rssPeakMb, rssMb(pid))), 100);
   try {
-    await row.all('connected', 60_000);
+    await row.all('connected', 30_000);
     const before = bytesWritten(pid);
     const firstsPromise = row.all('first', bounds.firstMs);
     row.send({ type: 'subscribe', at: wallNow() });
@@ -283,7 +283,8 @@ async function runRow(
     const t0 = performance.now();
     const deadline = t0 + bounds.loadMs;
     const perWriter = Math.ceil(bounds.loadWrites / (writers.length - 1));
-    await Promise.all(
+    // Writes still unanswered a while after the deadline are left behind (and not counted).
+    const load = Promise.all(
       writers.slice(1).map(async (writer, w) => {
         for (let k = 0; k < perWriter && performance.now() < deadline; k++) {
           const table = openIds[(w * 131 + k * 17) % openIds.length];
@@ -296,6 +297,7 @@ async function runRow(
         }
       }),
     );
+    await Promise.race([load, sleep(2 * bounds.loadMs)]);
     const writesPerS = acked / ((performance.now() - t0) / 1000);
     return {
       firstMedianMs: whole ? median(firsts) : null,
