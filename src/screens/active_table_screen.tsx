@@ -479,7 +479,7 @@ export function ActiveTableScreen({
           </Pressable>
         </View>
         <Pressable testID="close-link" accessibilityRole="button" onPress={() => void _confirmClose()}>
-          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.muted }]}>
+          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
             {asHost ? l10n.closeTable : l10n.leaveTable}
           </Text>
         </Pressable>

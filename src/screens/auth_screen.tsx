@@ -192,7 +192,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   }, [l10n, showSnack]);
 
   const ink = AppTheme.ink;
-  const muted = AppTheme.muted;
+  const muted = AppTheme.mutedText;
   const accent = AppTheme.accent;
   const insets = useSafeAreaInsets();
 
@@ -292,7 +292,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             <View
               style={[
                 styles.checkbox,
-                { borderColor: adultConfirmed ? accent : muted },
+                { borderColor: adultConfirmed ? accent : AppTheme.muted },
                 adultConfirmed && { backgroundColor: accent },
               ]}
             >
@@ -370,7 +370,7 @@ function fieldColors() {
 function LabeledField({ label, ...input }: TextInputProps & { readonly label: string }): ReactElement {
   return (
     <>
-      <Text style={[AppTheme.body, styles.label, { color: AppTheme.muted }]}>{label}</Text>
+      <Text style={[AppTheme.body, styles.label, { color: AppTheme.mutedText }]}>{label}</Text>
       <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.placeholder} {...input} />
     </>
   );
@@ -443,7 +443,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
     >
       <Text style={[AppTheme.serifDisplay, styles.dialogTitle]}>{l10n.forgotPasswordTitle}</Text>
       <Text style={[AppTheme.body, styles.dialogBody, { color: AppTheme.ink }]}>{l10n.forgotPasswordBody}</Text>
-      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.muted }]}>{l10n.forgotPasswordHint}</Text>
+      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.mutedText }]}>{l10n.forgotPasswordHint}</Text>
       <TextInput
         testID="reset-email"
         style={[styles.field, fieldColors(), sending && styles.disabled]}
@@ -471,7 +471,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
           onPress={onCancel}
           style={[styles.dialogButton, sending && styles.disabled]}
         >
-          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
+          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           testID="reset-send"

@@ -177,7 +177,7 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
           <Text style={[styles.back, { color: AppTheme.accent }]}>{l10n.back}</Text>
         </Pressable>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.shareMyTable}</Text>
-        <Text style={[styles.subtitle, { color: AppTheme.muted }]}>{l10n.chooseWhereYouAre}</Text>
+        <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{l10n.chooseWhereYouAre}</Text>
         {link !== null ? <SpotBanner link={link} /> : null}
         <VenueArea choice={choice} />
         <TableOptionsSection options={options} handlers={handlers} offerWomenOnly={gender === 'femme'} midi={midi} />

@@ -58,7 +58,7 @@ export function SpotGateScreen({ navigation, route }: SpotGateScreenProps): Reac
         <Text style={styles.emoji}>🍽️</Text>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.spotTableHereTitle}</Text>
         <Text style={[styles.venue, { color: AppTheme.accent }]}>{link.name}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
           {l10n.spotTableHereBody(hostName(offered), freeSpots(offered))}
         </Text>
         <View style={styles.actions}>

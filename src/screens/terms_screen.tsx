@@ -98,7 +98,7 @@ export type TermsScreenProps = NativeStackScreenProps<RootStackParamList, 'Terms
 
 /** The terms of use as one scrolling page; only the colours follow the dark-mode flag. */
 export function TermsScreen({ navigation }: TermsScreenProps): ReactElement {
-  const muted = AppTheme.muted;
+  const muted = AppTheme.mutedText;
   const insets = useSafeAreaInsets();
   return (
     <ScrollView

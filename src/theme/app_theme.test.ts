@@ -26,6 +26,9 @@ const columns: [PaletteColor, string, string][] = [
   ['sageText', '#556F5B', '#9DC2A6'],
   ['mixMoodText', '#6E6578', '#B8A8C8'],
   ['placeholder', '#5E7059', '#9CAF94'],
+  ['mutedText', '#51614D', '#9CAF94'],
+  ['faintText', '#656D61', '#97A593'],
+  ['sageStrong', '#5F7B65', '#617867'],
 ];
 
 afterEach(() => setDarkModeFlag(false));
@@ -71,7 +74,7 @@ describe('palette', () => {
 describe('type styles', () => {
   test('serif styles carry no size of their own', () => {
     expect(AppTheme.serifDisplay).toEqual({ fontFamily: 'DMSerifDisplay_400Regular', color: '#1F3D1A' });
-    expect(AppTheme.serifItalic).toEqual({ fontFamily: 'DMSerifDisplay_400Regular_Italic', color: '#6B7F65' });
+    expect(AppTheme.serifItalic).toEqual({ fontFamily: 'DMSerifDisplay_400Regular_Italic', color: '#51614D' });
   });
 });
 

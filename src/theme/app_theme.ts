@@ -38,6 +38,12 @@ const palette = {
   mixMoodText: [0xff6e6578, 0xffb8a8c8],
   /** Placeholder and hint text in input fields (a darker muted; the dark muted). */
   placeholder: [0xff5e7059, 0xff9caf94],
+  /** Secondary text: a darker muted that stays readable on the page, cards and the light fills (sand included). */
+  mutedText: [0xff51614d, 0xff9caf94],
+  /** Hints and disabled text: a darker faint in light mode, a lighter one in dark mode. */
+  faintText: [0xff656d61, 0xff97a593],
+  /** Darker sage under white text (message bars on the sage green). */
+  sageStrong: [0xff5f7b65, 0xff617867],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type PaletteColor = keyof typeof palette;
@@ -108,7 +114,7 @@ export function darkTheme(): MevoraTheme {
 type AppThemeShape = { readonly [K in PaletteColor]: string } & {
   /** DM Serif Display in ink, without a size: callers set it. */
   readonly serifDisplay: TextStyle;
-  /** DM Serif Display italic in muted (the tagline, quotes), without a size. */
+  /** DM Serif Display italic in the muted text tone (the tagline, quotes), without a size. */
   readonly serifItalic: TextStyle;
   /** DM Sans, the body face. */
   readonly body: TextStyle;
@@ -122,7 +128,7 @@ const appTheme = {
   },
   // The italic is its own font file; asking for fontStyle 'italic' on top would slant it a second time.
   get serifItalic(): TextStyle {
-    return { fontFamily: FontFamily.serifItalic, color: paletteColor('muted') };
+    return { fontFamily: FontFamily.serifItalic, color: paletteColor('mutedText') };
   },
   get body(): TextStyle {
     return { fontFamily: FontFamily.sans, color: paletteColor('ink') };

@@ -81,7 +81,7 @@ function WaitingForBill(): ReactElement {
   return (
     <View testID="bill-waiting" style={styles.waiting}>
       <Text style={styles.waitingIcon}>🧾</Text>
-      <Text style={[styles.waitingText, { color: AppTheme.muted }]}>
+      <Text style={[styles.waitingText, { color: AppTheme.mutedText }]}>
         {BillTexts.waitingFirstLine}
         {'\n'}
         {BillTexts.waitingSecondLine}

@@ -47,7 +47,7 @@ export function PassportWidget(): ReactElement {
           </Text>
         ) : null}
       </View>
-      <Text style={[AppTheme.body, styles.hint, { color: AppTheme.muted }]}>
+      <Text style={[AppTheme.body, styles.hint, { color: AppTheme.mutedText }]}>
         {venues.length === 0 ? l10n.passportEmpty : l10n.passportHint}
       </Text>
       {venues.length > 0 ? (
@@ -62,7 +62,7 @@ export function PassportWidget(): ReactElement {
               >
                 <Text style={[AppTheme.serifDisplay, styles.letter]}>{stampLetter(venue)}</Text>
               </View>
-              <Text numberOfLines={2} style={[AppTheme.body, styles.venue, { color: AppTheme.muted }]}>
+              <Text numberOfLines={2} style={[AppTheme.body, styles.venue, { color: AppTheme.mutedText }]}>
                 {venue}
               </Text>
             </View>

@@ -47,9 +47,9 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 <PersonAvatar name={name} photoUrl={profile ? asNonEmptyString(profile.photo_url) : null} size={40} />
                 <View style={styles.texts}>
                   <Text style={[AppTheme.body, styles.name]}>{shownName}</Text>
-                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{tag}</Text> : null}
+                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{tag}</Text> : null}
                   {hobbies ? (
-                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{hobbies}</Text>
+                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{hobbies}</Text>
                   ) : null}
                 </View>
               </Pressable>

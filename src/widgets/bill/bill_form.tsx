@@ -54,7 +54,7 @@ function SplitToggle(props: { label: string; selected: boolean; onPress: () => v
         selected && { backgroundColor: AppTheme.paleGreen },
       ]}
     >
-      <Text style={[styles.toggleText, { color: selected ? AppTheme.accent : AppTheme.muted }]}>{label}</Text>
+      <Text style={[styles.toggleText, { color: selected ? AppTheme.accent : AppTheme.mutedText }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -64,10 +64,10 @@ export function BillForm(props: BillFormProps): ReactElement {
   const { participants, names, form } = props;
   return (
     <View testID="bill-form">
-      <Text style={[styles.count, { color: AppTheme.muted }]}>{BillTexts.headCount(participants.length)}</Text>
-      <Text style={[styles.label, { color: AppTheme.muted }]}>{BillTexts.totalLabel}</Text>
+      <Text style={[styles.count, { color: AppTheme.mutedText }]}>{BillTexts.headCount(participants.length)}</Text>
+      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.totalLabel}</Text>
       <AmountField testID="bill-total" value={form.totalText} onChange={props.onTotalChange} fontSize={30} />
-      <Text style={[styles.label, { color: AppTheme.muted }]}>{BillTexts.tipLabel}</Text>
+      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.tipLabel}</Text>
       <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={18} />
       <View style={styles.toggles}>
         <SplitToggle

@@ -23,7 +23,7 @@ export function ManualSearch(props: {
   const showNoResult = props.text.trim().length >= 2 && props.results.length === 0 && !props.searching;
   return (
     <View testID="manual-search">
-      <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.searchRestaurant}</Text>
+      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.searchRestaurant}</Text>
       <View style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
         <Text style={[styles.icon, { color: AppTheme.muted }]}>⌕</Text>
         <TextInput
@@ -51,7 +51,7 @@ export function ManualSearch(props: {
         />
       ))}
       {showNoResult ? (
-        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.muted }]}>
+        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.mutedText }]}>
           {l10n.noResultFor(props.text)}
         </Text>
       ) : null}

@@ -52,12 +52,12 @@ export function VenueCard(props: {
           {venue.name}
         </Text>
         {venue.address !== '' ? (
-          <Text style={[styles.address, { color: AppTheme.muted }]} numberOfLines={1}>
+          <Text style={[styles.address, { color: AppTheme.mutedText }]} numberOfLines={1}>
             {venue.address}
           </Text>
         ) : null}
         {info !== '' || distance !== null ? (
-          <Text style={[styles.info, { color: AppTheme.muted }]}>
+          <Text style={[styles.info, { color: AppTheme.mutedText }]}>
             {info}
             {info !== '' && distance !== null ? ' · ' : ''}
             {distance !== null ? `➤ ${distance}` : ''}

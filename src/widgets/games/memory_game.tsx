@@ -94,7 +94,7 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
       </View>
       {complete ? (
         <View>
-          <Text style={[styles.completed, { color: AppTheme.muted }]}>{l10n.memoryCompleted(game.moves)}</Text>
+          <Text style={[styles.completed, { color: AppTheme.mutedText }]}>{l10n.memoryCompleted(game.moves)}</Text>
           <GameActionButton testID="memory-again" label={l10n.playAgain} onPress={deal} />
         </View>
       ) : null}

@@ -27,7 +27,8 @@ const TEXTS = {
 } as const satisfies Record<AppLanguage, Record<string, string>>;
 
 const INK = '#1F3D1A';
-const MUTED = '#6B7F65';
+// The muted text tone, readable on the cream.
+const MUTED = '#51614D';
 const ACCENT = '#5A8A4D';
 const BACKGROUND = '#FAF6F0';
 

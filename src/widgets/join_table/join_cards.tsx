@@ -60,7 +60,7 @@ export function InterestsBlock({
 }) {
   return (
     <View testID="interests">
-      <Text style={[styles.heading, { color: AppTheme.muted }]}>{heading}</Text>
+      <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{heading}</Text>
       <View style={styles.interests}>
         {hobbies.map((hobby, index) => (
           <InterestChip key={`${index}-${hobby}`} text={hobby} />

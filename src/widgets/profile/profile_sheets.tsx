@@ -69,7 +69,7 @@ export function HomeWidgetSheet(props: { readonly onAdd: () => void; readonly on
     <BottomSheet testID="home-widget-sheet" maxHeight="70%" onClose={props.onClose}>
       <View style={styles.content}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.homeWidgetSheetTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.homeWidgetSheetBody}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.homeWidgetSheetBody}</Text>
         <Pressable
           testID="home-widget-add"
           accessibilityRole="button"
@@ -123,7 +123,7 @@ export function BlockedUsersSheet(props: {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.blockedUsers}</Text>
         {props.uids !== null && props.uids.length === 0 ? (
-          <Text testID="no-blocked-users" style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+          <Text testID="no-blocked-users" style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
             {l10n.noBlockedUsers}
           </Text>
         ) : null}

@@ -79,7 +79,7 @@ export function ReportDialog(props: {
         })}
       </View>
       <DialogActions>
-        <DialogButton testID="report-cancel" label={l10n.cancel} color={AppTheme.muted} onPress={props.onCancel} />
+        <DialogButton testID="report-cancel" label={l10n.cancel} color={AppTheme.mutedText} onPress={props.onCancel} />
         <DialogButton
           testID="report-confirm"
           label={l10n.reportAction}
@@ -107,7 +107,7 @@ export function BlockDialog(props: {
       onClose={props.onCancel}
     >
       <DialogActions>
-        <DialogButton testID="block-cancel" label={l10n.cancel} color={AppTheme.muted} onPress={props.onCancel} />
+        <DialogButton testID="block-cancel" label={l10n.cancel} color={AppTheme.mutedText} onPress={props.onCancel} />
         <DialogButton testID="block-confirm" label={l10n.blockAction} color={BLOCK_RED} onPress={props.onBlock} />
       </DialogActions>
     </DialogFrame>

@@ -110,7 +110,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
       ]}
     >
       {!props.mine ? (
-        <Text style={[AppTheme.body, styles.author, { color: AppTheme.muted }]}>{props.authorName}</Text>
+        <Text style={[AppTheme.body, styles.author, { color: AppTheme.mutedText }]}>{props.authorName}</Text>
       ) : null}
       {content}
     </View>

@@ -97,10 +97,10 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
             {mine ? ` (${l10n.you})` : ''}
           </Text>
           {tag.length > 0 && (
-            <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{` · ${tag}`}</Text>
+            <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{` · ${tag}`}</Text>
           )}
         </Text>
-        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>
+        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>
           {restaurant(table)}
         </Text>
         <View style={styles.badges}>
@@ -119,7 +119,7 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
             {l10n.moodLabel(mood(table))}
           </Text>
         </View>
-        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.muted }]}>
+        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.mutedText }]}>
           {full ? l10n.full : l10n.placesLabel(participants(table).length, totalSpots(table))}
         </Text>
       </View>
