@@ -27,7 +27,7 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
       <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.alreadyAtTableBody}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
-          <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accent }]}>{l10n.cancel}</Text>
+          <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accentText }]}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -277,7 +277,9 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             onPress={() => setResetOpen(true)}
             style={styles.forgot}
           >
-            <Text style={[AppTheme.body, styles.forgotText, { color: accent }]}>{l10n.forgotPassword}</Text>
+            <Text style={[AppTheme.body, styles.forgotText, { color: AppTheme.accentText }]}>
+              {l10n.forgotPassword}
+            </Text>
           </Pressable>
         )}
 
@@ -298,7 +300,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             >
               {adultConfirmed && <Text style={styles.checkmark}>✓</Text>}
             </View>
-            <Text style={[AppTheme.body, styles.adultText, { color: adultConfirmed ? accent : ink }]}>
+            <Text style={[AppTheme.body, styles.adultText, { color: adultConfirmed ? AppTheme.accentText : ink }]}>
               {l10n.ageConfirm}
             </Text>
           </Pressable>

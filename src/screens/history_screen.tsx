@@ -70,7 +70,7 @@ function SignedInHistory({ uid, onBack }: { readonly uid: string; readonly onBac
     <View style={styles.header}>
       <View style={styles.topRow}>
         <Pressable testID="history-back" accessibilityRole="button" onPress={onBack}>
-          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accent }]}>{HistoryTexts.back}</Text>
+          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accentText }]}>{HistoryTexts.back}</Text>
         </Pressable>
         <Pressable testID="history-clear" accessibilityRole="button" onPress={() => setConfirming(true)}>
           <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.mutedText }]}>{HistoryTexts.clear}</Text>

@@ -192,7 +192,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       >
         <View style={styles.topBar}>
           <Pressable testID="my-profile-back" accessibilityRole="button" onPress={close}>
-            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accent }]}>{l10n.back}</Text>
+            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accentText }]}>{l10n.back}</Text>
           </Pressable>
           <Pressable testID="sign-out" accessibilityRole="button" onPress={() => void signOut()}>
             <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.mutedText }]}>{l10n.signOut}</Text>

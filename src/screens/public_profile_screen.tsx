@@ -175,7 +175,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             {profile.photoUrl ? (
               <Image testID="profile-photo" source={{ uri: profile.photoUrl }} style={styles.photo} />
             ) : (
-              <Text style={[AppTheme.serifDisplay, styles.initial, { color: AppTheme.accent }]}>
+              <Text style={[AppTheme.serifDisplay, styles.initial, { color: AppTheme.accentText }]}>
                 {avatarInitial(profile.name)}
               </Text>
             )}
@@ -200,7 +200,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
               </View>
               {profile.mood !== null ? (
                 <View style={[styles.moodChip, { backgroundColor: AppTheme.mint }]}>
-                  <Text style={[styles.moodText, { color: AppTheme.accent }]}>{l10n.moodLabel(profile.mood)}</Text>
+                  <Text style={[styles.moodText, { color: AppTheme.accentText }]}>{l10n.moodLabel(profile.mood)}</Text>
                 </View>
               ) : null}
             </View>

@@ -139,7 +139,7 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
         ) : null}
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.ratingTitle}</Text>
         <StarPicker stars={stars} onChange={setStars} />
-        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accent }]}>
+        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accentText }]}>
           {l10n.ratingLabels[stars] ?? ''}
         </Text>
 

@@ -21,7 +21,7 @@ const columns: [PaletteColor, string, string][] = [
   ['womenPink', '#B85C8A', '#B85C8A'],
   ['womenPinkFill', '#F6E4EF', '#F6E4EF'],
   ['accentStrong', '#4F7944', '#55764A'],
-  ['accentText', '#4A713F', '#8FBF7F'],
+  ['accentText', '#466A3B', '#8FBF7F'],
   ['womenPinkText', '#9C4E75', '#D195B3'],
   ['sageText', '#556F5B', '#9DC2A6'],
   ['mixMoodText', '#6E6578', '#B8A8C8'],

@@ -28,8 +28,8 @@ const palette = {
   // 3:1 for large text and meaningful icons): the palette's own values are kept for everything else.
   /** Darker accent under white text (buttons, my chat bubbles, selected segments): 5:1 in both modes. */
   accentStrong: [0xff4f7944, 0xff55764a],
-  /** The accent as text on its own tint (the `detente` pill, the card's badges). */
-  accentText: [0xff4a713f, 0xff8fbf7f],
+  /** The accent as text: on the page, cards, its own tint (the `detente` pill, badges) and the selected fills. */
+  accentText: [0xff466a3b, 0xff8fbf7f],
   /** The women-only pink as text on its own tint. */
   womenPinkText: [0xff9c4e75, 0xffd195b3],
   /** The `pro` sage as text on its own 15 % tint: darker in light mode, lighter in dark mode. */

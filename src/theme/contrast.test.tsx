@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { TableMap } from '../documents/table_document';
 import { MainButton } from '../widgets/common/buttons';
+import { Pill } from '../widgets/common/pill';
 import { HistoryCard } from '../widgets/history/history_cards';
 import { HonourBadge } from '../widgets/public_profile/honour_badge';
 import { toneColor } from '../widgets/common/message_bar';
@@ -83,6 +84,8 @@ describe.each([
     ['secondary text on a faint fill', () => AppTheme.mutedText, () => AppTheme.mist, TEXT],
     ['secondary text on a selected fill', () => AppTheme.mutedText, () => AppTheme.paleGreen, TEXT],
     ['secondary text on a sand card', () => AppTheme.mutedText, () => AppTheme.sand, TEXT],
+    ['accent text on a selected fill', () => AppTheme.accentText, () => AppTheme.paleGreen, TEXT],
+    ['accent text on a soft highlight', () => AppTheme.accentText, () => AppTheme.mint, TEXT],
     ['a hint on the page', () => AppTheme.faintText, () => AppTheme.background, TEXT],
     ['a hint on a card', () => AppTheme.faintText, () => AppTheme.card, TEXT],
     ['the tagline and quotes on the page', () => String(AppTheme.serifItalic.color), () => AppTheme.background, TEXT],
@@ -119,6 +122,20 @@ describe.each([
       ),
       'Genève · 3 tables',
       () => AppTheme.background,
+      TEXT,
+    ],
+    [
+      'the host name of a list card',
+      () => <TableCard table={{ id: 't', host_name: 'Léa' }} viewerUid={null} nowMs={0} onOpen={() => 0} />,
+      'Léa',
+      () => AppTheme.card,
+      TEXT,
+    ],
+    [
+      'a chosen pill on its light green',
+      () => <Pill testID="pill" label="Cuisine" chosen onPress={() => 0} />,
+      'Cuisine',
+      () => AppTheme.paleGreen,
       TEXT,
     ],
     [

@@ -76,7 +76,7 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
         <ConfettiRain confetti={confetti} />
         <View style={styles.dialog} testID="badge-celebration">
           <View style={[styles.card, { backgroundColor: AppTheme.background }]}>
-            <Text style={[styles.title, { color: AppTheme.accent }]}>{l10n.newBadgeTitle}</Text>
+            <Text style={[styles.title, { color: AppTheme.accentText }]}>{l10n.newBadgeTitle}</Text>
             <Animated.View
               testID="badge-celebration-emoji"
               style={[

@@ -66,7 +66,7 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       </View>
       <View style={styles.details}>
         <View style={styles.titleLine}>
-          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accent : AppTheme.ink }]}>
+          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accentText : AppTheme.ink }]}>
             {title}
           </Text>
           <Text style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>{badgeCount(progress)}</Text>

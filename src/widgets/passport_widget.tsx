@@ -42,7 +42,7 @@ export function PassportWidget(): ReactElement {
       <View style={styles.header}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.passportTitle}</Text>
         {venues.length > 0 ? (
-          <Text testID="passport-count" style={[AppTheme.body, styles.count, { color: AppTheme.accent }]}>
+          <Text testID="passport-count" style={[AppTheme.body, styles.count, { color: AppTheme.accentText }]}>
             {l10n.passportCount(venues.length)}
           </Text>
         ) : null}

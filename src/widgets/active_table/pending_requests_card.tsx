@@ -75,7 +75,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
             {props.firstTimers.includes(uid) ? (
               <Text
                 testID={`first-timer-${uid}`}
-                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accent }]}
+                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accentText }]}
               >
                 {l10n.firstTimerSeed(shownName)}
               </Text>

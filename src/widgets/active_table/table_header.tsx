@@ -66,7 +66,7 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
               {`⏱ ${props.countdown}`}
             </Text>
           </View>
-          <Text testID="free-seats" style={[AppTheme.body, styles.seats, { color: AppTheme.accent }]}>
+          <Text testID="free-seats" style={[AppTheme.body, styles.seats, { color: AppTheme.accentText }]}>
             {l10n.freeSeats(props.freeSeats)}
           </Text>
           {props.neighborhood !== null ? (

@@ -54,7 +54,7 @@ function SplitToggle(props: { label: string; selected: boolean; onPress: () => v
         selected && { backgroundColor: AppTheme.paleGreen },
       ]}
     >
-      <Text style={[styles.toggleText, { color: selected ? AppTheme.accent : AppTheme.mutedText }]}>{label}</Text>
+      <Text style={[styles.toggleText, { color: selected ? AppTheme.accentText : AppTheme.mutedText }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -35,7 +35,7 @@ function SummaryCard({ bill, share }: { bill: Bill; share: number }): ReactEleme
         <View style={[styles.divider, { backgroundColor: AppTheme.line }]} />
         <View style={styles.summaryHalf}>
           <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.yourShare}</Text>
-          <Text testID="bill-my-share" style={[styles.bigAmount, { color: AppTheme.accent }]}>
+          <Text testID="bill-my-share" style={[styles.bigAmount, { color: AppTheme.accentText }]}>
             {formatMoney(share)}
           </Text>
         </View>
@@ -117,7 +117,7 @@ export function BillView(props: BillViewProps): ReactElement {
         <Text style={[styles.toggleIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}>
           {paid ? '✓' : '○'}
         </Text>
-        <Text style={[styles.toggleText, { color: paid ? AppTheme.accent : AppTheme.ink }]}>
+        <Text style={[styles.toggleText, { color: paid ? AppTheme.accentText : AppTheme.ink }]}>
           {paid ? BillTexts.markedPaid : BillTexts.markPaid}
         </Text>
       </Pressable>

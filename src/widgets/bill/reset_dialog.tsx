@@ -27,7 +27,7 @@ export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
           <Text style={[styles.buttonText, { color: AppTheme.mutedText }]}>{BillTexts.cancel}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} style={styles.button}>
-          <Text style={[styles.buttonText, { color: AppTheme.accent }]}>{BillTexts.yes}</Text>
+          <Text style={[styles.buttonText, { color: AppTheme.accentText }]}>{BillTexts.yes}</Text>
         </Pressable>
       </View>
     </CenteredDialog>

@@ -56,7 +56,7 @@ export function ManualSearch(props: {
         </Text>
       ) : null}
       <Pressable testID="manual-back" accessibilityRole="button" onPress={props.onBack} style={styles.back}>
-        <Text style={[styles.backText, { color: AppTheme.accent }]}>{l10n.backToList}</Text>
+        <Text style={[styles.backText, { color: AppTheme.accentText }]}>{l10n.backToList}</Text>
       </Pressable>
     </View>
   );

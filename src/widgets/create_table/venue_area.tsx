@@ -24,7 +24,7 @@ function InfoCard(props: { readonly testID: string; readonly children: ReactElem
 function Link(props: { readonly testID: string; readonly label: string; readonly onPress: () => void }): ReactElement {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.link}>
-      <Text style={[styles.linkText, { color: AppTheme.accent }]}>{props.label}</Text>
+      <Text style={[styles.linkText, { color: AppTheme.accentText }]}>{props.label}</Text>
     </Pressable>
   );
 }

@@ -44,7 +44,7 @@ export function VenueCard(props: {
       <Text style={styles.icon}>{typeIcon(venue.type)}</Text>
       <View style={styles.texts}>
         {probable ? (
-          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accent }]}>
+          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accentText }]}>
             {l10n.probablyHere}
           </Text>
         ) : null}

@@ -73,7 +73,7 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
     <View testID="memory-game">
       <View style={styles.header}>
         <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.memoryTitle}</Text>
-        <Text testID="memory-moves" style={[styles.moves, { color: AppTheme.accent }]}>
+        <Text testID="memory-moves" style={[styles.moves, { color: AppTheme.accentText }]}>
           {l10n.moves(game.moves)}
         </Text>
       </View>

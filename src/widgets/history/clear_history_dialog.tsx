@@ -17,7 +17,7 @@ export function ClearHistoryDialog({ onAnswer }: { readonly onAnswer: (clear: bo
           <Text style={[styles.action, { color: AppTheme.mutedText }]}>{HistoryTexts.cancel}</Text>
         </Pressable>
         <Pressable testID="clear-history-confirm" accessibilityRole="button" onPress={() => onAnswer(true)}>
-          <Text style={[styles.action, { color: AppTheme.accent }]}>{HistoryTexts.confirmClear}</Text>
+          <Text style={[styles.action, { color: AppTheme.accentText }]}>{HistoryTexts.confirmClear}</Text>
         </Pressable>
       </View>
     </CenteredDialog>

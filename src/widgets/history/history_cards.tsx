@@ -24,7 +24,9 @@ export function FavouritesCard({ venues }: { readonly venues: readonly Favourite
           <Text style={[AppTheme.body, styles.favouriteName]} numberOfLines={1}>
             {venue.name}
           </Text>
-          <Text style={[AppTheme.body, styles.favouriteCount, { color: AppTheme.accent }]}>{`${venue.count}x`}</Text>
+          <Text
+            style={[AppTheme.body, styles.favouriteCount, { color: AppTheme.accentText }]}
+          >{`${venue.count}x`}</Text>
         </View>
       ))}
     </View>

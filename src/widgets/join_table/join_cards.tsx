@@ -45,7 +45,7 @@ function Card(props: {
 export function InterestChip({ text }: { readonly text: string }): ReactElement {
   return (
     <View style={[styles.interest, { borderColor: AppTheme.accent }]}>
-      <Text style={[styles.interestText, { color: AppTheme.accent }]}>{text}</Text>
+      <Text style={[styles.interestText, { color: AppTheme.accentText }]}>{text}</Text>
     </View>
   );
 }

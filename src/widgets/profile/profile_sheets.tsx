@@ -136,7 +136,7 @@ export function BlockedUsersSheet(props: {
               onPress={() => props.onUnblock(uid)}
               style={[styles.unblock, { borderColor: AppTheme.accent }]}
             >
-              <Text style={[styles.unblockText, { color: AppTheme.accent }]}>{l10n.unblock}</Text>
+              <Text style={[styles.unblockText, { color: AppTheme.accentText }]}>{l10n.unblock}</Text>
             </Pressable>
           </View>
         ))}

@@ -60,7 +60,7 @@ export function ChoiceChip({
           : { backgroundColor: AppTheme.card, borderColor: AppTheme.line },
       ]}
     >
-      <Text style={[styles.chipText, { color: selected ? AppTheme.accent : AppTheme.ink }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? AppTheme.accentText : AppTheme.ink }]}>{label}</Text>
     </Pressable>
   );
 }

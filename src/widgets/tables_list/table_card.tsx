@@ -92,7 +92,7 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
     >
       <View style={styles.left}>
         <Text numberOfLines={1}>
-          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accent }]}>
+          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accentText }]}>
             {hostName(table)}
             {mine ? ` (${l10n.you})` : ''}
           </Text>
@@ -109,7 +109,7 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
           ))}
         </View>
         <View style={styles.infoLine}>
-          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accent }]}>{info}</Text>}
+          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accentText }]}>{info}</Text>}
           <Text style={styles.flags}>{languageFlags(table)}</Text>
         </View>
       </View>

@@ -28,7 +28,7 @@ export function TablesEmptyState({ alertsOn, alertsBusy, onToggleAlerts }: Table
         {alertsBusy ? (
           <ActivityIndicator size="small" color={AppTheme.accent} />
         ) : (
-          <Text style={[AppTheme.body, styles.pillText, { color: AppTheme.accent }]}>
+          <Text style={[AppTheme.body, styles.pillText, { color: AppTheme.accentText }]}>
             {alertsOn ? l10n.nearbyAlertsDisable : l10n.nearbyAlertsEnable}
           </Text>
         )}
