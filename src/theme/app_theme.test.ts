@@ -29,6 +29,8 @@ const columns: [PaletteColor, string, string][] = [
   ['mutedText', '#51614D', '#9CAF94'],
   ['faintText', '#656D61', '#97A593'],
   ['sageStrong', '#5F7B65', '#617867'],
+  ['womenPinkStrong', '#9C4E75', '#9C4E75'],
+  ['sandLineStrong', '#9D896C', '#D3BC96'],
 ];
 
 afterEach(() => setDarkModeFlag(false));

@@ -44,6 +44,10 @@ const palette = {
   faintText: [0xff656d61, 0xff97a593],
   /** Darker sage under white text (message bars on the sage green). */
   sageStrong: [0xff5f7b65, 0xff617867],
+  /** Darker pink under white text (the women-only message bars) and as text on the pink fill, which stays light. */
+  womenPinkStrong: [0xff9c4e75, 0xff9c4e75],
+  /** The sand cards' gold, darker in light mode, for filled rating stars (3:1 on the page). */
+  sandLineStrong: [0xff9d896c, 0xffd3bc96],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type PaletteColor = keyof typeof palette;

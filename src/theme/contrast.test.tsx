@@ -79,6 +79,8 @@ describe.each([
     ['white on a filled button', () => WHITE, () => AppTheme.accentStrong, TEXT],
     ['white on a success message bar', () => WHITE, () => toneColor('success'), TEXT],
     ['white on a sage message bar', () => WHITE, () => AppTheme.sageStrong, TEXT],
+    ['white on a women-only message bar', () => WHITE, () => toneColor('women'), TEXT],
+    ['the women-only choice on its pink fill', () => AppTheme.womenPinkStrong, () => AppTheme.womenPinkFill, TEXT],
     ['secondary text on the page', () => AppTheme.mutedText, () => AppTheme.background, TEXT],
     ['secondary text on a card', () => AppTheme.mutedText, () => AppTheme.card, TEXT],
     ['secondary text on a faint fill', () => AppTheme.mutedText, () => AppTheme.mist, TEXT],
@@ -158,6 +160,13 @@ describe.each([
       'Pas encore noté',
       () => AppTheme.card,
       TEXT,
+    ],
+    [
+      'a filled star of the rating picker',
+      () => <StarPicker stars={5} onChange={() => 0} />,
+      '★',
+      () => AppTheme.background,
+      ICON,
     ],
     [
       'an empty star of a past table rated 1',

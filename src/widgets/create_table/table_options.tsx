@@ -227,7 +227,7 @@ export function TableOptionsSection(props: {
           ]}
         >
           <View style={styles.flex}>
-            <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPink : AppTheme.ink }]}>
+            <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPinkStrong : AppTheme.ink }]}>
               {l10n.womenOnlyToggle}
             </Text>
             <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{l10n.womenOnlyDesc}</Text>

@@ -28,7 +28,7 @@ export function StarPicker({
           onPress={() => onChange(n)}
           hitSlop={6}
         >
-          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLine : AppTheme.muted }]}>★</Text>
+          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLineStrong : AppTheme.muted }]}>★</Text>
         </Pressable>
       ))}
     </View>
