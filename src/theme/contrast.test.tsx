@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { TableMap } from '../documents/table_document';
+import { AVATAR_COLORS } from '../widgets/avatar_color';
 import { MainButton } from '../widgets/common/buttons';
 import { Pill } from '../widgets/common/pill';
 import { HistoryCard } from '../widgets/history/history_cards';
@@ -12,7 +13,7 @@ import { StarPicker } from '../widgets/rating/rating_fields';
 import { TableCard } from '../widgets/tables_list/table_card';
 import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { moodColor, moodTextColor, withOpacity } from '../widgets/tables_list/table_card_text';
-import { AppTheme, paletteColor, type PaletteColor } from './app_theme';
+import { AppTheme, argbToCss, paletteColor, type PaletteColor } from './app_theme';
 import { setDarkModeFlag } from './dark_mode';
 
 /** WCAG relative luminance of a '#RRGGBB' colour. */
@@ -73,6 +74,10 @@ describe.each([
   ])('%s on a card', (_case, text, tint) => {
     const pill = over(withOpacity(paletteColor(tint), 0.12), paletteColor('card'));
     expect(contrast(paletteColor(text), pill)).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  test.each(AVATAR_COLORS.map(argbToCss))('a white initial on the avatar colour %s', (avatar) => {
+    expect(contrast(WHITE, avatar)).toBeGreaterThanOrEqual(TEXT);
   });
 
   test.each<[string, () => string, () => string, number]>([

@@ -74,7 +74,7 @@ export function HomeWidgetSheet(props: { readonly onAdd: () => void; readonly on
           testID="home-widget-add"
           accessibilityRole="button"
           onPress={props.onAdd}
-          style={[styles.button, { backgroundColor: AppTheme.accent }]}
+          style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={styles.buttonText}>{l10n.homeWidgetAddButton}</Text>
         </Pressable>
