@@ -461,7 +461,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
         autoCorrect={false}
       />
       {error !== null && (
-        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError]}>
+        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError, { color: AppTheme.errorText }]}>
           {error}
         </Text>
       )}
@@ -557,7 +557,7 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 20, marginBottom: 10 },
   dialogBody: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   dialogHint: { fontSize: 12, lineHeight: 17, marginBottom: 14 },
-  dialogError: { color: ERROR_RED, fontSize: 13, marginTop: 8 },
+  dialogError: { fontSize: 13, marginTop: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, minWidth: 80, alignItems: 'center' },
   dialogSend: { minWidth: 96 },

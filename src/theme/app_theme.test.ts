@@ -30,6 +30,7 @@ const columns: [PaletteColor, string, string][] = [
   ['faintText', '#656D61', '#97A593'],
   ['sageStrong', '#5F7B65', '#617867'],
   ['womenPinkStrong', '#9C4E75', '#9C4E75'],
+  ['errorText', '#C0392B', '#D67E75'],
   ['sandLineStrong', '#9D896C', '#D3BC96'],
 ];
 

@@ -46,6 +46,8 @@ const palette = {
   sageStrong: [0xff5f7b65, 0xff617867],
   /** Darker pink under white text (the women-only message bars) and as text on the pink fill, which stays light. */
   womenPinkStrong: [0xff9c4e75, 0xff9c4e75],
+  /** Error text and marks on the page, cards and dialogs: the failure red, lighter in dark mode. */
+  errorText: [0xffc0392b, 0xffd67e75],
   /** The sand cards' gold, darker in light mode, for filled rating stars (3:1 on the page). */
   sandLineStrong: [0xff9d896c, 0xffd3bc96],
 } as const satisfies Record<string, readonly [number, number]>;

@@ -5,6 +5,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { TableMap } from '../documents/table_document';
 import { AVATAR_COLORS } from '../widgets/avatar_color';
 import { MainButton } from '../widgets/common/buttons';
+import { ErrorLine } from '../widgets/common/error_line';
 import { Pill } from '../widgets/common/pill';
 import { HistoryCard } from '../widgets/history/history_cards';
 import { HonourBadge } from '../widgets/public_profile/honour_badge';
@@ -93,6 +94,7 @@ describe.each([
     ['secondary text on a sand card', () => AppTheme.mutedText, () => AppTheme.sand, TEXT],
     ['accent text on a selected fill', () => AppTheme.accentText, () => AppTheme.paleGreen, TEXT],
     ['accent text on a soft highlight', () => AppTheme.accentText, () => AppTheme.mint, TEXT],
+    ['an error on a card or dialog', () => AppTheme.errorText, () => AppTheme.card, TEXT],
     ['a hint on the page', () => AppTheme.faintText, () => AppTheme.background, TEXT],
     ['a hint on a card', () => AppTheme.faintText, () => AppTheme.card, TEXT],
     ['the tagline and quotes on the page', () => String(AppTheme.serifItalic.color), () => AppTheme.background, TEXT],
@@ -128,6 +130,13 @@ describe.each([
         />
       ),
       'Genève · 3 tables',
+      () => AppTheme.background,
+      TEXT,
+    ],
+    [
+      'the error line under a form',
+      () => <ErrorLine testID="error" text="Erreur réseau" />,
+      'Erreur réseau',
       () => AppTheme.background,
       TEXT,
     ],

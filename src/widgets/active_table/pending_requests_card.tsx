@@ -60,7 +60,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 onPress={() => props.onDecline(uid)}
                 style={[styles.round, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
               >
-                <Text style={[styles.symbol, { color: '#C0392B' }]}>✕</Text>
+                <Text style={[styles.symbol, { color: AppTheme.errorText }]}>✕</Text>
               </Pressable>
               <Pressable
                 testID={`approve-${uid}`}

@@ -8,8 +8,6 @@ import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
 import { shownParticipantName } from './use_participant_names';
 
-export const ERROR_RED = '#C0392B';
-
 /** What the host has typed so far; owned by the sheet so that it outlives mode switches. */
 export interface BillFormState {
   readonly totalText: string;
@@ -100,7 +98,7 @@ export function BillForm(props: BillFormProps): ReactElement {
             </View>
           );
         })}
-      {form.errorText !== null && <Text style={styles.error}>{form.errorText}</Text>}
+      {form.errorText !== null && <Text style={[styles.error, { color: AppTheme.errorText }]}>{form.errorText}</Text>}
       <Pressable
         testID="bill-share"
         accessibilityRole="button"
@@ -128,7 +126,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
   name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
   rowAmount: { width: 100 },
-  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, marginTop: 12 },
+  error: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 12 },
   action: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
 });

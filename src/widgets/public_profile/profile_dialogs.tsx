@@ -108,7 +108,12 @@ export function BlockDialog(props: {
     >
       <DialogActions>
         <DialogButton testID="block-cancel" label={l10n.cancel} color={AppTheme.mutedText} onPress={props.onCancel} />
-        <DialogButton testID="block-confirm" label={l10n.blockAction} color={BLOCK_RED} onPress={props.onBlock} />
+        <DialogButton
+          testID="block-confirm"
+          label={l10n.blockAction}
+          color={AppTheme.errorText}
+          onPress={props.onBlock}
+        />
       </DialogActions>
     </DialogFrame>
   );
