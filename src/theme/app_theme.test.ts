@@ -31,6 +31,7 @@ const columns: [PaletteColor, string, string][] = [
   ['sageStrong', '#5F7B65', '#617867'],
   ['womenPinkStrong', '#9C4E75', '#9C4E75'],
   ['errorText', '#C0392B', '#D67E75'],
+  ['reportText', '#B65200', '#EF6C00'],
   ['sandLineStrong', '#9D896C', '#D3BC96'],
 ];
 

@@ -48,6 +48,8 @@ const palette = {
   womenPinkStrong: [0xff9c4e75, 0xff9c4e75],
   /** Error text and marks on the page, cards and dialogs: the failure red, lighter in dark mode. */
   errorText: [0xffc0392b, 0xffd67e75],
+  /** The report action's orange as text: darker in light mode, as it is in dark mode. */
+  reportText: [0xffb65200, 0xffef6c00],
   /** The sand cards' gold, darker in light mode, for filled rating stars (3:1 on the page). */
   sandLineStrong: [0xff9d896c, 0xffd3bc96],
 } as const satisfies Record<string, readonly [number, number]>;

@@ -95,6 +95,7 @@ describe.each([
     ['accent text on a selected fill', () => AppTheme.accentText, () => AppTheme.paleGreen, TEXT],
     ['accent text on a soft highlight', () => AppTheme.accentText, () => AppTheme.mint, TEXT],
     ['an error on a card or dialog', () => AppTheme.errorText, () => AppTheme.card, TEXT],
+    ["the report dialog's action", () => AppTheme.reportText, () => AppTheme.background, TEXT],
     ['a hint on the page', () => AppTheme.faintText, () => AppTheme.background, TEXT],
     ['a hint on a card', () => AppTheme.faintText, () => AppTheme.card, TEXT],
     ['the tagline and quotes on the page', () => String(AppTheme.serifItalic.color), () => AppTheme.background, TEXT],

@@ -83,7 +83,7 @@ export function ReportDialog(props: {
         <DialogButton
           testID="report-confirm"
           label={l10n.reportAction}
-          color={REPORT_ORANGE}
+          color={AppTheme.reportText}
           disabled={chosen === null}
           onPress={() => chosen !== null && props.onReport(chosen)}
         />
