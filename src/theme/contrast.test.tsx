@@ -8,6 +8,7 @@ import { MainButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
 import { Pill } from '../widgets/common/pill';
 import { HistoryCard } from '../widgets/history/history_cards';
+import { OptionRow } from '../widgets/profile/profile_controls';
 import { HonourBadge } from '../widgets/public_profile/honour_badge';
 import { toneColor } from '../widgets/common/message_bar';
 import { StarPicker } from '../widgets/rating/rating_fields';
@@ -181,6 +182,13 @@ describe.each([
       () => <StarPicker stars={5} onChange={() => 0} />,
       '★',
       () => AppTheme.background,
+      ICON,
+    ],
+    [
+      "a profile option's chevron",
+      () => <OptionRow testID="option" label="Langue" onPress={() => 0} />,
+      '›',
+      () => AppTheme.card,
       ICON,
     ],
     [

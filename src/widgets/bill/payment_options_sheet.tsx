@@ -36,7 +36,7 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
               <Text style={[styles.rowTitle, { color: AppTheme.ink }]}>{option.title}</Text>
               <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{option.subtitle(share)}</Text>
             </View>
-            <Text style={[styles.chevron, { color: AppTheme.faint }]}>›</Text>
+            <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
           </Pressable>
         ))}
       </ScrollView>

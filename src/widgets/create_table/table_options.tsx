@@ -89,7 +89,7 @@ function RadioCard(props: {
         },
       ]}
     >
-      <View style={[styles.radio, { borderColor: props.selected ? AppTheme.accent : AppTheme.faint }]}>
+      <View style={[styles.radio, { borderColor: props.selected ? AppTheme.accent : AppTheme.muted }]}>
         {props.selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
       </View>
       <View style={styles.flex}>

@@ -91,7 +91,7 @@ export function OptionRow(props: {
           <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
         ) : null}
       </View>
-      <Text style={[styles.chevron, { color: AppTheme.faint }]}>›</Text>
+      <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
     </Pressable>
   );
 }

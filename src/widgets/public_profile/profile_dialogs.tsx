@@ -70,7 +70,7 @@ export function ReportDialog(props: {
                 },
               ]}
             >
-              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.faint }]}>
+              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.muted }]}>
                 {selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
               </View>
               <Text style={[AppTheme.body, styles.reasonText]}>{reason}</Text>
