@@ -305,7 +305,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>
       </Pressable>
       {/* The list's messages sit on the sage green, above the floating button. */}
-      <MessageBar text={snack?.text ?? null} color={AppTheme.sage} font="body" bottom={90} />
+      <MessageBar text={snack?.text ?? null} color={AppTheme.sageStrong} font="body" bottom={90} />
       {dialog}
     </View>
   );

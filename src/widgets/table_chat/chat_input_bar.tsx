@@ -96,7 +96,7 @@ export function ChatInputBar({
         <Text testID="recording-clock" style={[AppTheme.body, styles.clock]}>
           {recordingClock(voice.seconds)}
         </Text>
-        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.muted }]}>{l10n.voiceRecording}</Text>
+        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.mutedText }]}>{l10n.voiceRecording}</Text>
         <Pressable
           testID="recording-cancel"
           accessibilityRole="button"
