@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
+import { createAccessRules } from './documents/access_rules';
 import { createDocumentService } from './documents/document_service';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
@@ -112,7 +113,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: Awaited<ReturnType<typeof createDocumentService>>;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
-    documents = await createDocumentService({ dataDir, verifyIdToken, log });
+    // Tables are opened and joined only from accounts with a linked phone number.
+    const rules = createAccessRules({ hasVerifiedPhone: (uid) => Boolean(accounts.store.byUid(uid)?.phoneNumber) });
+    documents = await createDocumentService({ dataDir, verifyIdToken, log, rules });
     const service = documents;
     closers.unshift(() => service.close());
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });

@@ -129,7 +129,7 @@ describe('document service over WebSocket', () => {
     for (let i = 0; i < 4; i++) {
       ids.push(await alice.addDoc('tables', table('alice', { created_at: Timestamp.fromMillis(1000 * (i + 1)) })));
     }
-    await alice.updateDoc(`tables/${ids[1]}`, { participants: arrayUnion('x1') });
+    await client('x1').updateDoc(`tables/${ids[1]}`, { participants: arrayUnion('x1') });
     const byParticipant = await bob.getDocs({
       collection: 'tables',
       where: [{ field: 'participants', op: 'array-contains', value: 'x1' }],

@@ -11,7 +11,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createDocumentService } from './document_service';
-import { testTokenVerifier } from './test_tokens';
+import { createAccessRules } from './access_rules';
+import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
 
 async function main(): Promise<void> {
   const [dataDir, portText] = process.argv.slice(2);
@@ -19,7 +20,12 @@ async function main(): Promise<void> {
     console.error('Usage: MEVORA_TEST_TOKENS=1 tsx server/documents/standalone_server.ts <dataDir> [port]');
     process.exit(2);
   }
-  const service = await createDocumentService({ dataDir, verifyIdToken: testTokenVerifier, log: () => undefined });
+  const service = await createDocumentService({
+    dataDir,
+    verifyIdToken: testTokenVerifier,
+    log: () => undefined,
+    rules: createAccessRules({ hasVerifiedPhone: testHasVerifiedPhone }),
+  });
   const server = http.createServer((_req, res) => {
     res.writeHead(404).end();
   });

@@ -10,7 +10,8 @@ import WebSocket from 'ws';
 
 import { LocalStore, type LocalStoreOptions } from '../../src/platform/store/local_store';
 import { createDocumentService, type DocumentService, type DocumentServiceOptions } from './document_service';
-import { testTokenVerifier } from './test_tokens';
+import { createAccessRules } from './access_rules';
+import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'mevora-docs-'));
@@ -32,6 +33,7 @@ export async function startTestBackend(
     dataDir,
     verifyIdToken: testTokenVerifier,
     log: () => undefined,
+    rules: createAccessRules({ hasVerifiedPhone: testHasVerifiedPhone }),
     ...options,
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());

@@ -98,9 +98,12 @@ export function declineData(uid: string): WriteData {
   return { pending_requests: arrayRemove(uid) };
 }
 
-/** A guest leaving; the host leaving closes the table instead (`closeData`). */
+/**
+ * A guest leaving; the host leaving closes the table instead (`closeData`). The guest is kept in
+ * `former_participants`, which lets them still rate the table once it ends.
+ */
 export function leaveAsGuestData(uid: string): WriteData {
-  return { participants: arrayRemove(uid) };
+  return { participants: arrayRemove(uid), former_participants: arrayUnion(uid) };
 }
 
 export function closeData(): WriteData {
