@@ -7,18 +7,15 @@ import type {
   DocumentData,
   QuerySnapshot,
   QuerySpec,
-  StoreValue,
   Unsubscribe,
   WriteData,
 } from '../../src/platform/store/store_port';
+import { blockedByChanges, PRIVATE_DATA_PATH, privateDataPath } from '../backend_logic/blocked_by';
 import { ACCESS_RULES, type AccessRules, type Caller } from './access_rules';
 import { DocumentDb } from './document_db';
 
 /** A client write before the store assigns ids: `add` creates a document with a new id in `collection`. */
 export type ClientWrite = Write | { readonly kind: 'add'; readonly collection: string; readonly data: WriteData };
-
-const PRIVATE_DATA = /^users\/([^/]+)\/private\/data$/;
-const VALID_ID = /^(?!__.*__$)(?!\.\.?$)[^/]{1,700}$/;
 
 /** Thrown by a trial commit to stop it after its changes were seen. */
 const TRIAL = Symbol('trial commit');
@@ -127,7 +124,7 @@ export class DocumentBackend {
     receipt: { key: string; result: string } | undefined,
   ): void {
     const persist = (changes: readonly DocumentChange[]) => this.db.persist(changes, receipt);
-    if (!writes.some((w) => PRIVATE_DATA.test(w.path))) {
+    if (!writes.some((w) => PRIVATE_DATA_PATH.test(w.path))) {
       this.store.commit(writes, {
         check: (changes) => {
           rules(changes);
@@ -153,38 +150,19 @@ export class DocumentBackend {
   }
 }
 
-function idList(value: StoreValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && VALID_ID.test(v)) : [];
-}
-
 /** When A blocks B, A's id goes into `users/B/private/data.blocked_by`; unblocking takes it out. */
 function blockedByWrites(changes: readonly DocumentChange[]): Write[] {
   const writes: Write[] = [];
   for (const change of changes) {
-    const match = PRIVATE_DATA.exec(change.path);
+    const match = PRIVATE_DATA_PATH.exec(change.path);
     if (!match) continue;
     const blocker = match[1];
-    const before = new Set(idList(change.before?.blocked_users));
-    const after = new Set(idList(change.after?.blocked_users));
-    for (const id of after) {
-      if (!before.has(id) && id !== blocker) {
-        writes.push({
-          kind: 'set',
-          path: `users/${id}/private/data`,
-          data: { blocked_by: arrayUnion(blocker) },
-          merge: true,
-        });
-      }
+    const { gained, lost } = blockedByChanges(blocker, change.before?.blocked_users, change.after?.blocked_users);
+    for (const id of gained) {
+      writes.push({ kind: 'set', path: privateDataPath(id), data: { blocked_by: arrayUnion(blocker) }, merge: true });
     }
-    for (const id of before) {
-      if (!after.has(id) && id !== blocker) {
-        writes.push({
-          kind: 'set',
-          path: `users/${id}/private/data`,
-          data: { blocked_by: arrayRemove(blocker) },
-          merge: true,
-        });
-      }
+    for (const id of lost) {
+      writes.push({ kind: 'set', path: privateDataPath(id), data: { blocked_by: arrayRemove(blocker) }, merge: true });
     }
   }
   return writes;
