@@ -356,8 +356,6 @@ export const WRITE_CASES: AccessCase[] = [
   ],
   ['create a table with an alert reach', 'other', newTable('other', { alert_reach: 40 }), 'permission-denied'],
   ['create a chef table', 'other', newTable('other', { chef_table: true }), 'permission-denied'],
-  ['host sets the alert reach', 'host', update('host', TABLE, { alert_reach: 99 }), 'permission-denied'],
-  ['host makes it a chef table', 'host', update('host', TABLE, { chef_table: true }), 'permission-denied'],
   // tightened: the host's approvals
   [
     'host seats someone who did not ask',

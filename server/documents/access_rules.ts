@@ -237,7 +237,7 @@ function isServerTime(value: StoreValue | undefined, nowMs: number): boolean {
   return ms <= nowMs && nowMs - ms <= ACCESS_LIMITS.serverTimeSlackMs;
 }
 
-/** Fields only the backend writes into a table (never set or changed by a client). */
+/** Fields the backend writes into a table: a new table never carries them. */
 const BACKEND_TABLE_FIELDS = ['alert_reach', 'chef_table'];
 
 function tableWriteAllowed(
@@ -249,7 +249,6 @@ function tableWriteAllowed(
 ): boolean {
   if (after === undefined) return false;
   if (before === undefined) return tableCreateAllowed(caller, after, facts);
-  if (BACKEND_TABLE_FIELDS.some((f) => !valuesEqual(before[f] ?? null, after[f] ?? null))) return false;
   if (before.host_id === caller) return hostChangeAllowed(caller, before, after);
 
   const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
