@@ -184,7 +184,7 @@ describe('document service over WebSocket', () => {
     send('{"id":4,"op":"get","path":"users"}');
     send(`{"id":5,"op":"commit","writes":[{"kind":"set","path":"users/x","data":{"a":"${'x'.repeat(1_100_000)}"}}]}`);
     send('{"id":6,"op":"commit","writes":[{"kind":"set","path":"users/alice","data":{"a":{"$bogus":1}}}]}');
-    send('{"id":7,"op":"listen","query":{"collection":"tables","where":[{"field":"a","op":">","value":1}]}}');
+    send('{"id":7,"op":"listen","query":{"collection":"tables","where":[{"field":"a","op":"!=","value":1}]}}');
     send('{"id":8,"op":"get","path":"users/alice"}');
     send('{"id":9,"op":"auth","token":"uid:mallory"}');
     send('{"id":10,"op":"commit","writes":[{"kind":"update","path":"users/alice","data":{"display_name":"pwned"}}]}');
