@@ -6,16 +6,16 @@
  * | Path                          | Read                      | Write |
  * |-------------------------------|---------------------------|-------|
  * | `users/{uid}`                 | any signed-in user        | only `uid` |
- * | `users/{uid}/private/data`    | only `uid`                | only `uid`; never `blocked_by` (only the backend keeps it) |
- * | `tables/{id}`                 | any signed-in user        | create: `host_id` is the caller, `participants` is exactly [caller], `status` "open". The host may change any field but `host_id`. Any other signed-in user may only: add or remove their own id in `pending_requests` and `first_timers`; add their own id to `participants` only while the table is open and `auto_accept` is not false (a table on approval is entered only through the host), and remove it at any time; add or remove their own id in `bill.paid_by` while seated; write their own `ratings.{uid}` entry (a guest rates after leaving, so this one does not require a seat). A user in the host's `blocked_users` may neither join nor ask. Nobody deletes a table. |
- * | `tables/{id}/messages/{m}`    | the table's participants  | create only, by a participant, with `author_id` the caller |
+ * | `users/{uid}/private/data`    | only `uid`                | only `uid`; never `blocked_by` (only the backend keeps it); at most 500 `blocked_users` |
+ * | `tables/{id}`                 | any signed-in user        | create: `host_id` is the caller (with a verified phone), `participants` is exactly [caller], `status` "open", no requests, ratings, `alert_reach` or `chef_table`. The host may change any field but `host_id`, yet seats only those in `pending_requests` (taking them out in the same write), only takes requests out, and writes only their own rating. Any other signed-in user may only: add or remove their own id in `pending_requests` and `first_timers`; add their own id to `participants` (with a verified phone) only while the table is open, not past `expires_at`, below `total_spots` and `auto_accept` is not false (a table on approval is entered only through the host), and remove it at any time, adding it to `former_participants` as they go; add or remove their own id in `bill.paid_by` while seated; write their own `ratings.{uid}` entry when seated or formerly seated. A user in the host's `blocked_users` may neither join nor ask. Nobody deletes a table. |
+ * | `tables/{id}/messages/{m}`    | the table's participants  | create only, by a participant of an open table, with `author_id` the caller, `created_at` the server time, only the message fields and a text of at most 1000 characters |
  * | `reports/{id}`                | nobody                    | create only, with `reporter_id` the caller |
  * | `partners/{id}`, `config/app` | anyone                    | nobody (set by the backend's admin tools) |
  * | `debug_notif/{uid}`           | nobody                    | only `uid` (`no_user` by anyone) |
  *
  * Every other path is refused. Writes are judged on each document as it stands before and after
- * the whole commit. A query is allowed when every document it could return is readable: `users`
- * and `tables` for any signed-in user, `partners` for anyone, a table's messages when the caller
+ * the whole commit. A query is allowed when every document it could return is readable: `tables`
+ * for any signed-in user (users are read one by one, never listed), `partners` for anyone, a table's messages when the caller
  * sits at that table when subscribing; every other collection is refused.
  */
 import type { DocumentChange } from '../../src/platform/store/memory_store';
