@@ -4,9 +4,14 @@
 // Prints write-to-notification latency (to the last of the 200 clients), acknowledged writes per
 // second, first-snapshot time, the backend's memory with 10,000 tables and 200 clients, and the same
 // with the backend killed (SIGKILL) and restarted once during a run, checking that no acknowledged
-// write was lost. Bounded: a fixed number of writes per phase and a time limit on every wait.
+// write was lost. Then the "hostile neighbour": the same paced writes while another user holds as
+// many live views as the bounds let one user hold (reading them all) and a third keeps paused
+// sockets full of subscriptions (cut off once their unsent output passes its bound); it prints the
+// latency against the quiet one and the backend's RSS meanwhile.
+// Bounded: a fixed number of writes per phase and a time limit on every wait.
 // Run: npx tsx bench/backend_bench.ts
 import { fork, type ChildProcess } from 'node:child_process';
+import WebSocket from 'ws';
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
@@ -15,6 +20,8 @@ import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../src/pl
 import type { LocalStore } from '../src/platform/store/local_store';
 import type { DocumentData, QuerySpec, WriteData } from '../src/platform/store/store_port';
 import { Timestamp } from '../src/platform/store/timestamp';
+import { DEFAULT_VIEW_BOUNDS } from '../server/documents/view_budget';
+import { DEFAULT_LIMITS } from '../server/documents/connection';
 
 const LISTENERS = 200;
 // The listening clients are spread over processes so that one event loop's decoding does not queue them all.
@@ -26,6 +33,9 @@ const LATENCY_WRITES = 400;
 const LATENCY_RATE_PER_S = 80;
 const LOADED_WRITES = 2_000;
 const PHASE_LIMIT_MS = 120_000;
+/** The hostile neighbour's paused sockets and the subscriptions on each. */
+const SLOW_SOCKETS = 8;
+const SLOW_SUBSCRIPTIONS = 25;
 
 const OPEN_TABLES: QuerySpec = { collection: 'tables', where: [{ field: 'status', op: '==', value: 'open' }] };
 
@@ -133,6 +143,94 @@ async function probeOneByOne(clients: LocalStore[]): Promise<number[]> {
     });
   }
   return ms;
+}
+
+// The hostile neighbour's process
+
+/** Listens in batches (each acknowledged before the next), as fast as the output bound allows. */
+async function holdViews(socket: WebSocket, frames: object[], base: number): Promise<number> {
+  let accepted = 0;
+  const batch = 25;
+  for (let start = 0; start < frames.length; start += batch) {
+    const pingId = base + 900_000 + start;
+    const done = new Promise<void>((resolve, reject) => {
+      const onClose = () => reject(new Error('the backend closed a hostile socket while it listened'));
+      const onMessage = (data: WebSocket.RawData) => {
+        const text = data.toString();
+        accepted += text.split('"ok":true').length - 1;
+        if (text.includes(`"id":${pingId},`)) {
+          socket.off('message', onMessage);
+          socket.off('close', onClose);
+          resolve();
+        }
+      };
+      socket.on('message', onMessage);
+      socket.once('close', onClose);
+    });
+    frames
+      .slice(start, start + batch)
+      .forEach((frame, i) => socket.send(JSON.stringify({ id: base + start + i, ...frame })));
+    socket.send(JSON.stringify({ id: pingId, op: 'ping' }));
+    await done;
+    accepted--; // the ping's own answer
+  }
+  return accepted;
+}
+
+function openSocket(url: string, uid: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('error', reject);
+    socket.once('open', () => {
+      socket.send(JSON.stringify({ id: 0, op: 'auth', token: `uid:${uid}` }));
+      socket.once('message', () => resolve(socket));
+    });
+  });
+}
+
+async function hostileProcess(url: string): Promise<void> {
+  const send = (m: object) => process.send?.(m);
+  const perSocket = DEFAULT_LIMITS.maxSubscriptions;
+  const sockets = Math.ceil(DEFAULT_VIEW_BOUNDS.maxViewsPerUser / perSocket);
+  let received = 0;
+  let views = 0;
+  // One user, as many views as it may hold: the open tables again and again, and distinct queries.
+  for (let s = 0; s < sockets; s++) {
+    const socket = await openSocket(url, 'neighbour');
+    socket.on('message', (data: WebSocket.RawData) => (received += (data as Buffer).length));
+    const frames = Array.from({ length: perSocket }, (_, i) =>
+      s % 2 === 0
+        ? { op: 'listen', query: OPEN_TABLES }
+        : {
+            op: 'listen',
+            query: {
+              collection: 'tables',
+              where: [{ field: 'host_id', op: '==', value: `writer${i % WRITERS}` }],
+              limit: 1 + Math.floor(i / WRITERS),
+            },
+          },
+    );
+    views += await holdViews(socket, frames, 1);
+  }
+  // Another user's paused sockets, each with subscriptions that keep producing output.
+  const paused: WebSocket[] = [];
+  let cut = 0;
+  for (let s = 0; s < SLOW_SOCKETS; s++) {
+    const socket = await openSocket(url, 'sloth');
+    await holdViews(
+      socket,
+      Array.from({ length: SLOW_SUBSCRIPTIONS }, () => ({ op: 'listen', query: OPEN_TABLES })),
+      1,
+    );
+    socket.once('close', () => cut++);
+    socket.pause();
+    paused.push(socket);
+  }
+  send({ type: 'holding', views, slow: paused.length });
+  process.on('message', (m: { type: string }) => {
+    if (m.type === 'report') send({ type: 'report', receivedMb: received / 1e6, cut });
+    if (m.type === 'stop') process.exit(0);
+  });
 }
 
 // The run
@@ -554,6 +652,43 @@ async function main(): Promise<void> {
     );
     wrong.slice(0, 5).forEach((w) => console.log(`  ${w}`));
     if (wrong.length > 0 || journal.failed > 0) process.exitCode = 1;
+
+    // 7. The hostile neighbour: the paced writes again while another user holds every view it may.
+    const quiet = await latencyRun(writers, listeners, longLived);
+    const hostile = fork(__filename, ['--hostile', backend.url], { execArgv: ['--import', 'tsx'] });
+    try {
+      const holding = await new Promise<{ views: number; slow: number }>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('hostile neighbour: not holding in time')), PHASE_LIMIT_MS);
+        hostile.on('message', (m: { type: string; views: number; slow: number }) => {
+          if (m.type !== 'holding') return;
+          clearTimeout(timer);
+          resolve(m);
+        });
+      });
+      let peakRss = rssMb(backend.pid);
+      const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(backend.pid))), 100);
+      const loud = await latencyRun(writers, listeners, longLived);
+      clearInterval(sampler);
+      const report = await new Promise<{ receivedMb: number; cut: number }>((resolve) => {
+        hostile.on('message', (m: { type: string; receivedMb: number; cut: number }) => {
+          if (m.type === 'report') resolve(m);
+        });
+        hostile.send({ type: 'report' });
+      });
+      const quietP99 = percentile([...quiet.latencies.values()], 99);
+      const loudP99 = percentile([...loud.latencies.values()], 99);
+      console.log(
+        `Hostile neighbour: one user holding ${holding.views} live views (the most one user may) and reading them, another with ${holding.slow} paused sockets × ${SLOW_SUBSCRIPTIONS} subscriptions:`,
+      );
+      printLatency('  latency, quiet', [...quiet.latencies.values()]);
+      printLatency('  latency, with the neighbour', [...loud.latencies.values()]);
+      console.log(
+        `  p99 ${(loudP99 / quietP99).toFixed(2)}× the quiet one (target within 2×); backend RSS peak ${peakRss.toFixed(0)} MB with ${journal.hostOf.size.toLocaleString('en')} tables (target ≤ 400 MB); the neighbour read ${report.receivedMb.toFixed(0)} MB; ${report.cut} of its paused sockets were cut off`,
+      );
+      if (loud.lost > 0) console.log(`  ${loud.lost} writes never reached all ${LISTENERS} clients`);
+    } finally {
+      hostile.send({ type: 'stop' });
+    }
   } finally {
     listeners?.stop();
     writers.stop();
@@ -564,6 +699,8 @@ async function main(): Promise<void> {
 
 if (process.argv[2] === '--listeners') {
   void listenerProcess(process.argv[3], Number(process.argv[4]), Number(process.argv[5]));
+} else if (process.argv[2] === '--hostile') {
+  void hostileProcess(process.argv[3]);
 } else {
   const limit = setTimeout(() => {
     console.error('Bench stopped: over its time limit.');

@@ -70,7 +70,7 @@ export class BenchJourney extends Journey {
       if (reply.status !== 200) throw new Error(`${route} refused: ${reply.status} ${await reply.text()}`);
       return (await reply.json()) as Record<string, unknown>;
     };
-    const { verificationId } = await post('/auth/phone/send', { phoneNumber: phone });
+    const { verificationId } = await post('/auth/phone/send', { phoneNumber: phone }, account.idToken);
     const code = await this.smsCodeFor(phone);
     await post('/auth/phone/link', { verificationId, code }, account.idToken);
   }

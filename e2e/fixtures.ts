@@ -111,7 +111,11 @@ export class Journey {
 
   /** The account with its phone number verified the way the phone screen does: send the SMS, link its code. */
   async withVerifiedPhone(account: Account, phoneNumber: string): Promise<Account> {
-    const { verificationId } = await this.post<{ verificationId: string }>('/auth/phone/send', { phoneNumber });
+    const { verificationId } = await this.post<{ verificationId: string }>(
+      '/auth/phone/send',
+      { phoneNumber },
+      account.idToken,
+    );
     const code = await this.smsCodeFor(phoneNumber);
     const linked = await this.post<Pick<Account, 'idToken' | 'expiresIn' | 'user'>>(
       '/auth/phone/link',
@@ -128,6 +132,18 @@ export class Journey {
     try {
       const rows = db.prepare("SELECT data FROM documents WHERE path LIKE 'reports/%'").all() as { data: string }[];
       return rows.map((row) => decodeDocumentData(JSON.parse(row.data) as Json));
+    } finally {
+      db.close();
+    }
+  }
+
+  /** A document as the backend keeps it on disk, whoever may read it (undefined when there is none). */
+  storedDocument(documentPath: string): DocumentData | undefined {
+    const db = new Database(path.join(this.backend.dataDir, 'documents.sqlite'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT data FROM documents WHERE path = ?').get(documentPath) as
+        { data: string } | undefined;
+      return row ? decodeDocumentData(JSON.parse(row.data) as Json) : undefined;
     } finally {
       db.close();
     }

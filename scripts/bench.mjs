@@ -14,15 +14,17 @@ const benches = [
   ['Local backend', 'bench/backend_bench.ts', ['--expose-gc']],
   ['Open-tables filters', 'bench/filters_bench.ts', []],
   ['Open tables near the user', 'bench/nearby_bench.ts', []],
+  ['Nearby alerts', 'bench/alerts_bench.ts', []],
   ['Web build', 'bench/web_bench.ts', []],
   ['Android bundle', 'bench/android_bench.ts', []],
   ['New table to a second browser', 'bench/list_latency_bench.ts', []],
   ['Table chat in the browser', 'bench/chat_bench.ts', []],
+  ['History screen in the browser', 'bench/history_bench.ts', []],
 ];
 let failed = false;
 for (const [title, file, nodeFlags] of benches) {
   if (!existsSync(path.join(root, file))) continue;
-  if (!['engine', 'filters', 'nearby'].some((name) => file.includes(name))) ensureWebBuild();
+  if (!['engine', 'filters', 'nearby', 'alerts'].some((name) => file.includes(name))) ensureWebBuild();
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(tsx, [...nodeFlags, file], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) failed = true;

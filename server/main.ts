@@ -9,20 +9,24 @@ import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
 import { createAccessRules } from './documents/access_rules';
-import { createDocumentService } from './documents/document_service';
+import { createDocumentService, type DocumentService } from './documents/document_service';
+import { createSeedRoute } from './documents/seed_route';
+import type { DocumentData } from '../src/platform/store/store_port';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
 import { Outbox } from './email/outbox';
 import { FileStore } from './files/file_store';
 import { createFileRoutes } from './files/file_routes';
-import { applyCors } from './http/cors';
+import { applyCors, isAllowedSocketOrigin } from './http/cors';
 import { createPlacesHandler } from './places/places_routes';
 import { HttpError } from './http/errors';
 import { sendError, sendHttpError, sendJson } from './http/respond';
 import type { RouteHandler } from './http/route';
-import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv } from './http/settings';
+import { DEFAULT_PLACES_KEY, projectRoot, settingsFromEnv, type BackendBounds } from './http/settings';
+import { installLastResortGuard } from './http/last_resort';
 import { serveWebBuild } from './http/static_files';
 import { publicOrigin } from './http/request_info';
+import { startPushAndAlerts } from './push/push_service';
 import { createAssetLinksRoute } from './well_known/assetlinks_routes';
 
 export interface ServerOptions {
@@ -43,6 +47,15 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   /** Overrides of the too-many-requests thresholds (tests). */
   readonly limits?: Partial<AccountLimits>;
+  /**
+   * Whether the local Google chooser is offered; by default only when the backend listens on
+   * loopback (it vouches for any address its user types).
+   */
+  readonly googleChooser?: boolean;
+  /** Bounds on what one client may make the backend hold (settings; defaults otherwise). */
+  readonly bounds?: BackendBounds;
+  /** Metres around a new table within which nearby alerts go out (`MEVORA_ALERT_RADIUS_M`, default 3 km). */
+  readonly alertRadiusM?: number;
 }
 
 export interface RunningServer {
@@ -70,6 +83,32 @@ function requestUrl(req: IncomingMessage): URL | null {
   }
 }
 
+function originOfUrl(url: string | null): string | null {
+  if (!url) return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The host and participants of a table as stored now; none for a missing table or a bad id. */
+function tableMembers(documents: DocumentService | undefined, tableId: string): string[] {
+  let data: DocumentData | undefined;
+  try {
+    data = documents?.backend.store.readDoc(`tables/${tableId}`).data;
+  } catch {
+    return [];
+  }
+  if (!data) return [];
+  const participants = Array.isArray(data.participants) ? data.participants : [];
+  return [data.host_id, ...participants].filter((id): id is string => typeof id === 'string');
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
 /** Starts the local backend; resolves once it listens. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -93,11 +132,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let listenOrigin = 'http://127.0.0.1';
   const publicUrl = options.publicUrl?.replace(/\/+$/, '') || null;
   const originOf = (req: IncomingMessage) => publicUrl ?? publicOrigin(req, listenOrigin);
+  const publicUrlOrigin = originOfUrl(publicUrl);
   const routes: RouteHandler[] = [
     createLocalRoutes(outbox),
     createAuthEmailRoutes({ accounts, originOf }),
-    createAccountRoutes({ accounts, originOf, appOrigins }),
-    createFileRoutes({ accounts, files, originOf }),
+    createAccountRoutes({
+      accounts,
+      originOf,
+      appOrigins,
+      googleChooser: options.googleChooser ?? isLoopbackHost(host),
+    }),
+    createFileRoutes({ accounts, files, originOf, tableMembers: (tableId) => tableMembers(documents, tableId) }),
     createAssetLinksRoute({ log }),
   ];
 
@@ -106,18 +151,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       try {
         await closer();
       } catch (error) {
-        log(`Erreur arrêt : ${String(error)}`);
+        log(`Local backend: error while stopping: ${String(error)}`);
       }
     }
   };
-  let documents: Awaited<ReturnType<typeof createDocumentService>>;
+  let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
     // Tables are opened and joined only from accounts with a linked phone number.
     const rules = createAccessRules({ hasVerifiedPhone: (uid) => Boolean(accounts.store.byUid(uid)?.phoneNumber) });
-    documents = await createDocumentService({ dataDir, verifyIdToken, log, rules });
+    const push = startPushAndAlerts({ log, alertRadiusM: options.alertRadiusM });
+    const { maxBlockedUsers, maxViewsPerUser, maxViews, ...connectionLimits } = options.bounds ?? {};
+    documents = await createDocumentService({
+      dataDir,
+      verifyIdToken,
+      log,
+      rules,
+      pushes: push.channel,
+      limits: connectionLimits,
+      viewBounds: { maxViewsPerUser, maxViews },
+      backendOptions: { maxBlockedUsers, accountExists: (uid) => accounts.store.byUid(uid) !== null },
+    });
     const service = documents;
+    accounts.sessions.onRevoked((uid, sessionId) => service.revokeIdentity(uid, sessionId));
     closers.unshift(() => service.close());
+    routes.unshift(createSeedRoute(service.backend));
+    closers.unshift(push.attach(service.backend));
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {
     await closeAll();
@@ -159,7 +218,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // The path only: queries can carry reset codes and download tokens.
       const pathname = requestUrl(req)?.pathname ?? '?';
       log(
-        `Erreur requête ${req.method} ${pathname} : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `Local backend: request ${req.method} ${pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       if (!res.headersSent) sendError(res, 500, 'internal', 'Internal error');
       else res.destroy();
@@ -171,12 +230,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    const ownOrigins = publicUrlOrigin ? [publicUrlOrigin, listenOrigin] : [listenOrigin];
+    if (!isAllowedSocketOrigin(req, ownOrigins, appOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     const url = requestUrl(req);
     if (url?.pathname === '/ws') {
       try {
         documents.handleUpgrade(req, socket, head);
       } catch (error) {
-        log(`Erreur WebSocket : ${String(error)}`);
+        log(`Local backend: WebSocket upgrade failed: ${String(error)}`);
         socket.destroy();
       }
       return;
@@ -206,6 +270,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     closing ??= (async () => {
       const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
+      // Upgraded sockets left the HTTP server's hands: the server only stops once they are gone.
+      await documents.close();
       await stopped;
       await closeAll();
     })();
@@ -226,27 +292,57 @@ function lanAddresses(port: number): string[] {
   return addresses;
 }
 
+/** How long a stop may take before the process exits anyway. */
+const STOP_BOUND_MS = 1800;
+
 async function main(): Promise<void> {
+  installLastResortGuard((line) => console.error(line));
   const settings = settingsFromEnv();
-  const running = await startServer({ ...settings, log: (line) => console.log(line) });
+  let running: RunningServer;
+  try {
+    running = await startServer({ ...settings, log: (line) => console.log(line) });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') {
+      console.error(
+        `Local backend not started: port ${settings.port} on ${settings.host} is already in use (another backend may be running there); stop it or choose another PORT.`,
+      );
+      process.exit(1);
+    }
+    throw error;
+  }
   console.log(`Mevora local backend: ${running.url}`);
   if (settings.host !== '127.0.0.1' && settings.host !== 'localhost' && settings.host !== '::1') {
     for (const address of lanAddresses(running.port)) console.log(`  on the local network: ${address}`);
   }
   console.log(`Data folder: ${settings.dataDir}`);
-  const stop = () => {
+  let stopping = false;
+  const stop = (why: string) => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => {
+      console.error(`Local backend stopped (${why}) without finishing its shutdown in time.`);
+      process.exit(1);
+    }, STOP_BOUND_MS).unref();
     running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        console.log(`Local backend stopped (${why}).`);
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error(`Local backend stopped (${why}) after an error: ${String(error)}`);
+        process.exit(1);
+      },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  // Started by `npm start` over an IPC channel: the backend does not outlive its launcher.
+  if (process.connected) process.on('disconnect', () => stop('its launcher ended'));
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(`Erreur démarrage du backend local : ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Local backend failed to start: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
 }

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { MevoraApp } from './mevora_app';
 import { installPlatform } from './platform/install_platform';
 import { platform } from './platform/platform';
-import { startupHooks, type StartupHooks } from './startup_hooks';
+import { registerAccountHooks, startupHooks, type StartupHooks } from './startup_hooks';
 
 export interface StartupDependencies {
   readonly install: () => void;
@@ -12,7 +12,10 @@ export interface StartupDependencies {
 }
 
 const defaults: StartupDependencies = {
-  install: installPlatform,
+  install: () => {
+    installPlatform();
+    registerAccountHooks();
+  },
   hooks: startupHooks,
   runRoot: () => registerRootComponent(MevoraApp),
 };

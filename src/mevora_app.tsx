@@ -9,12 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizations } from './l10n/app_localizations';
 import { L10nProvider } from './l10n/l10n_context';
 import { DismissKeyboardOnTap } from './navigation/dismiss_keyboard_on_tap';
+import { installRootSubscriptions } from './navigation/root_subscriptions';
 import { initialRouteName, type RootStackParamList, type RouteName } from './navigation/routes';
 import { screenRegistry, type ScreenComponent } from './navigation/screen_registry';
+import { webHistoryLinking } from './navigation/web_history';
 import { platform } from './platform/platform';
 import { darkTheme, lightTheme, paletteColor } from './theme/app_theme';
 import { isDarkMode, setDarkModeFlag } from './theme/dark_mode';
 import { fontAssets } from './theme/fonts';
+import { MessageHost } from './widgets/common/message_host';
 
 const APP_TITLE = 'Mevora';
 /** How long the old page colour takes to fade away when the theme switches. */
@@ -102,12 +105,12 @@ export function MevoraApp(): ReactElement {
     };
     liveRoot = self;
 
-    // Live subscriptions of the running app go here, each owned by this root and cancelled below:
-    // notification taps (open the active table or the join screen), venue links (sign-in or the spot
-    // gate) and table links (sign-in or the join screen), all pushed through `navigationRef`.
+    // Notification taps, venue links and table links, each pushing its screen through `navigationRef`.
+    const stopSubscriptions = installRootSubscriptions(navigationRef);
 
     return () => {
       if (liveRoot === self) liveRoot = null;
+      stopSubscriptions();
     };
   }, []);
 
@@ -126,7 +129,12 @@ export function MevoraApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <L10nProvider value={l10n}>
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={webHistoryLinking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <Stack.Navigator
             initialRouteName={initialRouteName}
@@ -137,6 +145,7 @@ export function MevoraApp(): ReactElement {
           </Stack.Navigator>
         </NavigationContainer>
         {fadeFrom !== null && <ThemeFade key={rebuild} from={fadeFrom} onDone={() => setFadeFrom(null)} />}
+        <MessageHost />
       </L10nProvider>
     </SafeAreaProvider>
   );

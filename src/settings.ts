@@ -93,3 +93,9 @@ export const payment = {
     'https://play.google.com/store/apps/details?id=com.paypal.android.p2pmobile',
   ),
 } as const;
+
+/**
+ * Map tiles for the browser build's map: an address template with {z}, {x} and {y} (a tile service's,
+ * e.g. https://tile.example.org/{z}/{x}/{y}.png). Empty by default: the map is drawn as a plain grid.
+ */
+export const mapTileUrl = env(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');

@@ -1,6 +1,11 @@
+import { AuthScreen } from './screens/auth_screen';
+import { AuthService } from './services/auth_service';
+import { NotificationService } from './services/notification_service';
+import { SpotLinkService } from './services/spot_link_service';
+
 /**
  * The start-up work of services that arrive with their own features (push notifications, venue
- * links). Each registers here; `main` runs them in their fixed places, each guarded.
+ * links). `main` runs them in their fixed places, each guarded.
  */
 export interface StartupHooks {
   /** Started without waiting for it (permission, token, launch notification run in the background). */
@@ -10,6 +15,12 @@ export interface StartupHooks {
 }
 
 export const startupHooks: StartupHooks = {
-  initializeNotifications: null,
-  initializeLinks: null,
+  initializeNotifications: () => NotificationService.initialize(),
+  initializeLinks: () => SpotLinkService.initialize(),
 };
+
+/** The push token follows the account: saved after a sign-in on the sign-in screen, removed before a sign-out. */
+export function registerAccountHooks(): void {
+  AuthScreen.saveTokenAfterLogin = () => NotificationService.saveTokenAfterLogin();
+  AuthService.beforeSignOut = () => NotificationService.removeTokenOnLogout();
+}

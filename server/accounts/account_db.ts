@@ -23,6 +23,10 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
   revoked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
+CREATE TABLE IF NOT EXISTS token_revocations (
+  uid TEXT PRIMARY KEY REFERENCES accounts(uid),
+  valid_after INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS oob_codes (
   code_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL REFERENCES accounts(uid),

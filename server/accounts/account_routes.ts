@@ -10,7 +10,7 @@ import type { RouteHandler } from '../http/route';
 import type { Accounts } from './accounts';
 import { publicAccount } from './account_store';
 import { authFailure } from './auth_errors';
-import { requireUid } from './bearer';
+import { requireClaims, requireUid } from './bearer';
 import { GoogleIdentityError, MAX_BROWSER_IDENTITIES, type IdentityPass } from './google_accounts';
 import { idTokenFor } from './sessions';
 import { ID_TOKEN_LIFETIME_SECONDS } from './id_tokens';
@@ -31,6 +31,12 @@ export interface AccountRoutesOptions {
   /** The address links and download URLs start with, for a request. */
   readonly originOf: OriginOf;
   readonly appOrigins: readonly string[];
+  /**
+   * Whether the local Google chooser is offered. It makes accounts with a verified address on the
+   * word of whoever uses it, which is fine on this machine only: open to the network it is off
+   * unless a setting turns it on.
+   */
+  readonly googleChooser?: boolean;
 }
 
 function clientAddress(req: IncomingMessage): string {
@@ -57,7 +63,12 @@ function passCookie(passes: readonly IdentityPass[]): string {
 }
 
 /** The account routes under /auth (JSON for the app, small HTML pages for mail links and the Google chooser). */
-export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountRoutesOptions): RouteHandler {
+export function createAccountRoutes({
+  accounts,
+  originOf,
+  appOrigins,
+  googleChooser = true,
+}: AccountRoutesOptions): RouteHandler {
   const json: Record<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>> = {
     '/auth/signUp': async (req, res) => {
       const body = await readJsonObject(req);
@@ -92,15 +103,17 @@ export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountR
       sendJson(res, 200, {});
     },
     '/auth/phone/send': async (req, res) => {
-      const verificationId = accounts.phone.send(stringField(await readJsonObject(req), 'phoneNumber'));
+      const uid = requireUid(req, accounts.idTokens);
+      const phoneNumber = stringField(await readJsonObject(req), 'phoneNumber');
+      const verificationId = accounts.phone.send(phoneNumber, uid, clientAddress(req));
       sendJson(res, 200, { verificationId });
     },
     '/auth/phone/link': async (req, res) => {
-      const uid = requireUid(req, accounts.idTokens);
+      const claims = requireClaims(req, accounts.idTokens);
       const body = await readJsonObject(req);
-      const account = accounts.phone.link(uid, stringField(body, 'verificationId'), stringField(body, 'code'));
+      const account = accounts.phone.link(claims.sub, stringField(body, 'verificationId'), stringField(body, 'code'));
       sendJson(res, 200, {
-        idToken: idTokenFor(accounts.idTokens, account),
+        idToken: idTokenFor(accounts.idTokens, account, claims.sid),
         expiresIn: ID_TOKEN_LIFETIME_SECONDS,
         user: publicAccount(account),
       });
@@ -208,6 +221,7 @@ export function createAccountRoutes({ accounts, originOf, appOrigins }: AccountR
     const path = url.pathname;
     if (!path.startsWith('/auth/')) return false;
     const method = req.method;
+    if (!googleChooser && path.startsWith('/auth/google/')) throw authFailure('operation-not-allowed');
     if (method === 'POST' && json[path]) await json[path](req, res);
     else if (method === 'GET' && path === '/auth/account') account(req, res);
     else if (method === 'GET' && path === '/auth/reset') resetPage(req, res, url);

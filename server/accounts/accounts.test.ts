@@ -118,7 +118,7 @@ describe('e-mail and password accounts', () => {
     expect(backend.logs.join('\n')).not.toContain(password);
   });
 
-  test('five failed sign-ins lock the account, even for the right password, but not other accounts', async () => {
+  test('five failed sign-ins hold the account back from that address, even for the right password, but not other accounts', async () => {
     await signUp('locked@example.com');
     await signUp('other@example.com');
     for (let i = 0; i < 5; i++) {
@@ -244,7 +244,7 @@ describe('password reset by mail', () => {
   }
 
   test('the mailed link sets a new password once; the old password and sessions stop working', async () => {
-    const { refreshToken } = await signUp('forgot@example.com', 'old-secret');
+    const { refreshToken, idToken } = await signUp('forgot@example.com', 'old-secret');
     const link = await resetLink('forgot@example.com');
     expect(link).toMatch(new RegExp(`^${backend.url.replace(/\./g, '\\.')}/auth/reset\\?oob=[A-Za-z0-9_-]+$`));
     const page = await backend.request(new URL(link).pathname + new URL(link).search);
@@ -265,6 +265,8 @@ describe('password reset by mail', () => {
       'invalid-credential',
     );
     expect(errorCode(await backend.post('/auth/token', { refreshToken }))).toBe('user-token-expired');
+    // The id tokens issued before the reset are refused too, not only at their expiry.
+    expect((await backend.get('/auth/account', idToken)).status).toBe(401);
     const again = await submitReset(link, 'third-secret');
     expect(again.status).toBe(400);
     expect(again.text).toContain('expiré ou déjà utilisé');
@@ -351,8 +353,8 @@ describe('the e-mail function', () => {
 });
 
 describe('phone verification', () => {
-  async function sendCode(phoneNumber: string): Promise<{ verificationId: string; code: string }> {
-    const sent = await backend.post('/auth/phone/send', { phoneNumber });
+  async function sendCode(phoneNumber: string, idToken: string): Promise<{ verificationId: string; code: string }> {
+    const sent = await backend.post('/auth/phone/send', { phoneNumber }, idToken);
     expect(sent.status).toBe(200);
     const sms = await backend.get(`/__local/sms?phone=${encodeURIComponent(phoneNumber)}`);
     const latest = sms.body.latest as { code: string };
@@ -362,13 +364,14 @@ describe('phone verification', () => {
   test.each(['0612345678', '+33', '+0612345678', '+1234567890123456', '33612345678'])(
     '%s is refused as invalid-phone-number',
     async (phoneNumber) => {
-      expect(errorCode(await backend.post('/auth/phone/send', { phoneNumber }))).toBe('invalid-phone-number');
+      const { idToken } = await signUp(`phone-${Buffer.from(phoneNumber).toString('hex')}@example.com`);
+      expect(errorCode(await backend.post('/auth/phone/send', { phoneNumber }, idToken))).toBe('invalid-phone-number');
     },
   );
 
   test('the code is printed, links the number, and shows in the account and the next id token', async () => {
     const { idToken, uid } = await signUp('phone@example.com');
-    const { verificationId, code } = await sendCode('+33612345678');
+    const { verificationId, code } = await sendCode('+33612345678', idToken);
     expect(code).toMatch(/^\d{6}$/);
     expect(backend.logs).toContain(`SMS to +33612345678: code ${code}`);
 
@@ -394,18 +397,18 @@ describe('phone verification', () => {
 
   test('a second number on the same account is provider-already-linked', async () => {
     const { idToken } = await signUp('twophones@example.com');
-    const first = await sendCode('+41791234567');
+    const first = await sendCode('+41791234567', idToken);
     expect((await backend.post('/auth/phone/link', first, idToken)).status).toBe(200);
-    const second = await sendCode('+41797654321');
+    const second = await sendCode('+41797654321', idToken);
     expect(errorCode(await backend.post('/auth/phone/link', second, idToken))).toBe('provider-already-linked');
   });
 
   test('a number linked to another account is credential-already-in-use', async () => {
     const owner = await signUp('owner@example.com');
-    const first = await sendCode('+447700900123');
+    const first = await sendCode('+447700900123', owner.idToken);
     expect((await backend.post('/auth/phone/link', first, owner.idToken)).status).toBe(200);
     const other = await signUp('other@example.com');
-    const second = await sendCode('+447700900123');
+    const second = await sendCode('+447700900123', other.idToken);
     expect(errorCode(await backend.post('/auth/phone/link', second, other.idToken))).toBe('credential-already-in-use');
     expect(
       ((await backend.get('/auth/account', other.idToken)).body.user as { phoneNumber: null }).phoneNumber,
@@ -414,7 +417,7 @@ describe('phone verification', () => {
 
   test('five wrong codes close the verification', async () => {
     const { idToken } = await signUp('guesser@example.com');
-    const { verificationId, code } = await sendCode('+33700000001');
+    const { verificationId, code } = await sendCode('+33700000001', idToken);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) await backend.post('/auth/phone/link', { verificationId, code: wrong }, idToken);
     expect(errorCode(await backend.post('/auth/phone/link', { verificationId, code }, idToken))).toBe(

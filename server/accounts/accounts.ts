@@ -7,7 +7,7 @@ import { createIdTokenVerifier, IdTokens, loadSigningSecret, type IdTokenVerifie
 import { DEFAULT_LIMITS, type AccountLimits } from './limits';
 import { PasswordAccounts } from './password_accounts';
 import { PhoneVerification } from './phone_verification';
-import { Sessions } from './sessions';
+import { Sessions, tokenRevoked } from './sessions';
 
 export interface Accounts {
   readonly store: AccountStore;
@@ -34,7 +34,7 @@ export function createAccounts(options: AccountsOptions): Accounts {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const db = openAccountsDb(options.dataDir);
   const store = new AccountStore(db);
-  const idTokens = new IdTokens(loadSigningSecret(options.dataDir), nowMs);
+  const idTokens = new IdTokens(loadSigningSecret(options.dataDir), nowMs, (claims) => tokenRevoked(db, claims));
   const sessions = new Sessions(db, idTokens, nowMs);
   const passwords = new PasswordAccounts(store, sessions, limits, nowMs);
   return {

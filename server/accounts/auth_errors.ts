@@ -22,9 +22,10 @@ const MESSAGES: Record<string, string> = {
   'invalid-action-code':
     'The action code is invalid. This can happen if the code is malformed, expired, or has already been used.',
   unauthenticated: 'A valid id token is required.',
+  'operation-not-allowed': 'The given sign-in provider is disabled for this Firebase project.',
 };
 
-const STATUS: Record<string, number> = { 'too-many-requests': 429, unauthenticated: 401 };
+const STATUS: Record<string, number> = { 'too-many-requests': 429, unauthenticated: 401, 'operation-not-allowed': 403 };
 
 /** An authentication failure with Firebase's bare code, answered as `{ error: { code, message } }`. */
 export function authFailure(code: string): HttpError {

@@ -1,3 +1,4 @@
+import { settingsFromEnv } from '../http/settings';
 import { errorCode, startTestBackend, type Reply, type TestBackend } from '../http/test_backend';
 
 let backend: TestBackend;
@@ -120,5 +121,37 @@ describe('local Google chooser', () => {
     const page = await chrome.open();
     expect(page.text).not.toContain('<img src=x');
     expect(page.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+});
+
+describe('local Google chooser on a backend open to the network', () => {
+  test('it is off: no chooser page, no account minted with a verified address', async () => {
+    const open = await startTestBackend({ googleChooser: false });
+    try {
+      const page = await open.request(`/auth/google/chooser?origin=${encodeURIComponent(open.url)}`);
+      expect(page.status).toBe(403);
+      const made = await open.request('/auth/google/chooser', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          origin: open.url,
+          action: 'create',
+          name: 'Eve',
+          email: 'boss@example.com',
+        }).toString(),
+      });
+      expect(made.status).toBe(403);
+      expect(errorCode(await open.post('/auth/google/signIn', { code: 'x'.repeat(32) }))).toBe('operation-not-allowed');
+    } finally {
+      await open.close();
+    }
+  });
+
+  test.each<[Record<string, string>, boolean | undefined]>([
+    [{}, undefined],
+    [{ MEVORA_LOCAL_GOOGLE: 'on' }, true],
+    [{ MEVORA_LOCAL_GOOGLE: 'off' }, false],
+  ])('the setting %j gives %s (unset: on for loopback only)', (env, expected) => {
+    expect(settingsFromEnv(env as NodeJS.ProcessEnv).googleChooser).toBe(expected);
   });
 });

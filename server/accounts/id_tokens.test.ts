@@ -27,7 +27,7 @@ describe('id tokens', () => {
     now = Date.UTC(2026, 0, 1);
     const token = tokens.issue(subject);
     expect(tokens.verify(token)).toMatchObject({ sub: 'uid-1', email: 'lea@example.com' });
-    expect(await createIdTokenVerifier(tokens)(token)).toEqual({ uid: 'uid-1' });
+    expect(await createIdTokenVerifier(tokens)(token)).toEqual({ uid: 'uid-1', expiresAtMs: now + 3600_000 });
     now += 3599_000;
     expect(tokens.verify(token)).not.toBeNull();
     now += 1_000;

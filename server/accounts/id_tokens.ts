@@ -13,6 +13,8 @@ export interface IdTokenClaims {
   readonly sub: string;
   readonly user_id: string;
   readonly iat: number;
+  /** `iat` to the millisecond, for revocations made within the same second. */
+  readonly iat_ms: number;
   readonly exp: number;
   readonly email: string | null;
   readonly email_verified: boolean;
@@ -20,6 +22,8 @@ export interface IdTokenClaims {
   readonly name: string | null;
   readonly picture: string | null;
   readonly firebase: { readonly sign_in_provider: string };
+  /** The session (refresh token) the token was issued for; signing that session out ends it. */
+  readonly sid?: string;
 }
 
 export interface TokenSubject {
@@ -30,7 +34,11 @@ export interface TokenSubject {
   readonly displayName: string | null;
   readonly photoURL: string | null;
   readonly provider: string;
+  readonly sessionId?: string;
 }
+
+/** Whether a genuine, unexpired token was revoked since it was issued (sign-out, password reset). */
+export type RevocationCheck = (claims: IdTokenClaims) => boolean;
 
 /**
  * The key that signs id tokens: made once with crypto.randomBytes and kept in the data folder,
@@ -69,21 +77,26 @@ function decodeSegment(segment: string): unknown {
   }
 }
 
-/** Signed id tokens (JWT, HS256) valid one hour. */
+/**
+ * Signed id tokens (JWT, HS256) valid one hour, unless `revoked` says they were revoked since.
+ */
 export class IdTokens {
   constructor(
     private readonly secret: Buffer,
     private readonly nowMs: () => number = Date.now,
+    private readonly revoked: RevocationCheck = () => false,
   ) {}
 
   issue(subject: TokenSubject): string {
-    const iat = Math.floor(this.nowMs() / 1000);
+    const nowMs = this.nowMs();
+    const iat = Math.floor(nowMs / 1000);
     const claims: IdTokenClaims = {
       iss: ISSUER,
       aud: AUDIENCE,
       sub: subject.uid,
       user_id: subject.uid,
       iat,
+      iat_ms: nowMs,
       exp: iat + ID_TOKEN_LIFETIME_SECONDS,
       email: subject.email,
       email_verified: subject.emailVerified,
@@ -91,6 +104,7 @@ export class IdTokens {
       name: subject.displayName,
       picture: subject.photoURL,
       firebase: { sign_in_provider: subject.provider },
+      ...(subject.sessionId ? { sid: subject.sessionId } : {}),
     };
     const unsigned = `${encodeSegment({ alg: 'HS256', typ: 'JWT' })}.${encodeSegment(claims)}`;
     return `${unsigned}.${this.sign(unsigned)}`;
@@ -112,6 +126,7 @@ export class IdTokens {
     if (typeof claims.exp !== 'number' || typeof claims.iat !== 'number') return null;
     const now = this.nowMs() / 1000;
     if (now >= claims.exp || claims.iat > now + 60) return null;
+    if (this.revoked(claims as IdTokenClaims)) return null;
     return claims as IdTokenClaims;
   }
 
@@ -120,12 +135,15 @@ export class IdTokens {
   }
 }
 
-/** What other modules (the document service) use to know who sent a token. */
-export type IdTokenVerifier = (token: string) => Promise<{ uid: string } | null>;
+/** What other modules (the document service) use to know who sent a token, and until when. */
+export type IdTokenVerifier = (
+  token: string,
+) => Promise<{ uid: string; expiresAtMs?: number; sessionId?: string } | null>;
 
 export function createIdTokenVerifier(tokens: IdTokens): IdTokenVerifier {
   return async (token: string) => {
     const claims = tokens.verify(token);
-    return claims ? { uid: claims.sub } : null;
+    if (!claims) return null;
+    return { uid: claims.sub, expiresAtMs: claims.exp * 1000, ...(claims.sid ? { sessionId: claims.sid } : {}) };
   };
 }

@@ -1,4 +1,4 @@
-import { AttemptLimiter } from './attempt_limiter';
+import { GrowingDelay } from './attempt_limiter';
 import { isUniqueViolation, type AccountStore } from './account_store';
 import { authFailure } from './auth_errors';
 import { isValidEmail, normalizeEmail } from './email_address';
@@ -11,12 +11,14 @@ export const MIN_PASSWORD_LENGTH = 6;
 
 /**
  * E-mail and password accounts with Firebase's answers. A wrong password and an unknown address
- * both give `invalid-credential` (Firebase's answer with e-mail enumeration protection on), and
- * repeated failures lock the account, or the client address, for the rest of the window.
+ * both give `invalid-credential` (Firebase's answer with e-mail enumeration protection on).
+ * Repeated failures of one account from one client address, or from one address over all
+ * accounts, slow that address down with growing waits (`too-many-requests` until the wait is
+ * over); the account's owner signing in from another address is not held up.
  */
 export class PasswordAccounts {
-  private readonly failuresByAccount: AttemptLimiter;
-  private readonly failuresByAddress: AttemptLimiter;
+  private readonly failuresByAccountAndAddress: GrowingDelay;
+  private readonly failuresByAddress: GrowingDelay;
 
   constructor(
     private readonly accounts: AccountStore,
@@ -24,8 +26,10 @@ export class PasswordAccounts {
     limits: AccountLimits,
     private readonly nowMs: () => number = Date.now,
   ) {
-    this.failuresByAccount = new AttemptLimiter(limits.failedSignInsPerAccount, limits.windowMs, nowMs);
-    this.failuresByAddress = new AttemptLimiter(limits.failedSignInsPerAddress, limits.windowMs, nowMs);
+    const delay = (free: number) =>
+      new GrowingDelay(free, limits.signInDelayMs, limits.maxSignInDelayMs, limits.windowMs, nowMs);
+    this.failuresByAccountAndAddress = delay(limits.failedSignInsPerAccount);
+    this.failuresByAddress = delay(limits.failedSignInsPerAddress);
   }
 
   async signUp(emailInput: string, password: string): Promise<Session> {
@@ -59,24 +63,24 @@ export class PasswordAccounts {
     const email = normalizeEmail(emailInput);
     if (!isValidEmail(email)) throw authFailure('invalid-email');
     if (password === '') throw authFailure('missing-password');
-    const accountKey = email;
-    if (this.failuresByAccount.isLimited(accountKey) || this.failuresByAddress.isLimited(clientAddress)) {
+    const pairKey = `${email}\n${clientAddress}`;
+    if (this.failuresByAccountAndAddress.waitMs(pairKey) > 0 || this.failuresByAddress.waitMs(clientAddress) > 0) {
       throw authFailure('too-many-requests');
     }
     // Counted before the (slow) check so that parallel guesses cannot slip past the limit.
-    this.failuresByAccount.record(accountKey);
+    this.failuresByAccountAndAddress.record(pairKey);
     const account = this.accounts.byEmail(email);
     const matches = await verifyPassword(password, account?.passwordHash ?? (await decoyHash()));
     if (!account || !account.passwordHash || !matches) {
       this.failuresByAddress.record(clientAddress);
       throw authFailure('invalid-credential');
     }
-    this.failuresByAccount.clear(accountKey);
+    this.failuresByAccountAndAddress.clear(pairKey);
     return this.sessions.start(account);
   }
 
-  /** A new password (from a reset link) lifts the lock on the account. */
+  /** A new password (from a reset link) lifts the waits on the account, from every address. */
   unlock(email: string): void {
-    this.failuresByAccount.clear(normalizeEmail(email));
+    this.failuresByAccountAndAddress.clearPrefix(`${normalizeEmail(email)}\n`);
   }
 }

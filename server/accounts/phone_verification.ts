@@ -24,6 +24,8 @@ interface VerificationRow {
  */
 export class PhoneVerification {
   private readonly smsByNumber: AttemptLimiter;
+  private readonly smsByAccount: AttemptLimiter;
+  private readonly smsByAddress: AttemptLimiter;
 
   constructor(
     private readonly db: Db,
@@ -33,13 +35,23 @@ export class PhoneVerification {
     private readonly nowMs: () => number = Date.now,
   ) {
     this.smsByNumber = new AttemptLimiter(limits.smsPerNumber, limits.windowMs, nowMs);
+    this.smsByAccount = new AttemptLimiter(limits.smsPerAccount, limits.windowMs, nowMs);
+    this.smsByAddress = new AttemptLimiter(limits.smsPerAddress, limits.windowMs, nowMs);
   }
 
-  /** Sends a code to an E.164 number and gives the verification id. */
-  send(phone: string): string {
+  /**
+   * Sends a code to an E.164 number for a signed-in account and gives the verification id; limited
+   * per number, per account and per client address.
+   */
+  send(phone: string, uid: string, clientAddress: string): string {
     if (!E164.test(phone)) throw authFailure('invalid-phone-number');
-    if (this.smsByNumber.isLimited(phone)) throw authFailure('too-many-requests');
-    this.smsByNumber.record(phone);
+    const limiters: Array<[AttemptLimiter, string]> = [
+      [this.smsByNumber, phone],
+      [this.smsByAccount, uid],
+      [this.smsByAddress, clientAddress],
+    ];
+    if (limiters.some(([limiter, key]) => limiter.isLimited(key))) throw authFailure('too-many-requests');
+    for (const [limiter, key] of limiters) limiter.record(key);
     const verificationId = randomToken(24);
     const code = smsCode();
     const now = this.nowMs();

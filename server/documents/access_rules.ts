@@ -15,8 +15,10 @@
  *
  * Every other path is refused. Writes are judged on each document as it stands before and after
  * the whole commit. A query is allowed when every document it could return is readable: `tables`
- * for any signed-in user (users are read one by one, never listed), `partners` for anyone, a table's messages when the caller
- * sits at that table when subscribing; every other collection is refused.
+ * for any signed-in user (users are read one by one, never listed), `partners` for anyone, a
+ * table's messages while the caller sits at that table; every other collection is refused. Live
+ * subscriptions are judged again when a document their check read changes (a table's
+ * participants): one no longer allowed ends with permission-denied.
  */
 import type { DocumentChange } from '../../src/platform/store/memory_store';
 import { StoreError } from '../../src/platform/store/store_error';

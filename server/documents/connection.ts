@@ -3,26 +3,43 @@ import type { RawData, WebSocket } from 'ws';
 import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
 import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
+import { PushChannel } from '../push/push_channel';
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { encodedData } from './encoded_data';
+import { holderOf, ViewBudget } from './view_budget';
 
-export type VerifyIdToken = (token: string) => Promise<{ uid: string } | null>;
+/** The user of a token and when the token stops counting (never, when not given). */
+export type VerifyIdToken = (
+  token: string,
+) => Promise<{ uid: string; expiresAtMs?: number; sessionId?: string } | null>;
+
+/** Longest timer Node keeps: an identity valid longer is checked again at this interval. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 export interface ConnectionLimits {
   /** Live subscriptions one connection may hold. */
   readonly maxSubscriptions: number;
   /** Frames waiting behind a sign-in before the connection refuses more. */
   readonly maxBacklog: number;
-  /** Bytes queued towards a client that does not read before it is cut off. */
-  readonly maxBufferedBytes: number;
+  /**
+   * Output a connection may have waiting, counted from the moment a frame is queued (frames not yet
+   * handed to the socket plus what the socket has not sent yet); past it the connection is closed.
+   */
+  readonly maxQueuedBytes: number;
+  /** Largest message handed to the socket at once: queued frames leave in batches up to this size. */
+  readonly maxWriteBytes: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
   maxSubscriptions: 500,
   maxBacklog: 1000,
-  maxBufferedBytes: 64 * 1024 * 1024,
+  maxQueuedBytes: 32 * 1024 * 1024,
+  maxWriteBytes: 256 * 1024,
 };
+
+/** How long a connection closed for its output gets to take its error frame before it is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 const MAX_WRITES_PER_COMMIT = 500;
 const MAX_TOKEN_LENGTH = 8192;
@@ -99,15 +116,24 @@ function leadingId(head: string): number | null {
 
 /**
  * One client's session: its signed-in user, its live subscriptions, and the handling of its frames
- * in arrival order. Nothing a client sends can throw out of here: every failure becomes an error reply.
+ * in arrival order. Nothing a client sends can throw out of here: every failure becomes an error
+ * reply, and anything else that goes wrong while serving it closes this connection only.
  */
 export class Connection {
   private caller: Caller = null;
-  private readonly subscriptions = new Map<number, Unsubscribe>();
+  /** When the signed-in identity ends with its token; null when signed out or without an end. */
+  private expiresAtMs: number | null = null;
+  private identityTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The sign-in session of the token the identity came with, when it names one. */
+  private sessionId: string | null = null;
+  /** Live subscriptions by request id, each with the user it is counted for. */
+  private readonly subscriptions = new Map<number, { readonly holder: string; readonly stop: Unsubscribe }>();
   private signingIn = false;
   private readonly backlog: Frame[] = [];
   private closed = false;
   private outbox: string[] = [];
+  /** Characters in `outbox` (a close upper bound of its bytes for the mostly ASCII frames sent). */
+  private outboxSize = 0;
   private flushScheduled = false;
 
   constructor(
@@ -116,8 +142,12 @@ export class Connection {
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: (line: string) => void,
     private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
+    private readonly views: ViewBudget = new ViewBudget(),
+    /** The client's address: signed out, its views count against it. */
+    private readonly address: string = 'unknown',
+    private readonly pushes: PushChannel | null = null,
   ) {
-    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('message', (data, isBinary) => this.guarded(() => this.receive(data, isBinary)));
     socket.on('close', () => this.dispose());
     socket.on('error', () => this.dispose());
   }
@@ -125,9 +155,40 @@ export class Connection {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.dropSubscriptions();
+    if (this.identityTimer) clearTimeout(this.identityTimer);
+    this.identityTimer = null;
     this.backlog.length = 0;
     this.outbox = [];
+    this.outboxSize = 0;
+    this.dropSubscriptions();
+  }
+
+  /**
+   * Ends the connection with a last error frame (request id null), sent ahead of anything still
+   * queued; a client that does not take it within the grace period is cut off.
+   */
+  closeWithError(code: StoreErrorCode, message: string): void {
+    if (this.closed) return;
+    this.dispose();
+    try {
+      if (this.socket.readyState === this.socket.OPEN) {
+        this.socket.send(JSON.stringify({ id: null, error: { code, message } }));
+        this.socket.close(1008, code);
+        setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
+      } else this.socket.terminate();
+    } catch {
+      this.socket.terminate();
+    }
+  }
+
+  /** Runs work for this connection; a failure it did not expect closes this connection, nothing else. */
+  private guarded(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.log(`Documents: connection closed after an internal error: ${describeError(error)}`);
+      this.closeWithError('internal', 'Internal error.');
+    }
   }
 
   private receive(data: RawData, isBinary: boolean): void {
@@ -187,14 +248,17 @@ export class Connection {
         case 'unlisten': {
           const sub = frame.sub;
           if (typeof sub === 'number') {
-            this.subscriptions.get(sub)?.();
-            this.subscriptions.delete(sub);
+            this.dropSubscription(sub);
           }
           this.sendRaw(`{"id":${id},"ok":true}`);
           return;
         }
         case 'ping':
           this.sendRaw(`{"id":${id},"ok":true}`);
+          return;
+        case 'push-token':
+          if (!this.pushes) throw bad('This backend sends no pushes.');
+          this.sendRaw(`{"id":${id},"ok":true,"token":${JSON.stringify(this.pushes.issueToken())}}`);
           return;
         default:
           throw bad(`Unknown operation "${String(frame.op)}".`);
@@ -230,22 +294,57 @@ export class Connection {
         `At most ${this.limits.maxSubscriptions} live subscriptions per connection.`,
       );
     }
+    const holder = holderOf(this.caller, this.address);
+    this.views.take(holder);
     let unsubscribe: Unsubscribe;
+    try {
+      unsubscribe = this.subscribe(id, frame);
+    } catch (error) {
+      this.views.release(holder);
+      throw error;
+    }
+    this.subscriptions.set(id, { holder, stop: unsubscribe });
+    this.sendRaw(`{"id":${id},"ok":true}`);
+  }
+
+  private subscribe(id: number, frame: Frame): Unsubscribe {
+    if (frame.push !== undefined) {
+      if (!this.pushes || !PushChannel.isToken(frame.push)) throw bad('"push" must be a push token of this backend.');
+      return this.pushes.listen(
+        frame.push,
+        () => this.caller,
+        (json) => this.guarded(() => this.sendRaw(`{"sub":${id},"push":${json}}`)),
+      );
+    }
     if (frame.doc !== undefined) {
       const path = str(frame, 'doc');
-      unsubscribe = this.backend.listenDoc(this.caller, path, (snapshot) =>
-        this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`),
+      return this.backend.listenDoc(
+        this.caller,
+        path,
+        (snapshot) => this.guarded(() => this.sendRaw(`{"sub":${id},"doc":${docJson(snapshot)}}`)),
+        (error) => this.endSubscription(id, error),
       );
-    } else {
-      const query = decodeQuery(frame.query);
-      let first = true;
-      unsubscribe = this.backend.listenQuery(this.caller, query, (snapshot) => {
-        this.sendRaw(`{"sub":${id},${queryBody(snapshot, first)}`);
-        first = false;
-      });
     }
-    this.subscriptions.set(id, unsubscribe);
-    this.sendRaw(`{"id":${id},"ok":true}`);
+    const query = decodeQuery(frame.query);
+    let first = true;
+    return this.backend.listenQuery(
+      this.caller,
+      query,
+      (snapshot) =>
+        this.guarded(() => {
+          const body = queryBody(snapshot, first);
+          first = false;
+          this.sendRaw(`{"sub":${id},${body}`);
+        }),
+      (error) => this.endSubscription(id, error),
+    );
+  }
+
+  /** A subscription the backend ended (its caller lost the right to read): the client is told why. */
+  private endSubscription(id: number, error: StoreError): void {
+    if (!this.subscriptions.has(id)) return;
+    this.forgetSubscription(id);
+    this.guarded(() => this.sendRaw(JSON.stringify({ sub: id, error: { code: error.code, message: error.message } })));
   }
 
   /** Verifies the token; later frames wait until it is done so they run as the new user. */
@@ -261,28 +360,81 @@ export class Connection {
     this.signingIn = true;
     this.verifyIdToken(token)
       .catch(() => null)
-      .then((verified) => {
-        if (this.closed) return;
-        const uid = verified && typeof verified.uid === 'string' && verified.uid.length > 0 ? verified.uid : null;
-        this.become(uid);
-        if (uid === null) this.replyError(id, new StoreError('unauthenticated', 'The id token is not valid.'));
-        else this.sendRaw(`{"id":${id},"ok":true,"uid":${JSON.stringify(uid)}}`);
-      })
-      .finally(() => {
-        this.signingIn = false;
-        while (!this.signingIn && this.backlog.length > 0 && !this.closed) this.handle(this.backlog.shift() as Frame);
-      });
+      .then((verified) =>
+        this.guarded(() => {
+          if (this.closed) return;
+          const uid = verified && typeof verified.uid === 'string' && verified.uid.length > 0 ? verified.uid : null;
+          this.become(uid, verified?.expiresAtMs);
+          this.sessionId = uid === null ? null : (verified?.sessionId ?? null);
+          if (uid === null) this.replyError(id, new StoreError('unauthenticated', 'The id token is not valid.'));
+          else {
+            const expiresIn = this.expiresAtMs === null ? null : Math.max(0, this.expiresAtMs - Date.now());
+            this.sendRaw(`{"id":${id},"ok":true,"uid":${JSON.stringify(uid)},"expiresIn":${expiresIn}}`);
+          }
+        }),
+      )
+      .finally(() =>
+        this.guarded(() => {
+          this.signingIn = false;
+          while (!this.signingIn && this.backlog.length > 0 && !this.closed) this.handle(this.backlog.shift() as Frame);
+        }),
+      );
   }
 
-  /** Subscriptions belong to the user who made them: another user starts from none. */
-  private become(uid: Caller): void {
+  /**
+   * Subscriptions belong to the user who made them: another user starts from none. A signed-in
+   * identity lasts as long as its token: the client signs in again with a fresh one before then.
+   */
+  private become(uid: Caller, expiresAtMs?: number): void {
     if (uid !== this.caller) this.dropSubscriptions();
     this.caller = uid;
+    if (uid === null) this.sessionId = null;
+    if (this.identityTimer) clearTimeout(this.identityTimer);
+    this.identityTimer = null;
+    this.expiresAtMs = uid !== null && expiresAtMs !== undefined ? expiresAtMs : null;
+    if (this.expiresAtMs !== null) this.scheduleExpiry();
+  }
+
+  private scheduleExpiry(): void {
+    const left = (this.expiresAtMs ?? 0) - Date.now();
+    if (left <= 0) {
+      this.endIdentity('expired');
+      return;
+    }
+    this.identityTimer = setTimeout(() => this.guarded(() => this.scheduleExpiry()), Math.min(left, MAX_TIMER_MS));
+    this.identityTimer.unref();
+  }
+
+  /** Whether this connection is signed in as `uid` through the session `sessionId` (null: any session). */
+  signedInAs(uid: string, sessionId: string | null): boolean {
+    return this.caller === uid && (sessionId === null || this.sessionId === sessionId);
+  }
+
+  /**
+   * Signs the connection out because its token expired or was revoked: its subscriptions end and
+   * the client is told, so that it signs in again with a fresh token (or stays signed out).
+   */
+  endIdentity(reason: 'expired' | 'revoked'): void {
+    if (this.closed || this.caller === null) return;
+    this.become(null);
+    this.sendRaw(`{"signedOut":"${reason}"}`);
   }
 
   private dropSubscriptions(): void {
-    for (const unsubscribe of this.subscriptions.values()) unsubscribe();
-    this.subscriptions.clear();
+    for (const id of [...this.subscriptions.keys()]) this.dropSubscription(id);
+  }
+
+  private dropSubscription(id: number): void {
+    this.forgetSubscription(id)?.();
+  }
+
+  /** Takes a subscription off this connection and the budget; gives its stop function. */
+  private forgetSubscription(id: number): Unsubscribe | undefined {
+    const sub = this.subscriptions.get(id);
+    if (!sub) return undefined;
+    this.subscriptions.delete(id);
+    this.views.release(sub.holder);
+    return sub.stop;
   }
 
   private replyError(id: number | null, error: unknown): void {
@@ -292,22 +444,29 @@ export class Connection {
       code = error.code;
       message = error.message;
     } else {
-      this.log(`Erreur documents : ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      this.log(`Documents: internal error: ${describeError(error)}`);
     }
     this.sendRaw(JSON.stringify({ id, error: { code, message } }));
   }
 
   /**
-   * Frames queued in one turn of the event loop leave together, as one JSON array when there are
-   * several: under load a client gets one message (and the backend makes one system call) per turn
-   * instead of one per frame.
+   * Frames queued in one turn of the event loop leave together, as JSON arrays of frames up to
+   * `maxWriteBytes` each: under load a client gets a few messages (and the backend makes a few
+   * system calls) per turn instead of one per frame. Output is counted when it is queued: a
+   * connection whose waiting output passes `maxQueuedBytes` is closed before it grows any further.
    */
   private sendRaw(text: string): void {
     if (this.closed) return;
+    this.outboxSize += text.length;
+    if (this.outboxSize + this.socket.bufferedAmount > this.limits.maxQueuedBytes) {
+      this.log('Documents: a client whose output passed its bound was disconnected.');
+      this.closeWithError('resource-exhausted', 'The connection has more unsent output than it may hold.');
+      return;
+    }
     this.outbox.push(text);
     if (!this.flushScheduled) {
       this.flushScheduled = true;
-      setImmediate(() => this.flush());
+      setImmediate(() => this.guarded(() => this.flush()));
     }
   }
 
@@ -315,13 +474,26 @@ export class Connection {
     this.flushScheduled = false;
     const frames = this.outbox;
     this.outbox = [];
+    this.outboxSize = 0;
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > this.limits.maxBufferedBytes) {
-      this.log('Documents: a client that does not read its messages was disconnected.');
-      this.socket.terminate();
-      this.dispose();
-      return;
+    const maxWrite = this.limits.maxWriteBytes;
+    let batch: string[] = [];
+    let batchSize = 0;
+    const sendBatch = () => {
+      if (batch.length === 0) return;
+      this.socket.send(batch.length === 1 ? batch[0] : `[${batch.join(',')}]`);
+      batch = [];
+      batchSize = 0;
+    };
+    for (const frame of frames) {
+      if (batchSize > 0 && batchSize + frame.length + 1 > maxWrite) sendBatch();
+      batch.push(frame);
+      batchSize += frame.length + 1;
     }
-    this.socket.send(frames.length === 1 ? frames[0] : `[${frames.join(',')}]`);
+    sendBatch();
   }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
 }

@@ -4,10 +4,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { MAX_FRAME_BYTES } from '../../src/platform/store/local_store_wire';
+import type { PushChannel } from '../push/push_channel';
 import type { AccessRules } from './access_rules';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
-import { DocumentBackend } from './document_backend';
+import { DocumentBackend, type BackendOptions } from './document_backend';
+import { DEFAULT_VIEW_BOUNDS, ViewBudget, type ViewBounds } from './view_budget';
 
 export const DOCUMENTS_WS_PATH = '/ws';
 
@@ -25,11 +27,21 @@ export interface DocumentServiceOptions {
   /** The product's web address, written into `config/app` at first start. */
   readonly webUrl?: string;
   readonly limits?: Partial<ConnectionLimits>;
+  /** Bounds on the live subscriptions of one user and of all. */
+  readonly viewBounds?: Partial<ViewBounds>;
+  /** The block-list bound and the account check of `blocked_by` (see BackendOptions). */
+  readonly backendOptions?: BackendOptions;
   /** The product's access rules unless a test of the engine's semantics gives others. */
   readonly rules?: AccessRules;
+  /** The browser build's push service, reached over the same connections. */
+  readonly pushes?: PushChannel;
 }
 
 export interface DocumentService {
+  /** Ends the signed-in identity of the connections of a session (null: every session) that was revoked. */
+  revokeIdentity(uid: string, sessionId: string | null): void;
+  /** The live subscriptions held, per user and in all. */
+  readonly views: ViewBudget;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
   /** The hosted engine, for the backend's own tools and tests. */
@@ -46,13 +58,18 @@ function defaultWebUrl(): string {
 export async function createDocumentService(options: DocumentServiceOptions): Promise<DocumentService> {
   const log = options.log ?? ((line: string) => console.log(line));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const backend = DocumentBackend.open(options.dataDir, options.rules);
+  const views = new ViewBudget({
+    maxViewsPerUser: options.viewBounds?.maxViewsPerUser ?? DEFAULT_VIEW_BOUNDS.maxViewsPerUser,
+    maxViews: options.viewBounds?.maxViews ?? DEFAULT_VIEW_BOUNDS.maxViews,
+  });
+  const backend = DocumentBackend.open(options.dataDir, options.rules, options.backendOptions);
   if (backend.isEmpty()) {
     seedFirstStart(backend, { webUrl: options.webUrl ?? defaultWebUrl(), venuesFile: defaultVenuesFile() });
     log('Documents: first start, partners and config/app written.');
   }
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
+  const connections = new Set<Connection>();
   const heartbeat = setInterval(() => {
     for (const client of wss.clients) {
       if (alive.get(client) === false) {
@@ -65,15 +82,33 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
-  wss.on('connection', (socket: WebSocket) => {
+  wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
-    new Connection(socket, backend, options.verifyIdToken, log, limits);
+    const address = req.socket.remoteAddress ?? 'unknown';
+    const connection = new Connection(
+      socket,
+      backend,
+      options.verifyIdToken,
+      log,
+      limits,
+      views,
+      address,
+      options.pushes ?? null,
+    );
+    connections.add(connection);
+    socket.once('close', () => connections.delete(connection));
   });
 
   let closed = false;
   return {
     backend,
+    views,
+    revokeIdentity(uid, sessionId) {
+      for (const connection of connections) {
+        if (connection.signedInAs(uid, sessionId)) connection.endIdentity('revoked');
+      }
+    },
     handleUpgrade(req, socket, head) {
       let pathname = '';
       try {

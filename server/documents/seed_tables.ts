@@ -1,7 +1,8 @@
 /**
  * Opens a few live tables by demo hosts around Geneva (46.2044, 6.1432), written straight into the
- * data folder's document database (MEVORA_DATA_DIR, else `.mevora-data/`). A backend already
- * running keeps the documents it loaded at start: it shows the new tables after a restart.
+ * data folder's document database (MEVORA_DATA_DIR, else `.mevora-data/`). Only for a backend that is
+ * not running: a running one keeps the documents it loaded at start, so `npm run seed` asks it to
+ * seed itself (`POST /__local/seed`) instead.
  *
  *   npx tsx server/documents/seed_tables.ts [dataDir]
  */
@@ -177,7 +178,6 @@ async function main(): Promise<void> {
     }
     const ids = seedDemoTables(backend);
     console.log(`${ids.length} demo tables opened in ${path.join(dataDir, 'documents.sqlite')} (expiring in 3 hours).`);
-    console.log('A backend that is already running shows them after its next start.');
   } finally {
     await backend.close();
   }

@@ -10,6 +10,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installLastResortGuard } from '../http/last_resort';
 import { createDocumentService } from './document_service';
 import { createAccessRules } from './access_rules';
 import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     console.error('Usage: MEVORA_TEST_TOKENS=1 tsx server/documents/standalone_server.ts <dataDir> [port]');
     process.exit(2);
   }
+  installLastResortGuard((line) => console.error(line));
   const service = await createDocumentService({
     dataDir,
     verifyIdToken: testTokenVerifier,

@@ -9,6 +9,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { LocalStore, type LocalStoreOptions } from '../../src/platform/store/local_store';
+import type { WriteData } from '../../src/platform/store/store_port';
+import { DocumentBackend } from './document_backend';
 import { createDocumentService, type DocumentService, type DocumentServiceOptions } from './document_service';
 import { createAccessRules } from './access_rules';
 import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
@@ -127,4 +129,82 @@ export function spawnBackend(dataDir: string, port = 0): Promise<ChildBackend> {
     });
     child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${err}`)));
   });
+}
+
+/** A raw WebSocket client speaking the wire format directly, as a hostile client would. */
+export interface RawClient {
+  readonly socket: WebSocket;
+  /** Every message received, as text. */
+  readonly messages: string[];
+  readonly closed: Promise<number>;
+  send(frame: unknown): void;
+  /** Resolves with the first frame (also inside a batch) that passes `accept`. */
+  frame(accept: (frame: Record<string, unknown>) => boolean, timeoutMs?: number): Promise<Record<string, unknown>>;
+  close(): void;
+}
+
+export function framesOf(message: string): Record<string, unknown>[] {
+  const parsed = JSON.parse(message) as unknown;
+  return (Array.isArray(parsed) ? parsed : [parsed]) as Record<string, unknown>[];
+}
+
+export async function rawClient(
+  url: string,
+  uid: string | null,
+  headers: Record<string, string> = {},
+): Promise<RawClient> {
+  const socket = new WebSocket(url, { headers });
+  const messages: string[] = [];
+  const waiters = new Set<(frame: Record<string, unknown>) => void>();
+  socket.on('message', (data) => {
+    const text = data.toString();
+    messages.push(text);
+    for (const frame of framesOf(text)) for (const waiter of [...waiters]) waiter(frame);
+  });
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const client: RawClient = {
+    socket,
+    messages,
+    closed,
+    send: (frame) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    frame: (accept, timeoutMs = 5000) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error('No matching frame in time'));
+        }, timeoutMs);
+        const waiter = (frame: Record<string, unknown>) => {
+          if (!accept(frame)) return;
+          clearTimeout(timer);
+          waiters.delete(waiter);
+          resolve(frame);
+        };
+        waiters.add(waiter);
+      }),
+    close: () => socket.terminate(),
+  };
+  if (uid !== null) {
+    client.send({ id: 0, op: 'auth', token: `uid:${uid}` });
+    await client.frame((f) => f.id === 0);
+  }
+  return client;
+}
+
+/** Writes documents into a data folder before a backend starts on it (admin writes, no rules). */
+export function seedDataDir(dataDir: string, docs: Record<string, Record<string, unknown>>): Promise<void> {
+  const backend = DocumentBackend.open(dataDir);
+  backend.adminCommit(
+    Object.entries(docs).map(([path, data]) => ({ kind: 'set' as const, path, data: data as WriteData })),
+  );
+  return backend.close();
+}
+
+/** Waits until `done` holds, for at most `timeoutMs`. */
+export async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
 }

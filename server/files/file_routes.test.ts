@@ -1,7 +1,11 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { errorCode, startTestBackend, type TestBackend } from '../http/test_backend';
+import WebSocket from 'ws';
+
+import { arrayUnion } from '../../src/platform/store/field_value';
+import { LocalStore } from '../../src/platform/store/local_store';
+import { errorCode, startTestBackend, type TestBackend, type Reply } from '../http/test_backend';
 import { byteRange } from './file_routes';
 import { parseObjectPath } from './object_paths';
 
@@ -70,8 +74,9 @@ describe('uploads', () => {
     expect(file.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await file.arrayBuffer()).equals(JPEG)).toBe(true);
 
-    expect((await backend.request(url.pathname)).status).toBe(403);
-    expect((await backend.request(`${url.pathname}?token=AAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(403);
+    // Without the token, or with another one, the file is answered as if it did not exist.
+    expect((await backend.request(url.pathname)).status).toBe(404);
+    expect((await backend.request(`${url.pathname}?token=AAAAAAAAAAAAAAAAAAAAAA`)).status).toBe(404);
 
     const asked = await backend.get(`/files/url?path=${encodeURIComponent(objectPath)}`, idToken);
     expect(asked.body.downloadURL).toBe(downloadURL);
@@ -157,5 +162,64 @@ describe('uploads', () => {
     const stored = readdirSync(path.join(backend.dataDir, 'files', 'profile_photos'));
     expect(stored).not.toContain(`${uid}_1700000000009.jpg`);
     expect(stored).toContain(`${uid}_1700000000010.jpg`);
+  });
+});
+
+describe('who gets the address of a file', () => {
+  const stores: LocalStore[] = [];
+  const signUp = async (email: string) => {
+    const reply = await backend.post('/auth/signUp', { email, password: 'secret1' });
+    return { token: reply.body.idToken as string, uid: (reply.body.user as { uid: string }).uid };
+  };
+  const storeOf = (token: string) => {
+    const store = new LocalStore({
+      url: `${backend.url.replace('http', 'ws')}/ws`,
+      getIdToken: async () => token,
+      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+    });
+    stores.push(store);
+    return store;
+  };
+  const urlOf = (objectPath: string, token: string) =>
+    backend.get(`/files/url?path=${encodeURIComponent(objectPath)}`, token);
+  const answer = (reply: Reply) => [reply.status, reply.text];
+
+  afterAll(() => stores.forEach((s) => s.close()));
+
+  test('a table’s voice message goes to its host and participants only; others cannot tell it exists', async () => {
+    const guest = await signUp('guest@example.com');
+    const stranger = await signUp('stranger@example.com');
+    const tableId = await storeOf(idToken).addDoc('tables', { host_id: uid, participants: [uid], status: 'open' });
+    await storeOf(guest.token).updateDoc(`tables/${tableId}`, { participants: arrayUnion(guest.uid) });
+    const objectPath = `chat_audio/${tableId}/${uid}_1700000000100.m4a`;
+    expect((await upload(objectPath, M4A, 'audio/mp4')).status).toBe(200);
+
+    expect((await urlOf(objectPath, idToken)).status).toBe(200);
+    expect((await urlOf(objectPath, guest.token)).status).toBe(200);
+    const refused = await urlOf(objectPath, stranger.token);
+    const missing = await urlOf(`chat_audio/${tableId}/${uid}_1700000000101.m4a`, stranger.token);
+    const missingForMember = await urlOf(`chat_audio/${tableId}/${uid}_1700000000101.m4a`, guest.token);
+    const noTable = await urlOf(`chat_audio/noSuchTable/${uid}_1700000000100.m4a`, stranger.token);
+    expect(answer(refused)).toEqual(answer(missing));
+    expect(answer(refused)).toEqual(answer(missingForMember));
+    expect(answer(refused)).toEqual(answer(noTable));
+    expect(refused.status).toBe(404);
+
+    // A profile photo's address goes to any signed-in user.
+    const photo = `profile_photos/${uid}_1700000000102.jpg`;
+    expect((await upload(photo, JPEG, 'image/jpeg')).status).toBe(200);
+    expect((await urlOf(photo, stranger.token)).status).toBe(200);
+  });
+
+  test('the download route answers the same for a missing file and a wrong token', async () => {
+    const objectPath = `profile_photos/${uid}_1700000000103.jpg`;
+    const downloadURL = new URL((await upload(objectPath, JPEG, 'image/jpeg')).body.downloadURL as string);
+    const token = downloadURL.searchParams.get('token') as string;
+    const wrongToken = await backend.request(
+      `${downloadURL.pathname}?token=${token.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))}`,
+    );
+    const missing = await backend.request(`/files/profile_photos/${uid}_1700000000104.jpg?token=${token}`);
+    expect(answer(wrongToken)).toEqual(answer(missing));
+    expect(wrongToken.status).toBe(404);
   });
 });

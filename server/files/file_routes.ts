@@ -19,6 +19,13 @@ export interface FileRoutesOptions {
   readonly files: FileStore;
   /** The address links and download URLs start with, for a request. */
   readonly originOf: OriginOf;
+  /** The host and participants of a table, or none when there is no such table. */
+  readonly tableMembers: (tableId: string) => readonly string[];
+}
+
+/** One answer for "no such object" and "not yours", so that object names cannot be probed. */
+function notFound(): HttpError {
+  return new HttpError(404, 'object-not-found', 'No object at this path');
 }
 
 function mediaType(req: IncomingMessage): string {
@@ -65,10 +72,11 @@ function encodePath(objectPath: string): string {
 
 /**
  * Uploads and downloads: `POST /files/upload?path=…` (bearer, JPEG or MP4 audio up to 10 MB),
- * `GET /files/url?path=…` (bearer) for the download address, and `GET /files/<path>?token=…`
- * which serves the file to whoever holds its 128-bit token.
+ * `GET /files/url?path=…` (bearer) for the download address — of a profile photo for any signed-in
+ * user, of a table's voice message for the table's host and participants only — and
+ * `GET /files/<path>?token=…` which serves the file to whoever holds its 128-bit token.
  */
-export function createFileRoutes({ accounts, files, originOf }: FileRoutesOptions): RouteHandler {
+export function createFileRoutes({ accounts, files, originOf, tableMembers }: FileRoutesOptions): RouteHandler {
   const downloadUrl = (req: IncomingMessage, object: StoredObject) =>
     `${originOf(req)}/files/${encodePath(object.path)}?token=${object.token}`;
 
@@ -97,12 +105,13 @@ export function createFileRoutes({ accounts, files, originOf }: FileRoutesOption
   };
 
   const urlOf = (req: IncomingMessage, res: ServerResponse, url: URL) => {
-    requireUid(req, accounts.idTokens);
+    const caller = requireUid(req, accounts.idTokens);
     const objectPath = url.searchParams.get('path') ?? '';
-    if (!parseObjectPath(objectPath))
-      throw new HttpError(400, 'invalid-path', 'Not a profile photo or voice message path');
+    const info = parseObjectPath(objectPath);
+    if (!info) throw new HttpError(400, 'invalid-path', 'Not a profile photo or voice message path');
+    if (info.tableId !== undefined && !tableMembers(info.tableId).includes(caller)) throw notFound();
     const object = files.get(objectPath);
-    if (!object) throw new HttpError(404, 'object-not-found', 'No object at this path');
+    if (!object) throw notFound();
     sendJson(res, 200, { downloadURL: downloadUrl(req, object) });
   };
 
@@ -113,12 +122,10 @@ export function createFileRoutes({ accounts, files, originOf }: FileRoutesOption
     } catch {
       throw new HttpError(400, 'invalid-path', 'Malformed path');
     }
-    if (!parseObjectPath(objectPath)) throw new HttpError(404, 'object-not-found', 'No object at this path');
     const token = url.searchParams.get('token');
-    if (!token) throw new HttpError(403, 'unauthorized', 'A download token is required');
+    if (!parseObjectPath(objectPath) || !token) throw notFound();
     const object = files.getWithToken(objectPath, token);
-    if (object === 'missing') throw new HttpError(404, 'object-not-found', 'No object at this path');
-    if (object === 'forbidden') throw new HttpError(403, 'unauthorized', 'Wrong download token');
+    if (object === 'missing' || object === 'forbidden') throw notFound();
     const range = byteRange(req.headers.range, object.size);
     if (range === 'unsatisfiable') {
       res.writeHead(416, { 'Content-Range': `bytes */${object.size}` });

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { requestedOrigin } from './request_info';
+import { publicOrigin, requestedOrigin } from './request_info';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -30,4 +30,23 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, extraOrigin
     return true;
   }
   return false;
+}
+
+/**
+ * Which pages may open a WebSocket to the backend. Browsers send no CORS check for sockets, so any
+ * site a user visits could open one: only the backend's own address (as this machine answers to it,
+ * or as the settings name it) and the extra origins of the settings are let in. Clients that send
+ * no Origin at all (the native app, tests, tools) are not pages and pass.
+ */
+export function isAllowedSocketOrigin(
+  req: IncomingMessage,
+  ownOrigins: readonly string[],
+  extraOrigins: readonly string[],
+): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  if (typeof origin !== 'string') return false;
+  const normal = origin.replace(/\/+$/, '');
+  const own = publicOrigin(req, '');
+  return (own !== '' && normal === own) || ownOrigins.includes(normal) || extraOrigins.includes(normal);
 }

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { AccountLimits } from '../accounts/limits';
+
 /** The project root (the folder holding `server/` and `dist/`). */
 export const projectRoot = path.resolve(__dirname, '..', '..');
 
@@ -14,15 +16,81 @@ export interface EnvSettings {
   readonly placesKey: string;
   readonly appOrigins: readonly string[];
   readonly publicUrl: string | undefined;
+  /** MEVORA_LOCAL_GOOGLE: "on" or "off" forces the local Google chooser; unset, it follows HOST. */
+  readonly googleChooser: boolean | undefined;
+  /** Bounds on what one client may make the backend hold; unset ones keep their defaults. */
+  readonly bounds: BackendBounds;
+  /** The too-many-requests thresholds of the accounts; unset ones keep their defaults. */
+  readonly limits: Partial<AccountLimits>;
+}
+
+/** The bounds that can be set from the environment, each by its own variable. */
+export interface BackendBounds {
+  readonly maxSubscriptions?: number;
+  readonly maxQueuedBytes?: number;
+  readonly maxWriteBytes?: number;
+  readonly maxBlockedUsers?: number;
+  readonly maxViewsPerUser?: number;
+  readonly maxViews?: number;
+}
+
+/** Environment variable of each account threshold. */
+export const LIMIT_VARIABLES: { readonly [K in keyof AccountLimits]: string } = {
+  failedSignInsPerAccount: 'MEVORA_SIGNIN_FAILURES_PER_ACCOUNT',
+  failedSignInsPerAddress: 'MEVORA_SIGNIN_FAILURES_PER_ADDRESS',
+  signInDelayMs: 'MEVORA_SIGNIN_DELAY_MS',
+  maxSignInDelayMs: 'MEVORA_SIGNIN_MAX_DELAY_MS',
+  mailsPerAddress: 'MEVORA_MAILS_PER_ADDRESS',
+  smsPerNumber: 'MEVORA_SMS_PER_NUMBER',
+  smsPerAccount: 'MEVORA_SMS_PER_ACCOUNT',
+  smsPerAddress: 'MEVORA_SMS_PER_ADDRESS',
+  windowMs: 'MEVORA_LIMITS_WINDOW_MS',
+};
+
+/** Environment variable of each bound. */
+export const BOUND_VARIABLES: { readonly [K in keyof BackendBounds]-?: string } = {
+  maxSubscriptions: 'MEVORA_MAX_SUBSCRIPTIONS',
+  maxQueuedBytes: 'MEVORA_MAX_QUEUED_BYTES',
+  maxWriteBytes: 'MEVORA_MAX_WRITE_BYTES',
+  maxBlockedUsers: 'MEVORA_MAX_BLOCKED_USERS',
+  maxViewsPerUser: 'MEVORA_MAX_VIEWS_PER_USER',
+  maxViews: 'MEVORA_MAX_VIEWS',
+};
+
+function switchFromEnv(env: NodeJS.ProcessEnv, variable: string): boolean | undefined {
+  const text = nonEmpty(env[variable])?.toLowerCase() ?? null;
+  if (text === null) return undefined;
+  if (text === 'on' || text === '1' || text === 'true') return true;
+  if (text === 'off' || text === '0' || text === 'false') return false;
+  throw new Error(`${variable} must be "on" or "off", not "${text}"`);
 }
 
 function nonEmpty(value: string | undefined): string | null {
   return value !== undefined && value.trim() !== '' ? value.trim() : null;
 }
 
+/** Whole positive numbers from their variables; unset variables are left out. */
+function numbersFromEnv<K extends string>(
+  env: NodeJS.ProcessEnv,
+  variables: { readonly [key in K]: string },
+): { [key in K]?: number } {
+  const out: { [key in K]?: number } = {};
+  for (const [key, variable] of Object.entries(variables) as Array<[K, string]>) {
+    const text = nonEmpty(env[variable]);
+    if (text === null) continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
 /**
  * The backend's settings from the environment: PORT, HOST, MEVORA_DATA_DIR, MEVORA_PLACES_KEY,
- * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL.
+ * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL, and the bounds of
+ * BOUND_VARIABLES.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const portText = nonEmpty(env.PORT);
@@ -40,5 +108,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter((o) => o !== ''),
     publicUrl: nonEmpty(env.MEVORA_PUBLIC_URL) ?? undefined,
+    bounds: numbersFromEnv(env, BOUND_VARIABLES),
+    limits: numbersFromEnv(env, LIMIT_VARIABLES),
+    googleChooser: switchFromEnv(env, 'MEVORA_LOCAL_GOOGLE'),
   };
 }

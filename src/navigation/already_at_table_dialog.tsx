@@ -32,7 +32,7 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
         <Pressable
           accessibilityRole="button"
           onPress={onGoToMyTable}
-          style={[styles.filledButton, { backgroundColor: AppTheme.accent }]}
+          style={[styles.filledButton, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={[AppTheme.body, styles.buttonText, styles.white]}>{l10n.goToMyTable}</Text>
         </Pressable>

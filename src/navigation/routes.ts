@@ -12,10 +12,14 @@ export type RootStackParamList = {
   PhotoRequired: { readonly onDone?: (stored: boolean) => void } | undefined;
   CreateTable: { readonly link?: import('./pending_routes').MevoraSpotLink } | undefined;
   TablesOuvertes: undefined;
+  Profile: undefined;
+  History: undefined;
   JoinTable: { readonly table: import('../documents/table_document').TableMap };
+  SpotGate: { readonly link: import('./pending_routes').MevoraSpotLink };
   PublicProfile: { readonly profile: import('../documents/field_readers').LooseMap };
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
-  Rating: { readonly tableId: string };
+  /** `hostClosed`: a guest comes because the host closed the table, and is told so. */
+  Rating: { readonly tableId: string; readonly hostClosed?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -4,13 +4,16 @@ import type { ComponentType } from 'react';
 import { ActiveTableScreen } from '../screens/active_table_screen';
 import { AuthScreen } from '../screens/auth_screen';
 import { CreateTableScreen } from '../screens/create_table_screen';
+import { HistoryScreen } from '../screens/history_screen';
 import { JoinTableScreen } from '../screens/join_table_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { PhoneVerifyScreen } from '../screens/phone_verify_screen';
 import { PhotoRequiredScreen } from '../screens/photo_required_screen';
+import { ProfileScreen } from '../screens/profile_screen';
 import { PublicProfileScreen } from '../screens/public_profile_screen';
 import { RatingScreen } from '../screens/rating_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { SpotGateScreen } from '../screens/spot_gate_screen';
 import { TablesOuvertesScreen } from '../screens/tables_ouvertes_screen';
 import { TermsScreen } from '../screens/terms_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
@@ -34,7 +37,10 @@ export const screenRegistry: { readonly [K in RouteName]: ScreenComponent<K> } =
   PhotoRequired: PhotoRequiredScreen,
   CreateTable: CreateTableScreen,
   TablesOuvertes: TablesOuvertesScreen,
+  Profile: ProfileScreen,
+  History: HistoryScreen,
   JoinTable: JoinTableScreen,
+  SpotGate: SpotGateScreen,
   PublicProfile: PublicProfileScreen,
   ActiveTable: ActiveTableScreen,
   Rating: RatingScreen,

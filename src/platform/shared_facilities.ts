@@ -7,7 +7,7 @@ import { ExpoImagePicker } from './image_picker/expo_image_picker';
 import { deviceClipboard, devicePackageInfo, deviceShare, deviceUrlLauncher } from './launcher/device_launcher';
 import { deviceLinks } from './links/device_links';
 import { deviceLocale } from './locale/device_locale';
-import { webMessaging } from './messaging/web_messaging';
+import { deviceMessaging } from './messaging/device_messaging';
 import { deviceTranslation } from './translation/device_translation';
 import { deviceWidgetBridge } from './widget_bridge/android_widget_bridge';
 
@@ -25,7 +25,7 @@ export function sharedFacilities(geolocationBaseUrl: string) {
     packageInfo: devicePackageInfo,
     locale: deviceLocale,
     clock: systemClock,
-    messaging: webMessaging,
+    messaging: deviceMessaging,
     imagePicker: new ExpoImagePicker(),
     translation: deviceTranslation(),
     audioRecorder: new ExpoAudioRecorder(),

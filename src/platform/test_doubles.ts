@@ -8,7 +8,7 @@ import type { ImagePickerPort, PickImageOptions } from './image_picker/image_pic
 import type { ClipboardPort, PackageInfo, PackageInfoPort, SharePort, UrlLauncherPort } from './launcher/launcher_port';
 import type { LinksPort } from './links/links_port';
 import type { LocalePort } from './locale/locale_port';
-import type { MessagingPort, PushData } from './messaging/messaging_port';
+import type { MessagingPort, NotificationPermission, PushData } from './messaging/messaging_port';
 import type { Unsubscribe } from './store/store_port';
 import type { IdentifiedLanguage, TranslationPort } from './translation/translation_port';
 import type { WidgetBridgePort, WidgetData } from './widget_bridge/widget_bridge_port';
@@ -69,7 +69,10 @@ export class TestFileStorage implements FileStoragePort {
 }
 
 export class TestMessaging implements MessagingPort {
-  permission = true;
+  permission: NotificationPermission = 'authorized';
+  /** Makes `getToken` fail (no network, no push service). */
+  tokenFailure: Error | null = null;
+  tokenRequests = 0;
   token: string | null = 'test-push-token';
   initialNotification: PushData | null = null;
   readonly taps = new Emitter<[PushData]>();
@@ -77,17 +80,25 @@ export class TestMessaging implements MessagingPort {
   readonly messages = new Emitter<[PushData, string | null, string | null]>();
   deleted = 0;
 
-  async requestPermission(): Promise<boolean> {
+  async requestPermission(): Promise<NotificationPermission> {
     return this.permission;
   }
   async getToken(): Promise<string | null> {
+    this.tokenRequests++;
+    if (this.tokenFailure) throw this.tokenFailure;
     return this.token;
   }
   async deleteToken(): Promise<void> {
     this.deleted++;
   }
-  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.refreshes.add(listener);
+  readonly refreshErrors = new Emitter<[unknown]>();
+  onTokenRefresh(listener: (token: string) => void, onError?: (error: unknown) => void): Unsubscribe {
+    const stopErrors = onError ? this.refreshErrors.add(onError) : () => undefined;
+    const stop = this.refreshes.add(listener);
+    return () => {
+      stop();
+      stopErrors();
+    };
   }
   async getInitialNotification(): Promise<PushData | null> {
     return this.initialNotification;
@@ -217,9 +228,13 @@ export class TestUrlLauncher implements UrlLauncherPort {
 
 export class TestShare implements SharePort {
   readonly shared: Array<{ text: string; subject?: string }> = [];
+  /** False for a device without a share sheet (a desktop browser). */
+  available = true;
 
-  async share(text: string, subject?: string): Promise<void> {
+  async share(text: string, subject?: string): Promise<boolean> {
+    if (!this.available) return false;
     this.shared.push({ text, subject });
+    return true;
   }
 }
 

@@ -215,7 +215,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 onPress={() => chooseMode(signUp)}
-                style={[styles.half, selected && { backgroundColor: accent }]}
+                style={[styles.half, selected && { backgroundColor: AppTheme.accentStrong }]}
               >
                 <Text style={[AppTheme.body, styles.halfText, { color: selected ? WHITE : muted }]}>
                   {signUp ? l10n.signUp : l10n.login}
@@ -315,7 +315,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
           testID="auth-submit"
           accessibilityRole="button"
           onPress={() => void submit()}
-          style={[styles.mainButton, { backgroundColor: accent }]}
+          style={[styles.mainButton, { backgroundColor: AppTheme.accentStrong }]}
         >
           {busy ? (
             <ActivityIndicator testID="auth-busy" size={20} color={WHITE} />
@@ -371,7 +371,7 @@ function LabeledField({ label, ...input }: TextInputProps & { readonly label: st
   return (
     <>
       <Text style={[AppTheme.body, styles.label, { color: AppTheme.muted }]}>{label}</Text>
-      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.faint} {...input} />
+      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.placeholder} {...input} />
     </>
   );
 }
@@ -434,7 +434,6 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
     }
   };
 
-  const accent = AppTheme.accent;
   return (
     <CenteredDialog
       testID="reset-dialog"
@@ -452,7 +451,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
         onChangeText={setAddress}
         editable={!sending}
         placeholder={SAMPLE_EMAIL}
-        placeholderTextColor={AppTheme.faint}
+        placeholderTextColor={AppTheme.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -479,7 +478,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
           accessibilityRole="button"
           disabled={sending}
           onPress={() => void send()}
-          style={[styles.dialogButton, styles.dialogSend, { backgroundColor: accent }]}
+          style={[styles.dialogButton, styles.dialogSend, { backgroundColor: AppTheme.accentStrong }]}
         >
           {sending ? (
             <ActivityIndicator testID="reset-sending" size={16} color={WHITE} />

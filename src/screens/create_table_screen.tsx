@@ -191,7 +191,7 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
           accessibilityRole="button"
           accessibilityState={{ disabled: !ready, busy: submitting }}
           onPress={ready ? () => void _createAndOpenTable() : undefined}
-          style={[styles.openButton, { backgroundColor: AppTheme.accent, opacity: ready ? 1 : 0.4 }]}
+          style={[styles.openButton, { backgroundColor: AppTheme.accentStrong, opacity: ready ? 1 : 0.4 }]}
         >
           {submitting ? (
             <ActivityIndicator testID="open-table-progress" size="small" color="#FFFFFF" />

@@ -331,6 +331,26 @@ describe('JoinTableScreen: following the live table', () => {
     expect(seatedNav.dispatch).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['the map the list passed, read after a reload', { auto_accept: false, pending_requests: ['me'] }],
+    ['the live table only (the map is from before the request)', { auto_accept: false }],
+  ])('a request known from %s waits, carries the guest in on approval and is told a refusal', async (_case, fields) => {
+    const navigation = await openJoin(fields);
+    await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: ['me'] }));
+    expect(screen.getByText('⏳ Demande envoyée — en attente')).toBeTruthy();
+    expect(screen.getByText('Demande envoyée ! Tu seras redirigé·e automatiquement.')).toBeTruthy();
+    await storeWrite(() =>
+      world.store.updateDoc(tablePath(TABLE_ID), { participants: ['host', 'me'], pending_requests: [] }),
+    );
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toActiveTable));
+    await screen.unmount();
+
+    await openJoin(fields);
+    await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: ['me'] }));
+    await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: [] }));
+    expect(await screen.findByText('Pas cette fois')).toBeTruthy();
+  });
+
   test('a refusal shows "Pas cette fois" once; "Compris" closes the dialog and the screen', async () => {
     const navigation = await askAndWait();
     await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: [] }));

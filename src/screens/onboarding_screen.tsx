@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { userPath } from '../documents/paths';
 import { onboardingData, photoData, userProfileFromData } from '../documents/user_document';
@@ -15,6 +15,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
 import { MainButton } from '../widgets/common/buttons';
+import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
 import { useStillShown } from '../widgets/common/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 
@@ -23,26 +24,6 @@ export const ONBOARDING_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { ...PROF
 const SAMPLE_FIRST_NAME = 'Camille';
 
 export type OnboardingScreenProps = NativeStackScreenProps<RootStackParamList, 'Onboarding'>;
-
-/** A pill of the tag or hobby lists: light green with a green border when chosen. */
-function Pill(props: { label: string; chosen: boolean; onPress: () => void; testID: string }): ReactElement {
-  return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.chosen }}
-      onPress={props.onPress}
-      style={[
-        styles.pill,
-        props.chosen
-          ? { backgroundColor: AppTheme.paleGreen, borderColor: AppTheme.accent }
-          : { backgroundColor: AppTheme.card, borderColor: AppTheme.line },
-      ]}
-    >
-      <Text style={[styles.pillText, { color: props.chosen ? AppTheme.accent : AppTheme.ink }]}>{props.label}</Text>
-    </Pressable>
-  );
-}
 
 /** Collects the first name, one profession tag, the hobbies and the adult confirmation. */
 export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactElement {
@@ -56,6 +37,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const [adult, setAdult] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saving, setSaving] = useState(false);
+  // A new user has not seen the tutorial; a stored profile says otherwise once it is read.
+  const [tutorialSeen, setTutorialSeen] = useState(false);
   const shown = useStillShown();
 
   useEffect(() => {
@@ -68,6 +51,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           const profile = userProfileFromData(snapshot.data);
           if (profile.displayName) setFirstName(profile.displayName);
           if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
+          setTutorialSeen(profile.tutorialSeen);
         })
         .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
     }
@@ -108,8 +92,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       }
       if (saved === 'failed') return;
     }
-    if (shown.current) openDestination(navigation, homeAfterAuth(), 'replace');
-  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag]);
+    if (shown.current) openDestination(navigation, homeAfterAuth({ tutorialSeen }), 'replace');
+  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag, tutorialSeen]);
 
   const photoUri = picked?.uri ?? existingPhotoUrl;
 
@@ -119,60 +103,46 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
         <Text style={[AppTheme.serifDisplay, styles.brand]}>Mevora</Text>
         <Text style={[AppTheme.serifItalic, styles.tagline]}>{l10n.tagline}</Text>
 
-        <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.firstName}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.firstName}</Text>
         <TextInput
           testID="first-name-field"
           value={firstName}
           onChangeText={setFirstName}
           placeholder={SAMPLE_FIRST_NAME}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           autoCapitalize="words"
-          style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink }]}
+          style={[
+            formStyles.field,
+            { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink },
+          ]}
         />
 
-        <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.yourPhoto}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.yourPhoto}</Text>
         <Pressable
           testID="onboarding-photo-frame"
           accessibilityRole="imagebutton"
           accessibilityLabel={l10n.choosePhoto}
           onPress={() => setSheetOpen(true)}
-          style={[styles.frame, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+          style={styles.frame}
         >
-          {photoUri ? (
-            <Image testID="onboarding-photo" source={{ uri: photoUri }} style={styles.photo} />
-          ) : (
-            <View style={styles.addBox}>
-              <Text style={[styles.addSymbol, { color: AppTheme.accent }]}>+</Text>
-              <Text style={[styles.addText, { color: AppTheme.accent }]}>{l10n.add}</Text>
-            </View>
-          )}
+          <PhotoCircle uri={photoUri} size={FRAME} imageTestID="onboarding-photo" addLabel={l10n.add} />
         </Pressable>
 
-        <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.whatYouDo}</Text>
-        <View style={styles.pills}>
-          {l10n.profileTags.map((entry, index) => (
-            <Pill
-              key={entry}
-              testID={`tag-${index}`}
-              label={entry}
-              chosen={tag === entry}
-              onPress={() => setTag(entry)}
-            />
-          ))}
-        </View>
+        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouDo}</Text>
+        <ChoicePills
+          labels={l10n.profileTags}
+          testIDPrefix="tag"
+          isChosen={(entry) => tag === entry}
+          onPress={setTag}
+        />
 
-        <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.whatYouLove}</Text>
-        <View style={styles.pills}>
-          {l10n.hobbies.map((entry, index) => (
-            <Pill
-              key={entry}
-              testID={`hobby-${index}`}
-              label={entry}
-              chosen={hobbies.includes(entry)}
-              onPress={() => toggleHobby(entry)}
-            />
-          ))}
-        </View>
+        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouLove}</Text>
+        <ChoicePills
+          labels={l10n.hobbies}
+          testIDPrefix="hobby"
+          isChosen={(entry) => hobbies.includes(entry)}
+          onPress={toggleHobby}
+        />
 
         <Pressable
           testID="adult-row"
@@ -255,31 +225,7 @@ const styles = StyleSheet.create({
   content: { padding: 24, paddingBottom: 48 },
   brand: { fontSize: 34, textAlign: 'center', marginTop: 12 },
   tagline: { fontSize: 16, textAlign: 'center', marginTop: 4 },
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1.2, marginTop: 28, marginBottom: 10 },
-  field: {
-    fontFamily: FontFamily.sans,
-    fontSize: 16,
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 13,
-  },
-  frame: {
-    width: FRAME,
-    height: FRAME,
-    borderRadius: FRAME / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  photo: { width: FRAME, height: FRAME },
-  addBox: { alignItems: 'center' },
-  addSymbol: { fontFamily: FontFamily.sansBold, fontSize: 26 },
-  addText: { fontFamily: FontFamily.sansMedium, fontSize: 12 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: { borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
-  pillText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
+  frame: { alignSelf: 'flex-start' },
   adultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 28 },
   checkbox: {
     width: 24,

@@ -4,9 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { ActivityIndicator, AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userPath } from '../documents/paths';
 import type { TableMap } from '../documents/table_document';
-import { userProfileFromData } from '../documents/user_document';
 import { useL10n } from '../l10n/l10n_context';
 import {
   ensureNoActiveTable,
@@ -24,6 +22,7 @@ import { PartnerService } from '../services/partner_service';
 import { _applyFilters, type MoodFilter } from '../services/table_filters';
 import { TableService } from '../services/table_service';
 import { UpdateService } from '../services/update_service';
+import { UserService } from '../services/user_service';
 import { WidgetService } from '../services/widget_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
@@ -66,7 +65,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
   const insets = useSafeAreaInsets();
   const { context, dialog } = useScreenContext(navigation);
   const [snack, showSnack] = useSnack();
-  const viewerUid = platform().auth.currentUser()?.uid ?? null;
+  const viewerUid = UserService.currentUid();
 
   const [moodFilter, setMoodFilter] = useState<MoodFilter>('all');
   const [tables, setTables] = useState<readonly TableMap[]>([]);
@@ -146,19 +145,6 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
   // Start: none of these is awaited by the others.
   useEffect(() => {
     void loadLocation();
-    void (async () => {
-      const uid = platform().auth.currentUser()?.uid;
-      if (!uid) return;
-      try {
-        const snapshot = await platform().store.getDoc(userPath(uid));
-        if (!context.isMounted() || !snapshot.exists) return;
-        const profile = userProfileFromData(snapshot.data);
-        setPhotoUrl(profile.photoUrl);
-        setGender(profile.gender);
-      } catch (error) {
-        console.log('Erreur lecture profil : ' + String(error));
-      }
-    })();
     void AlertService.isEnabled().then((on) => {
       if (!context.isMounted()) return;
       alertsOnRef.current = on;
@@ -187,8 +173,24 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
     [centerLat, centerLng],
   );
 
+  // The avatar and the women-only rule follow the user document live (a new photo, a declared gender).
+  useEffect(
+    () =>
+      UserService.myProfileStream()((profile) => {
+        if (!profile) return;
+        setPhotoUrl(profile.photoUrl);
+        setGender(profile.gender);
+      }),
+    [],
+  );
+
+  // A block or an unblock (here, on a public profile, on the profile screen) filters the list again.
+  const [hiddenVersion, setHiddenVersion] = useState(0);
+  useEffect(() => BlockService.onHiddenUsersChanged(() => setHiddenVersion((n) => n + 1)), []);
+
   // One moment per filtering: the cards' "time ago" reads the same clock as the expiry rule.
   const { shown, nowMs } = useMemo(() => {
+    void hiddenVersion;
     const at = platform().clock.now();
     const filtered = _applyFilters(tables, {
       moodFilter,
@@ -199,7 +201,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
       nowMs: at,
     });
     return { shown: filtered, nowMs: at };
-  }, [tables, moodFilter, viewerUid, gender, partnerNames]);
+  }, [tables, moodFilter, viewerUid, gender, partnerNames, hiddenVersion]);
 
   const openTable = useCallback(
     (table: TableMap) => {
@@ -221,13 +223,16 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         if (!context.isMounted()) return;
         alertsOnRef.current = stillOn;
         setAlertsOn(stillOn);
-        if (!stillOn) showSnack({ text: texts.nearbyAlertsOff, tone: 'neutral' });
+        if (stillOn) showSnack({ text: texts.nearbyAlertsFailed, tone: 'failure' });
+        else showSnack({ text: texts.nearbyAlertsOff, tone: 'neutral' });
       } else {
-        const on = await AlertService.enable();
+        const outcome = await AlertService.enableAlerts();
         if (!context.isMounted()) return;
+        const on = outcome === 'enabled';
         alertsOnRef.current = on;
         setAlertsOn(on);
-        showSnack({ text: on ? texts.nearbyAlertsOn : texts.nearbyAlertsNeedLocation, tone: 'neutral' });
+        if (outcome === 'failed') showSnack({ text: texts.nearbyAlertsFailed, tone: 'failure' });
+        else showSnack({ text: on ? texts.nearbyAlertsOn : texts.nearbyAlertsNeedLocation, tone: 'neutral' });
       }
     } finally {
       alertsBusyRef.current = false;
@@ -310,7 +315,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         testID="create-my-table"
         accessibilityRole="button"
         onPress={() => void createMyTable()}
-        style={[styles.fab, { backgroundColor: AppTheme.accent, bottom: 24 + insets.bottom }]}
+        style={[styles.fab, { backgroundColor: AppTheme.accentStrong, bottom: 24 + insets.bottom }]}
       >
         <Text style={styles.fabPlus}>+</Text>
         <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>

@@ -26,6 +26,26 @@ describe('the hidden set', () => {
     expect(BlockService.isHidden('d')).toBe(false);
   });
 
+  it('tells its listeners when the set is replaced: the first snapshot, an unblock, a sign-out', async () => {
+    await p.store.setDoc('users/a/private/data', { blocked_users: ['b'] });
+    p.auth.signInAs('a');
+    // Leaves what an earlier test's platform left behind.
+    BlockService.hiddenUsers();
+    const seen: string[][] = [];
+    const stop = BlockService.onHiddenUsersChanged(() => seen.push(hidden()));
+    await p.store.settle();
+    await ReportService.unblockUser('b');
+    await p.store.settle();
+    await ReportService.blockUser('c');
+    await p.store.settle();
+    await p.auth.signOut();
+    await p.store.settle();
+    stop();
+    p.auth.signInAs('a');
+    await p.store.settle();
+    expect(seen).toEqual([['b'], [], ['c'], []]);
+  });
+
   test.each([null, undefined, ''])('never hides a missing user id (%p)', async (uid) => {
     await p.store.setDoc('users/a/private/data', { blocked_users: [''] });
     p.auth.signInAs('a');

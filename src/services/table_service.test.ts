@@ -291,14 +291,15 @@ describe('writers that fail print their line and throw nothing', () => {
     jest.spyOn(p.store, 'addDoc').mockRejectedValue(offline());
   });
 
-  test.each([
-    ['Erreur approve: ', () => TableService.approveRequest('t1', 'other')],
-    ['Erreur decline: ', () => TableService.declineRequest('t1', 'other')],
-    ['Erreur leave: ', () => TableService.leaveTable('t1')],
-    ['Erreur msg: ', () => TableService.sendMessage('Léa', 't1', 'Salut')],
-    ['Erreur locate_hint: ', () => TableService.setLocateHint('t1', 'ici')],
-  ])('%s', async (line, call) => {
-    await expect(call()).resolves.toBeUndefined();
+  test.each<[string, () => Promise<unknown>, boolean | undefined]>([
+    ['Erreur approve: ', () => TableService.approveRequest('t1', 'other'), undefined],
+    ['Erreur decline: ', () => TableService.declineRequest('t1', 'other'), undefined],
+    ['Erreur leave: ', () => TableService.leaveTable('t1'), undefined],
+    // The chat needs to know, so that a quick phrase that was not sent comes back.
+    ['Erreur msg: ', () => TableService.sendMessage('Léa', 't1', 'Salut'), false],
+    ['Erreur locate_hint: ', () => TableService.setLocateHint('t1', 'ici'), undefined],
+  ])('%s', async (line, call, result) => {
+    await expect(call()).resolves.toBe(result);
     expect(log).toHaveBeenCalledWith(line + '[unavailable] offline');
   });
 });

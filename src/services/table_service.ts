@@ -85,7 +85,7 @@ function isCoordinate(value: number | null | undefined): value is number {
  * failure instead of throwing it at the screen. When the subscription cannot even start (say, a
  * malformed id), `fallback` is delivered once, as a missing document or an empty list would be.
  */
-function liveStream<S, T>(
+export function liveStream<S, T>(
   what: string,
   subscribe: (onNext: (snapshot: S) => void, onError: (error: Error) => void) => Unsubscribe,
   convert: (snapshot: S) => T,
@@ -238,12 +238,15 @@ export class TableService {
     }
   }
 
-  static async sendMessage(authorName: string, tableId: string, text: string): Promise<void> {
+  /** Adds a message to the table's chat; false when it could not be written. */
+  static async sendMessage(authorName: string, tableId: string, text: string): Promise<boolean> {
     try {
       const uid = TableService._requireUid();
       await platform().store.addDoc(messagesPath(tableId), newMessageData(uid, authorName, text));
+      return true;
     } catch (error) {
       console.log('Erreur msg: ' + String(error));
+      return false;
     }
   }
 

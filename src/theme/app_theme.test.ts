@@ -20,6 +20,12 @@ const columns: [PaletteColor, string, string][] = [
   ['mixMood', '#B8A8C8', '#B8A8C8'],
   ['womenPink', '#B85C8A', '#B85C8A'],
   ['womenPinkFill', '#F6E4EF', '#F6E4EF'],
+  ['accentStrong', '#4F7944', '#55764A'],
+  ['accentText', '#4A713F', '#8FBF7F'],
+  ['womenPinkText', '#9C4E75', '#D195B3'],
+  ['sageText', '#556F5B', '#9DC2A6'],
+  ['mixMoodText', '#6E6578', '#B8A8C8'],
+  ['placeholder', '#5E7059', '#9CAF94'],
 ];
 
 afterEach(() => setDarkModeFlag(false));

@@ -24,6 +24,20 @@ const palette = {
   mixMood: [0xffb8a8c8, 0xffb8a8c8],
   womenPink: [0xffb85c8a, 0xffb85c8a],
   womenPinkFill: [0xfff6e4ef, 0xfff6e4ef],
+  // Tones of the colours above for text and fills that must stay readable (WCAG AA: 4.5:1 for text,
+  // 3:1 for large text and meaningful icons): the palette's own values are kept for everything else.
+  /** Darker accent under white text (buttons, my chat bubbles, selected segments): 5:1 in both modes. */
+  accentStrong: [0xff4f7944, 0xff55764a],
+  /** The accent as text on its own tint (the `detente` pill, the card's badges). */
+  accentText: [0xff4a713f, 0xff8fbf7f],
+  /** The women-only pink as text on its own tint. */
+  womenPinkText: [0xff9c4e75, 0xffd195b3],
+  /** The `pro` sage as text on its own 15 % tint: darker in light mode, lighter in dark mode. */
+  sageText: [0xff556f5b, 0xff9dc2a6],
+  /** The `mix` lilac as text on its own 15 % tint. */
+  mixMoodText: [0xff6e6578, 0xffb8a8c8],
+  /** Placeholder and hint text in input fields (a darker muted; the dark muted). */
+  placeholder: [0xff5e7059, 0xff9caf94],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type PaletteColor = keyof typeof palette;

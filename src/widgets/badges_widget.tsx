@@ -39,7 +39,8 @@ export function badgeCount(progress: BadgeProgress): string {
 export function badgeGoalLine(progress: BadgeProgress, l10n: AppLocalizations): string {
   const next = progress.nextThreshold;
   if (next === null) return l10n.badgeMaxLevel;
-  return l10n.badgeNextGoal(next - progress.value, l10n.badgeFamilyHint(progress.family.key));
+  const left = next - progress.value;
+  return l10n.badgeNextGoal(left, l10n.badgeFamilyHint(progress.family.key, left));
 }
 
 function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
@@ -55,7 +56,10 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       <View style={[styles.circle, { backgroundColor: reached ? AppTheme.paleGreen : AppTheme.background }]}>
         <Text style={styles.emoji}>{family.emoji}</Text>
         {reached ? (
-          <View testID={`badge-level-${family.key}`} style={[styles.levelDisc, { backgroundColor: AppTheme.accent }]}>
+          <View
+            testID={`badge-level-${family.key}`}
+            style={[styles.levelDisc, { backgroundColor: AppTheme.accentStrong }]}
+          >
             <Text style={styles.levelText}>{level}</Text>
           </View>
         ) : null}

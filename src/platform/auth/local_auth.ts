@@ -173,7 +173,14 @@ export class LocalAuth implements AuthPort {
   ): Promise<void> {
     let verificationId: string;
     try {
-      ({ verificationId } = await this.call<{ verificationId: string }>('POST', '/auth/phone/send', { phoneNumber }));
+      // Codes go to signed-in accounts only (the backend limits them per account).
+      const idToken = (await this.getIdToken()) ?? undefined;
+      ({ verificationId } = await this.call<{ verificationId: string }>(
+        'POST',
+        '/auth/phone/send',
+        { phoneNumber },
+        idToken,
+      ));
     } catch (error) {
       handlers.verificationFailed(error instanceof AuthError ? error : new AuthError('internal-error', String(error)));
       return;

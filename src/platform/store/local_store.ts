@@ -25,7 +25,8 @@ import { checkWriteData, sameData } from './values';
 export interface LocalStoreOptions {
   /** The document service's address, `ws://host:port/ws`. */
   readonly url: string;
-  readonly getIdToken: () => Promise<string | null>;
+  /** The signed-in user's id token; `forceRefresh` asks for a new one (the backend refused the last). */
+  readonly getIdToken: (forceRefresh?: boolean) => Promise<string | null>;
   readonly onIdTokenChanged?: (listener: () => void) => Unsubscribe;
   /** The browser's WebSocket by default; `ws` under Node. */
   readonly WebSocketImpl?: typeof WebSocket;
@@ -47,7 +48,7 @@ interface Request {
 }
 
 interface Subscription {
-  readonly target: { readonly doc: string } | { readonly query: QuerySpec };
+  readonly target: { readonly doc: string } | { readonly query: QuerySpec } | { readonly push: string };
   readonly onNext: (snapshot: never) => void;
   readonly onError?: (error: Error) => void;
   readonly compare?: (a: DocSnapshot, b: DocSnapshot) => number;
@@ -109,6 +110,12 @@ export class LocalStore implements DocumentStore {
   private authRepliesOnSocket = 0;
   private uidOnSocket: string | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Signs the socket in again with a fresh token shortly before the backend lets its identity expire. */
+  private reauthTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The backend signed the socket out and dropped its subscriptions: the next sign-in makes them again. */
+  private subscriptionsDropped = false;
+  /** Sign-ins and sign-outs whose new token is not sent yet: requests made meanwhile wait for it. */
+  private authPending = 0;
 
   constructor(private readonly options: LocalStoreOptions) {
     this.WebSocketImpl = options.WebSocketImpl ?? globalThis.WebSocket;
@@ -116,7 +123,7 @@ export class LocalStore implements DocumentStore {
     this.initialRetryDelayMs = options.initialRetryDelayMs ?? 250;
     this.maxRetryDelayMs = options.maxRetryDelayMs ?? 5_000;
     this.retryDelay = this.initialRetryDelayMs;
-    this.stopTokenListener = options.onIdTokenChanged?.(() => void this.tokenChanged()) ?? null;
+    this.stopTokenListener = options.onIdTokenChanged?.(() => void this.reauthenticate(false)) ?? null;
   }
 
   // Reads
@@ -185,6 +192,23 @@ export class LocalStore implements DocumentStore {
     return this.subscribe({ target: { query: spec }, onNext, onError, compare: queryComparator(spec) });
   }
 
+  // Pushes (the browser build's push channel rides on this connection)
+
+  /** A new push token from the local backend. */
+  async issuePushToken(): Promise<string> {
+    const reply = await this.request('{"op":"push-token"}');
+    if (typeof reply.token !== 'string') throw new StoreError('internal', 'The backend gave no push token.');
+    return reply.token;
+  }
+
+  /**
+   * The pushes the backend sends to this token while this connection is signed in as the token's
+   * account; kept across reconnections and sign-ins like any live subscription.
+   */
+  onPushes(token: string, onPush: (push: Json) => void, onError?: (error: Error) => void): Unsubscribe {
+    return this.subscribe({ target: { push: token }, onNext: onPush as never, onError });
+  }
+
   /** Stops reconnecting; waiting requests fail with `unavailable`, listeners stop. */
   close(): void {
     if (this.closed) return;
@@ -192,6 +216,7 @@ export class LocalStore implements DocumentStore {
     this.stopTokenListener?.();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopHeartbeat();
+    this.stopReauth();
     for (const sub of this.subscriptions) sub.active = false;
     this.subscriptions.clear();
     this.byServerId.clear();
@@ -225,7 +250,12 @@ export class LocalStore implements DocumentStore {
     const id = this.nextId++;
     sub.serverId = id;
     this.byServerId.set(id, sub);
-    const target = 'doc' in sub.target ? { doc: sub.target.doc } : { query: encodeQuery(sub.target.query) };
+    const target =
+      'doc' in sub.target
+        ? { doc: sub.target.doc }
+        : 'push' in sub.target
+          ? { push: sub.target.push }
+          : { query: encodeQuery(sub.target.query) };
     this.sendFrame(`{"id":${id},"op":"listen",${JSON.stringify(target).slice(1)}`);
   }
 
@@ -243,10 +273,10 @@ export class LocalStore implements DocumentStore {
     }
   }
 
-  private deliver(sub: Subscription, snapshot: DocSnapshot | QuerySnapshot): void {
+  private deliver(sub: Subscription, snapshot: DocSnapshot | QuerySnapshot | Json): void {
     if (!sub.active) return;
     try {
-      (sub.onNext as (s: DocSnapshot | QuerySnapshot) => void)(snapshot);
+      (sub.onNext as (s: DocSnapshot | QuerySnapshot | Json) => void)(snapshot);
     } catch (error) {
       console.error('Erreur listener:', error);
     }
@@ -264,7 +294,9 @@ export class LocalStore implements DocumentStore {
       }
       return;
     }
-    if (frame.doc !== undefined) {
+    if (frame.push !== undefined) {
+      this.deliver(sub, frame.push);
+    } else if (frame.doc !== undefined) {
       this.deliver(sub, snapshotOf(frame.doc as unknown as WireDoc));
     } else if (Array.isArray(frame.docs)) {
       this.resetQuery(sub, (frame.docs as unknown as WireDoc[]).map(snapshotOf));
@@ -327,7 +359,7 @@ export class LocalStore implements DocumentStore {
     }
     return new Promise<Frame>((resolve, reject) => {
       const request: Request = { body: body.slice(1), resolve, reject, timer: null, sends: 0 };
-      if (this.ready) this.send(request);
+      if (this.ready && this.authPending === 0) this.send(request);
       else this.wait(request);
     });
   }
@@ -396,6 +428,7 @@ export class LocalStore implements DocumentStore {
     }
     this.socket = socket;
     this.authRepliesOnSocket = 0;
+    this.subscriptionsDropped = false;
     socket.onopen = () => void this.opened(socket);
     socket.onmessage = (event: MessageEvent) => {
       if (this.socket === socket) this.received(event.data);
@@ -427,7 +460,10 @@ export class LocalStore implements DocumentStore {
       body: '',
       timer: null,
       sends: 1,
-      resolve: (reply) => this.authAnswered(typeof reply.uid === 'string' ? reply.uid : null),
+      resolve: (reply) => {
+        this.authAnswered(typeof reply.uid === 'string' ? reply.uid : null);
+        if (typeof reply.expiresIn === 'number') this.scheduleReauth(reply.expiresIn);
+      },
       reject: () => this.authAnswered(null),
     });
     this.sendFrame(`{"id":${id},"op":"auth","token":${JSON.stringify(token)}}`);
@@ -435,22 +471,64 @@ export class LocalStore implements DocumentStore {
 
   /** The backend drops the subscriptions of a connection whose user changes: make them again. */
   private authAnswered(uid: string | null): void {
-    const changed = this.authRepliesOnSocket > 0 && uid !== this.uidOnSocket;
+    const changed = (this.authRepliesOnSocket > 0 && uid !== this.uidOnSocket) || this.subscriptionsDropped;
     this.authRepliesOnSocket++;
     this.uidOnSocket = uid;
+    this.subscriptionsDropped = false;
     if (changed) this.resubscribeAll();
   }
 
-  private async tokenChanged(): Promise<void> {
+  /**
+   * The backend ends a socket's identity when its token expires: the socket signs in again a little
+   * before (a quarter of the token's time left, at most a minute), without its listeners noticing.
+   */
+  private scheduleReauth(expiresInMs: number): void {
+    this.stopReauth();
+    const lead = Math.min(60_000, expiresInMs / 4);
+    this.reauthTimer = setTimeout(
+      () => {
+        this.reauthTimer = null;
+        void this.reauthenticate(false);
+      },
+      Math.max(0, expiresInMs - lead),
+    );
+    (this.reauthTimer as { unref?: () => void }).unref?.();
+  }
+
+  private stopReauth(): void {
+    if (this.reauthTimer) clearTimeout(this.reauthTimer);
+    this.reauthTimer = null;
+  }
+
+  /**
+   * Sends a fresh token on the current socket (`force` asks the auth for a new one). After a sign-in
+   * or sign-out the new token goes out before any request made after the change, so that a read
+   * right after signing in runs as the new account.
+   */
+  private async reauthenticate(force: boolean): Promise<void> {
     if (!this.ready) return;
     const socket = this.socket;
+    this.authPending++;
     let token: string | null = null;
     try {
-      token = await this.options.getIdToken();
+      token = await this.options.getIdToken(force);
     } catch {
       token = null;
     }
+    this.authPending--;
     if (this.ready && this.socket === socket) this.sendAuth(token);
+    if (this.ready && this.authPending === 0) for (const request of this.waiting.splice(0)) this.send(request);
+  }
+
+  /**
+   * The backend signed this socket out (token expired or revoked) and dropped its subscriptions:
+   * sign in again; the answer makes them again.
+   */
+  private signedOut(reason: Json | undefined): void {
+    this.stopReauth();
+    this.uidOnSocket = null;
+    this.subscriptionsDropped = true;
+    void this.reauthenticate(reason === 'revoked');
   }
 
   private received(data: unknown): void {
@@ -467,6 +545,10 @@ export class LocalStore implements DocumentStore {
   }
 
   private handleFrame(frame: Frame): void {
+    if (frame.signedOut !== undefined) {
+      this.signedOut(frame.signedOut);
+      return;
+    }
     if (typeof frame.sub === 'number') {
       const sub = this.byServerId.get(frame.sub);
       if (sub) this.onPush(sub, frame);
@@ -492,6 +574,7 @@ export class LocalStore implements DocumentStore {
     this.socket = null;
     this.ready = false;
     this.stopHeartbeat();
+    this.stopReauth();
     this.byServerId.clear();
     for (const sub of this.subscriptions) sub.serverId = null;
     const requeue = [...this.inFlight.values()].filter((r) => r.body !== '');

@@ -14,7 +14,11 @@
  * ("__name__" style) and nesting deeper than Firestore's 20 levels fail with invalid-argument.
  *
  * Frames are JSON objects. Requests carry a numeric `id` (written first) and an `op`:
- *   auth {token}          → {id, ok, uid}            (token null signs the connection out)
+ *   auth {token}          → {id, ok, uid, expiresIn} (token null signs the connection out; expiresIn:
+ *                         milliseconds the identity lasts, null for no end: before then the client
+ *                         signs in again with a fresh token, else it is pushed {signedOut:"expired"};
+ *                         {signedOut:"revoked"} when the account's tokens were revoked. Either way
+ *                         the connection is signed out and its subscriptions are gone)
  *   get {path}            → {id, ok, doc}
  *   query {query}         → {id, ok, docs}
  *   commit {writes, writeId?, retry?} → {id, ok, ids} (ids: one per "add" write, in order; a

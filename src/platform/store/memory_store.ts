@@ -187,6 +187,19 @@ export class MemoryStore implements DocumentStore {
     }
   }
 
+  /** Live views held: one per distinct query however many listen to it, and document listeners. */
+  liveViewCount(): { queryViews: number; queryListeners: number; docListeners: number } {
+    let queryViews = 0;
+    let queryListeners = 0;
+    for (const byKey of this.views.values()) {
+      queryViews += byKey.size;
+      for (const view of byKey.values()) queryListeners += view.listeners.size;
+    }
+    let docListeners = 0;
+    for (const set of this.docListeners.values()) docListeners += set.size;
+    return { queryViews, queryListeners, docListeners };
+  }
+
   documentCount(): number {
     let n = 0;
     for (const c of this.collections.values()) n += c.size;

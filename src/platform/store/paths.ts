@@ -51,6 +51,11 @@ export function parseCollectionPath(path: unknown): string {
   return segments.join('/');
 }
 
+/** Field names of the form `__name__` are Firestore's own: a write may not use them. */
+export function isReservedFieldName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
 /** Splits a dotted field path ("bill.paid_by") into its segments. */
 export function parseFieldPath(fieldPath: string): string[] {
   const segments = fieldPath.split('.');
@@ -64,6 +69,19 @@ export function parseFieldPath(fieldPath: string): string[] {
     throw new StoreError(
       'invalid-argument',
       `Invalid field path (${fieldPath}). Paths must not contain '~', '*', '/', '[', or ']'`,
+    );
+  }
+  return segments;
+}
+
+/** Splits the dotted field path of a written field; reserved names are refused as Firestore does. */
+export function parseWriteFieldPath(fieldPath: string): string[] {
+  const segments = parseFieldPath(fieldPath);
+  const reserved = segments.find(isReservedFieldName);
+  if (reserved !== undefined) {
+    throw new StoreError(
+      'invalid-argument',
+      `Invalid field path (${fieldPath}). The field name "${reserved}" is reserved.`,
     );
   }
   return segments;

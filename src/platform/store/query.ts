@@ -8,7 +8,7 @@ import {
   type StoreValue,
   type WhereOp,
 } from './store_port';
-import { compareValues, isPlainMap, sameTypeOrder, toStoredPrecision, valuesEqual } from './values';
+import { compareValues, isPlainMap, ownField, putField, sameTypeOrder, toStoredPrecision, valuesEqual } from './values';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
 
@@ -66,7 +66,7 @@ function storedFilterValue(value: StoreValue): StoreValue {
   if (Array.isArray(value)) return value.map(storedFilterValue);
   if (isPlainMap(value)) {
     const out: { [key: string]: StoreValue } = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = storedFilterValue(inner as StoreValue);
+    for (const [key, inner] of Object.entries(value)) putField(out, key, storedFilterValue(inner as StoreValue));
     return out;
   }
   return value;
@@ -142,7 +142,7 @@ function valueAt(data: DocumentData, path: readonly string[]): StoreValue | unde
   let current: StoreValue | undefined = data;
   for (const segment of path) {
     if (!isPlainMap(current)) return undefined;
-    current = (current as { [key: string]: StoreValue })[segment];
+    current = ownField(current as { [key: string]: StoreValue }, segment);
     if (current === undefined) return undefined;
   }
   return current;

@@ -1,13 +1,30 @@
 import { FieldValue, type FieldTransform } from './field_value';
-import { parseFieldPath } from './paths';
+import { isReservedFieldName, parseWriteFieldPath } from './paths';
 import { StoreError } from './store_error';
 import type { DocumentData, StoreValue, WriteData, WriteValue } from './store_port';
 import { Timestamp } from './timestamp';
 
 export function isPlainMap(value: unknown): value is { [key: string]: unknown } {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || value === Object.prototype) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
+}
+
+const hasOwn = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+
+/**
+ * A map's own field: inherited properties ("constructor", "__proto__") are never fields, so that no
+ * field path can reach a prototype.
+ */
+export function ownField<T>(map: { [key: string]: T }, key: string): T | undefined {
+  return hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** Sets a map's own field, even one named like an inherited property, without touching any prototype. */
+export function putField<T>(map: { [key: string]: T }, key: string, value: T): void {
+  if (key === '__proto__')
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
 }
 
 function invalid(op: string, path: string, field: string, detail: string): StoreError {
@@ -46,7 +63,8 @@ function checkValue(value: unknown, op: string, docPath: string, field: string, 
     const out: { [key: string]: WriteValue } = {};
     for (const [key, inner] of Object.entries(value)) {
       if (key.length === 0) throw invalid(op, docPath, field, 'Field names must not be empty');
-      out[key] = checkValue(inner, op, docPath, field ? `${field}.${key}` : key, inArray);
+      if (isReservedFieldName(key)) throw invalid(op, docPath, field, `Field name "${key}" is reserved`);
+      putField(out, key, checkValue(inner, op, docPath, field ? `${field}.${key}` : key, inArray));
     }
     return out;
   }
@@ -107,9 +125,10 @@ export function cloneValue(value: StoreValue): StoreValue {
   if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
   if (Array.isArray(value)) return value.map(cloneValue);
   const out: { [key: string]: StoreValue } = { ...value };
-  for (const key in out) {
+  for (const key of Object.keys(out)) {
     const inner = out[key];
-    if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp)) out[key] = cloneValue(inner);
+    if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp))
+      putField(out, key, cloneValue(inner));
   }
   return out;
 }
@@ -130,7 +149,7 @@ export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
     const ka = Object.keys(a);
     const kb = Object.keys(b);
     if (ka.length !== kb.length) return false;
-    return ka.every((k) => k in b && valuesEqual(a[k] as StoreValue, b[k] as StoreValue));
+    return ka.every((k) => hasOwn(b, k) && valuesEqual(a[k] as StoreValue, b[k] as StoreValue));
   }
   return false;
 }
@@ -210,7 +229,7 @@ export function getField(data: DocumentData, fieldPath: string): StoreValue | un
   let current: StoreValue | undefined = data;
   for (const segment of fieldPath.split('.')) {
     if (!isPlainMap(current)) return undefined;
-    current = (current as { [key: string]: StoreValue })[segment];
+    current = ownField(current as { [key: string]: StoreValue }, segment);
     if (current === undefined) return undefined;
   }
   return current;
@@ -243,7 +262,7 @@ function resolve(value: WriteValue, previous: StoreValue | undefined, serverTime
     const out: { [key: string]: StoreValue } = {};
     for (const [k, v] of Object.entries(value as { [key: string]: WriteValue })) {
       const r = resolve(v, undefined, serverTime);
-      if (r !== undefined) out[k] = r;
+      if (r !== undefined) putField(out, k, r);
     }
     return out;
   }
@@ -260,23 +279,25 @@ function containsDelete(value: WriteValue): boolean {
 function setAtPath(target: { [key: string]: StoreValue }, segments: string[], value: StoreValue | undefined): void {
   let node = target;
   for (let i = 0; i < segments.length - 1; i++) {
-    const next = node[segments[i]];
+    let next = ownField(node, segments[i]);
     if (!isPlainMap(next)) {
       if (value === undefined) return;
-      node[segments[i]] = {};
+      next = {};
+      putField(node, segments[i], next);
     }
-    node = node[segments[i]] as { [key: string]: StoreValue };
+    node = next as { [key: string]: StoreValue };
   }
   const last = segments[segments.length - 1];
-  if (value === undefined) delete node[last];
-  else node[last] = value;
+  if (value === undefined) {
+    if (hasOwn(node, last)) delete node[last];
+  } else putField(node, last, value);
 }
 
 function valueAtPath(data: { [key: string]: StoreValue }, segments: string[]): StoreValue | undefined {
   let current: StoreValue | undefined = data;
   for (const s of segments) {
     if (!isPlainMap(current)) return undefined;
-    current = (current as { [key: string]: StoreValue })[s];
+    current = ownField(current as { [key: string]: StoreValue }, s);
   }
   return current;
 }
@@ -292,7 +313,7 @@ export function applySet(data: WriteData, docPath: string, serverTime: Timestamp
   const out: DocumentData = {};
   for (const [k, v] of Object.entries(data)) {
     const r = resolve(v, undefined, serverTime);
-    if (r !== undefined) out[k] = r;
+    if (r !== undefined) putField(out, k, r);
   }
   return out;
 }
@@ -331,7 +352,7 @@ export function applyUpdate(
   docPath: string,
   serverTime: Timestamp,
 ): DocumentData {
-  const paths = Object.keys(data).map((key) => ({ key, segments: parseFieldPath(key) }));
+  const paths = Object.keys(data).map((key) => ({ key, segments: parseWriteFieldPath(key) }));
   for (const { key } of paths) {
     const value = data[key];
     if (isPlainMap(value) && containsDelete(value)) {

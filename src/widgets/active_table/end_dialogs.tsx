@@ -74,7 +74,7 @@ export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogPr
         testID="quiet-ending-ok"
         accessibilityRole="button"
         onPress={onClose}
-        style={[styles.fullButton, { backgroundColor: AppTheme.accent }]}
+        style={[styles.fullButton, { backgroundColor: AppTheme.accentStrong }]}
       >
         <Text style={[styles.buttonText, styles.white]}>{l10n.finDouceButton}</Text>
       </Pressable>

@@ -67,7 +67,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 accessibilityRole="button"
                 accessibilityLabel="✓"
                 onPress={() => props.onApprove(uid)}
-                style={[styles.round, { borderColor: AppTheme.accent, backgroundColor: AppTheme.accent }]}
+                style={[styles.round, { borderColor: AppTheme.accent, backgroundColor: AppTheme.accentStrong }]}
               >
                 <Text style={[styles.symbol, { color: '#FFFFFF' }]}>✓</Text>
               </Pressable>

@@ -58,7 +58,7 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
                 setSheetOpen(false);
                 onPlay();
               }}
-              style={[styles.play, { backgroundColor: AppTheme.accent }]}
+              style={[styles.play, { backgroundColor: AppTheme.accentStrong }]}
             >
               <Text style={styles.playText}>{`🕹️ ${l10n.playWhileWaiting}`}</Text>
             </Pressable>

@@ -107,7 +107,7 @@ export function BillForm(props: BillFormProps): ReactElement {
         accessibilityState={{ disabled: form.saving, busy: form.saving }}
         disabled={form.saving}
         onPress={props.onShare}
-        style={[styles.action, { backgroundColor: AppTheme.accent }]}
+        style={[styles.action, { backgroundColor: AppTheme.accentStrong }]}
       >
         {form.saving ? (
           <ActivityIndicator testID="bill-saving" size="small" color="#FFFFFF" />

@@ -99,7 +99,7 @@ export function BillView(props: BillViewProps): ReactElement {
         testID="bill-pay"
         accessibilityRole="button"
         onPress={props.onPay}
-        style={[styles.payButton, { backgroundColor: AppTheme.accent }]}
+        style={[styles.payButton, { backgroundColor: AppTheme.accentStrong }]}
       >
         <Text style={styles.payText}>{BillTexts.payButton(share)}</Text>
       </Pressable>

@@ -29,7 +29,7 @@ export function toneColor(tone: MessageTone): string {
     case 'women':
       return AppTheme.womenPink;
     case 'success':
-      return AppTheme.accent;
+      return AppTheme.accentStrong;
     default:
       return AppTheme.ink;
   }

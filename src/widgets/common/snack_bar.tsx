@@ -8,8 +8,8 @@ export interface Snack extends Message {
   readonly tone: 'success' | 'failure' | 'neutral';
 }
 
-/** The screen's snack bar: `show` replaces the current one, which hides itself after a few seconds. */
-export function useSnack(): readonly [Snack | null, (snack: Snack) => void] {
+/** The screen's snack bar: `show` replaces the current one, which hides itself after 4 seconds (or `forMs`). */
+export function useSnack(): readonly [Snack | null, (snack: Snack, forMs?: number) => void] {
   return useTimedValue<Snack>(MESSAGE_MS);
 }
 

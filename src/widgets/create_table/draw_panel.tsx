@@ -41,7 +41,7 @@ export function DrawPanel(props: {
                   style={[
                     styles.chip,
                     {
-                      backgroundColor: selected ? AppTheme.accent : AppTheme.card,
+                      backgroundColor: selected ? AppTheme.accentStrong : AppTheme.card,
                       borderColor: selected ? AppTheme.accent : AppTheme.line,
                     },
                   ]}

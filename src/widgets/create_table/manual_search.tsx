@@ -32,7 +32,7 @@ export function ManualSearch(props: {
           value={props.text}
           onChangeText={props.onChangeText}
           placeholder={l10n.restaurantSearchHint}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           autoFocus
           multiline={false}
           style={[styles.input, { color: AppTheme.ink }]}

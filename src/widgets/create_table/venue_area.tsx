@@ -29,7 +29,7 @@ function Link(props: { readonly testID: string; readonly label: string; readonly
   );
 }
 
-/** Where the table will be: exactly one of loading, no location, manual search, the chosen venue, the list, nothing found. */
+/** Where the table will be: exactly one of loading, manual search, the chosen venue, no location, the list, nothing found. */
 export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactElement {
   const l10n = useL10n();
   const s = choice.state;
@@ -39,14 +39,6 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
       <InfoCard testID="venue-loading">
         <ActivityIndicator size="small" color={AppTheme.accent} />
         <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.detectingRestaurant}</Text>
-      </InfoCard>
-    );
-  }
-  if (!s.located) {
-    return (
-      <InfoCard testID="venue-no-location">
-        <Text style={styles.infoIcon}>⊘</Text>
-        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.activateLocation}</Text>
       </InfoCard>
     );
   }
@@ -74,6 +66,17 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
         ) : null}
         <Link testID="change-venue" label={l10n.changeRestaurant} onPress={choice.forgetChosen} />
       </View>
+    );
+  }
+  if (!s.located) {
+    // Without a position the venue can still be found by its name, or the permission asked again.
+    return (
+      <InfoCard testID="venue-no-location">
+        <Text style={styles.infoIcon}>⊘</Text>
+        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.activateLocation}</Text>
+        <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
+        <Link testID="ask-location" label={l10n.allowLocation} onPress={choice.askLocationAgain} />
+      </InfoCard>
     );
   }
   if (s.venues.length > 0) {

@@ -19,7 +19,7 @@ export function FirstTableSheet({ onAnswer }: { readonly onAnswer: (tellHost: bo
           testID="first-table-yes"
           accessibilityRole="button"
           onPress={() => onAnswer(true)}
-          style={[styles.yes, { backgroundColor: AppTheme.accent }]}
+          style={[styles.yes, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={styles.yesText}>{l10n.firstTableYes}</Text>
         </Pressable>

@@ -28,7 +28,7 @@ export function StarPicker({
           onPress={() => onChange(n)}
           hitSlop={6}
         >
-          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLine : AppTheme.line }]}>★</Text>
+          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLine : AppTheme.muted }]}>★</Text>
         </Pressable>
       ))}
     </View>
@@ -83,7 +83,7 @@ export function RatingTextField({
       value={value}
       onChangeText={onChangeText}
       placeholder={hint}
-      placeholderTextColor={AppTheme.faint}
+      placeholderTextColor={AppTheme.placeholder}
       multiline
       style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink }]}
     />

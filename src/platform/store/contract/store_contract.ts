@@ -677,6 +677,22 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
           (s) => s.updateDoc('tables/t1', { 'bill~x': 1 }),
         ],
         ['a field path with an empty segment', 'invalid-argument', (s) => s.updateDoc('tables/t1', { 'bill..x': 1 })],
+        [
+          'a reserved field name in an update path',
+          'invalid-argument',
+          (s) => s.updateDoc('tables/t1', { '__proto__.polluted': 1 }),
+        ],
+        [
+          'a reserved field name inside an update path',
+          'invalid-argument',
+          (s) => s.updateDoc('tables/t1', { 'bill.__x__': 1 }),
+        ],
+        ['a reserved field name in a set', 'invalid-argument', (s) => s.setDoc('tables/t1', { __x__: 1 })],
+        [
+          'a reserved field name in a nested map of a merge set',
+          'invalid-argument',
+          (s) => s.setDoc('tables/t1', { bill: { __x__: 1 } }, { merge: true }),
+        ],
         ['an update of a missing document', 'not-found', (s) => s.updateDoc('tables/t2', { n: 2 })],
         [
           'an unsupported query operator',

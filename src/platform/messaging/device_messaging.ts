@@ -1,11 +1,11 @@
 import type { MessagingPort } from './messaging_port';
 
 /**
- * The browser build against the local backend has no push service: no permission, no token, no
- * notifications. The app then simply runs without pushes.
+ * A browser build on a Firebase project has no push channel of its own (the web SDK's messaging
+ * needs a service worker and keys this build does not carry): no permission, no token.
  */
-export const webMessaging: MessagingPort = {
-  requestPermission: async () => false,
+export const deviceMessaging: MessagingPort = {
+  requestPermission: async () => 'denied',
   getToken: async () => null,
   deleteToken: async () => undefined,
   onTokenRefresh: () => () => undefined,

@@ -1,0 +1,96 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../l10n/l10n_context';
+import { HistoryService, stampColorIndex } from '../services/history_service';
+import { AppTheme, argbToCss } from '../theme/app_theme';
+import { withOpacity } from './tables_list/table_card_text';
+
+/** The five stamp colours, read for the current theme: pale green, mint and sand, then pink and blue. */
+export function stampColors(): readonly string[] {
+  return [AppTheme.paleGreen, AppTheme.mint, AppTheme.sand, argbToCss(0xfff6e4ef), argbToCss(0xffe4e9f6)];
+}
+
+/** The venue's first character in capitals: the stamp's letter. */
+export function stampLetter(venue: string): string {
+  return (Array.from(venue)[0] ?? '').toUpperCase();
+}
+
+/** The passport's venues, read once each time the panel is built; empty until then. */
+function useVisitedRestaurants(): readonly string[] {
+  const [venues, setVenues] = useState<readonly string[]>([]);
+  useEffect(() => {
+    let shown = true;
+    void HistoryService.visitedRestaurants().then((names) => shown && setVenues(names));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return venues;
+}
+
+/** The food passport: one stamp per venue where the user shared a closed table. */
+export function PassportWidget(): ReactElement {
+  const l10n = useL10n();
+  const venues = useVisitedRestaurants();
+  const colors = stampColors();
+  return (
+    <View
+      testID="passport-widget"
+      style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <View style={styles.header}>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.passportTitle}</Text>
+        {venues.length > 0 ? (
+          <Text testID="passport-count" style={[AppTheme.body, styles.count, { color: AppTheme.accent }]}>
+            {l10n.passportCount(venues.length)}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[AppTheme.body, styles.hint, { color: AppTheme.muted }]}>
+        {venues.length === 0 ? l10n.passportEmpty : l10n.passportHint}
+      </Text>
+      {venues.length > 0 ? (
+        <View style={styles.stamps}>
+          {venues.map((venue, index) => (
+            <View key={venue.toLowerCase()} testID={`stamp-${index}`} style={styles.stamp}>
+              <View
+                style={[
+                  styles.circle,
+                  { backgroundColor: colors[stampColorIndex(venue)], borderColor: withOpacity(AppTheme.ink, 0.15) },
+                ]}
+              >
+                <Text style={[AppTheme.serifDisplay, styles.letter]}>{stampLetter(venue)}</Text>
+              </View>
+              <Text numberOfLines={2} style={[AppTheme.body, styles.venue, { color: AppTheme.muted }]}>
+                {venue}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const STAMP = 56;
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 18, padding: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
+  title: { fontSize: 16 },
+  count: { fontSize: 12, fontWeight: '600' },
+  hint: { fontSize: 12, lineHeight: 17, marginTop: 6 },
+  stamps: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  stamp: { width: 72, alignItems: 'center' },
+  circle: {
+    width: STAMP,
+    height: STAMP,
+    borderRadius: STAMP / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontSize: 22 },
+  venue: { fontSize: 11, textAlign: 'center', marginTop: 4 },
+});

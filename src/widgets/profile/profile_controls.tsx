@@ -1,0 +1,116 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { Gender } from '../../documents/user_document';
+import { useL10n } from '../../l10n/l10n_context';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { Pill } from '../common/pill';
+
+/** The chips in their order: the three declared values, then "prefer not to say" (stored as null). */
+const GENDER_CHIPS: readonly (Gender | null)[] = ['femme', 'homme', 'autre', null];
+
+/**
+ * The gender chips with their hint. Unlocked: all four, a tap chooses one. Locked: only the declared one,
+ * which does not react, under the hint that says how to change it.
+ */
+export function GenderChips(props: {
+  readonly gender: Gender | null;
+  readonly locked: boolean;
+  readonly onChoose: (gender: Gender | null) => void;
+}): ReactElement {
+  const l10n = useL10n();
+  const chips = props.locked ? GENDER_CHIPS.filter((g) => g === props.gender) : GENDER_CHIPS;
+  return (
+    <View>
+      <Text testID="gender-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.muted }]}>
+        {props.locked ? l10n.genderLockedHint : l10n.genderHint}
+      </Text>
+      <View style={styles.pills}>
+        {chips.map((gender) => (
+          <Pill
+            key={gender ?? 'none'}
+            testID={`gender-${gender ?? 'none'}`}
+            label={l10n.genderOption(gender)}
+            chosen={props.gender === gender}
+            onPress={props.locked ? undefined : () => props.onChoose(gender)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const SWITCH_THUMB = '#FFFFFF';
+/** The browser's switch takes the thumb colour of its "on" position separately. */
+const WEB_ACTIVE_THUMB = { activeThumbColor: SWITCH_THUMB };
+
+/** A labelled switch with its hint below the label. */
+export function SwitchRow(props: {
+  readonly testID: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly value: boolean;
+  readonly onChange: (value: boolean) => void;
+}): ReactElement {
+  return (
+    <View style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
+      <View style={styles.optionTexts}>
+        <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
+        <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.muted }]}>{props.hint}</Text>
+      </View>
+      <Switch
+        testID={props.testID}
+        value={props.value}
+        onValueChange={props.onChange}
+        trackColor={{ true: AppTheme.accent, false: AppTheme.line }}
+        thumbColor={SWITCH_THUMB}
+        {...WEB_ACTIVE_THUMB}
+      />
+    </View>
+  );
+}
+
+/** A tappable option of the profile: a label and, when given, its hint. */
+export function OptionRow(props: {
+  readonly testID: string;
+  readonly label: string;
+  readonly hint?: string;
+  readonly onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <View style={styles.optionTexts}>
+        <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
+        {props.hint ? (
+          <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.muted }]}>{props.hint}</Text>
+        ) : null}
+      </View>
+      <Text style={[styles.chevron, { color: AppTheme.faint }]}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 12, lineHeight: 17, marginBottom: 10 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginTop: 10,
+  },
+  optionTexts: { flex: 1 },
+  optionLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
+  optionHint: { fontSize: 12, lineHeight: 17, marginTop: 3 },
+  chevron: { fontSize: 22 },
+});

@@ -1,0 +1,168 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import type { PickImageOptions } from '../../platform/image_picker/image_picker_port';
+import { UserService } from '../../services/user_service';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+import { BottomSheet } from '../common/bottom_sheet';
+import { SnackBar, type Snack } from '../common/snack_bar';
+
+/** A tappable row of a sheet: an emoji and its label. */
+function SheetRow(props: { testID: string; emoji: string; label: string; onPress: () => void }): ReactElement {
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.row}>
+      <Text style={styles.rowEmoji}>{props.emoji}</Text>
+      <Text style={[AppTheme.body, styles.rowLabel]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** "Modifier ma photo": the camera or the gallery. */
+export function PhotoSheet(props: {
+  readonly onPick: (source: PickImageOptions['source']) => void;
+  readonly onClose: () => void;
+}): ReactElement {
+  const l10n = useL10n();
+  return (
+    <BottomSheet testID="photo-sheet" maxHeight="60%" onClose={props.onClose}>
+      <View style={styles.content}>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.editPhoto}</Text>
+        <SheetRow testID="sheet-camera" emoji="📷" label={l10n.takePhoto} onPress={() => props.onPick('camera')} />
+        <SheetRow
+          testID="sheet-gallery"
+          emoji="🖼"
+          label={l10n.chooseFromGallery}
+          onPress={() => props.onPick('gallery')}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export type InviteChoice = 'whatsapp' | 'sms' | 'email' | 'copy';
+
+/** "Inviter un ami": WhatsApp, SMS, e-mail or a copy of the message. */
+export function InviteSheet(props: {
+  readonly onChoose: (choice: InviteChoice) => void;
+  readonly onClose: () => void;
+}): ReactElement {
+  const l10n = useL10n();
+  return (
+    <BottomSheet testID="invite-sheet" maxHeight="70%" onClose={props.onClose}>
+      <View style={styles.content}>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.inviteFriendTitle}</Text>
+        <SheetRow testID="invite-whatsapp" emoji="💬" label="WhatsApp" onPress={() => props.onChoose('whatsapp')} />
+        <SheetRow testID="invite-sms" emoji="✉️" label="SMS / Message" onPress={() => props.onChoose('sms')} />
+        <SheetRow testID="invite-email" emoji="📧" label="Email" onPress={() => props.onChoose('email')} />
+        <SheetRow testID="invite-copy" emoji="📋" label={l10n.copyMessage} onPress={() => props.onChoose('copy')} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** "Mevora sur ton écran d'accueil": what the widget shows, and the button that asks to pin it. */
+export function HomeWidgetSheet(props: { readonly onAdd: () => void; readonly onClose: () => void }): ReactElement {
+  const l10n = useL10n();
+  return (
+    <BottomSheet testID="home-widget-sheet" maxHeight="70%" onClose={props.onClose}>
+      <View style={styles.content}>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.homeWidgetSheetTitle}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.homeWidgetSheetBody}</Text>
+        <Pressable
+          testID="home-widget-add"
+          accessibilityRole="button"
+          onPress={props.onAdd}
+          style={[styles.button, { backgroundColor: AppTheme.accent }]}
+        >
+          <Text style={styles.buttonText}>{l10n.homeWidgetAddButton}</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** "…" until a blocked user's name arrives, and when the profile has none. */
+export const NAME_PENDING = '…';
+
+/** The names of the listed users, read one by one; "…" until each arrives. */
+function useNames(uids: readonly string[]): ReadonlyMap<string, string> {
+  const [names, setNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // Read again only when the set of users changes, not on every new array.
+  const key = JSON.stringify(uids);
+  useEffect(() => {
+    let shown = true;
+    for (const uid of JSON.parse(key) as string[]) {
+      void UserService.profileOf(uid).then((profile) => {
+        const name = profile?.displayName;
+        if (shown && name) setNames((current) => new Map(current).set(uid, name));
+      });
+    }
+    return () => {
+      shown = false;
+    };
+  }, [key]);
+  return names;
+}
+
+/**
+ * The users I blocked, each with its name and an unblock button; `uids` is null while the list is read.
+ * The sheet has its own message bar, since it covers the screen's.
+ */
+export function BlockedUsersSheet(props: {
+  readonly uids: readonly string[] | null;
+  readonly snack: Snack | null;
+  readonly onUnblock: (uid: string) => void;
+  readonly onClose: () => void;
+}): ReactElement {
+  const l10n = useL10n();
+  const names = useNames(props.uids ?? []);
+  return (
+    <BottomSheet testID="blocked-users-sheet" maxHeight="80%" onClose={props.onClose}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.blockedUsers}</Text>
+        {props.uids !== null && props.uids.length === 0 ? (
+          <Text testID="no-blocked-users" style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+            {l10n.noBlockedUsers}
+          </Text>
+        ) : null}
+        {(props.uids ?? []).map((uid) => (
+          <View key={uid} testID={`blocked-${uid}`} style={[styles.blockedRow, { borderColor: AppTheme.line }]}>
+            <Text style={[AppTheme.body, styles.blockedName]}>{names.get(uid) ?? NAME_PENDING}</Text>
+            <Pressable
+              testID={`unblock-${uid}`}
+              accessibilityRole="button"
+              onPress={() => props.onUnblock(uid)}
+              style={[styles.unblock, { borderColor: AppTheme.accent }]}
+            >
+              <Text style={[styles.unblockText, { color: AppTheme.accent }]}>{l10n.unblock}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+      <SnackBar snack={props.snack} />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 24, paddingTop: 8, paddingBottom: 36 },
+  title: { fontSize: 20, marginBottom: 12 },
+  body: { fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  rowEmoji: { fontSize: 20 },
+  rowLabel: { fontSize: 16 },
+  button: { borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 22 },
+  buttonText: { fontFamily: FontFamily.sansBold, fontSize: 15, color: '#FFFFFF' },
+  blockedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+  },
+  blockedName: { fontSize: 15, flexShrink: 1 },
+  unblock: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  unblockText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+});
