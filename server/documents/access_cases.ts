@@ -2,7 +2,8 @@
  * The access contract: who may do what to which document, as one table of cases that every
  * enforcer of the rules must answer alike: the local backend's rules and firestore.rules on
  * Google's Firestore emulator. Each case names its caller, what it does through the document store
- * port, and whether that is allowed or refused with permission-denied.
+ * port, and whether that is allowed, refused with permission-denied, or refused as past a stated
+ * bound (`over-bound`: each enforcer names the code it gives for that, see `Enforcer.overBoundCode`).
  *
  * The documents every case starts from: host `host` (who blocked `pest`) with guest `guest` seated
  * and `left` gone; `other` sits nowhere; `asker` waits for the host's approval; `nophone` has no
@@ -18,7 +19,7 @@ import { ACCESS_LIMITS } from './access_limits';
 /** The store as seen by one caller (null: signed out). */
 export type As = (uid: string | null) => DocumentStore;
 type Run = (as: As) => Promise<unknown>;
-export type Outcome = 'allowed' | 'permission-denied';
+export type Outcome = 'allowed' | 'permission-denied' | 'over-bound';
 /** What is done, by whom, and the expected outcome. */
 export type AccessCase = [what: string, uid: string | null, run: Run, expected: Outcome];
 
@@ -451,7 +452,7 @@ export const WRITE_CASES: AccessCase[] = [
         { blocked_users: manyIds(BLOCKED_USERS_CAP + 1) },
         { merge: true },
       ),
-    'permission-denied',
+    'over-bound',
   ],
 ];
 
@@ -461,6 +462,11 @@ export interface Enforcer {
   reset(): Promise<void>;
   /** Every stored document, read past the rules, when the enforcer can list them. */
   allDocuments?(): Promise<Map<string, DocumentData>>;
+  /**
+   * The error code of a write refused as past a stated bound: the local backend checks its bounds
+   * before the rules and says invalid-argument; security rules can only deny.
+   */
+  readonly overBoundCode: 'invalid-argument' | 'permission-denied';
 }
 
 async function outcome(work: Promise<unknown>): Promise<string> {
@@ -492,7 +498,7 @@ export function describeAccessContract(name: string, enforcer: () => Enforcer): 
       async (_what, _uid, run, expected) => {
         const subject = enforcer();
         const before = await subject.allDocuments?.();
-        expect(await outcome(run(subject.as))).toBe(expected);
+        expect(await outcome(run(subject.as))).toBe(expected === 'over-bound' ? subject.overBoundCode : expected);
         if (expected !== 'allowed' && before) {
           // A refused write changes nothing at all.
           expect(await subject.allDocuments?.()).toEqual(before);

@@ -33,6 +33,7 @@ afterAll(async () => {
 });
 
 describeAccessContract('the local backend', () => ({
+  overBoundCode: 'invalid-argument',
   as,
   async reset() {
     const store = backend.service.backend.store;

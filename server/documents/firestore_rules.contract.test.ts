@@ -76,6 +76,7 @@ if (jar === null) {
   }, 30_000);
 
   describeAccessContract(SUITE, () => ({
+    overBoundCode: 'permission-denied',
     as(uid) {
       const key = uid ?? '(signed out)';
       let store = clients.get(key);
