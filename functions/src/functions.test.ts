@@ -1,4 +1,5 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import type { MulticastMessage } from 'firebase-admin/messaging';
 import functionsTest from 'firebase-functions-test';
 
 import {
@@ -8,7 +9,20 @@ import {
 } from '../../src/platform/store/contract/firestore_emulator';
 import type { Mail } from '../../server/email/outbox';
 import { authEmailHandler, type AuthAdmin, type HttpRequest, type HttpResponse } from './auth_email';
+import { alertCell } from '../../src/documents/alert_cell';
+import { firestoreAlertBackend } from './firestore_alerts';
 import { alertForNewTable, type NearbyAlertSender } from './nearby_alerts';
+
+/** The pushes the alert function hands to FCM, kept here instead of sent. */
+const mockPushes: MulticastMessage[] = [];
+jest.mock('firebase-admin/messaging', () => ({
+  getMessaging: () => ({
+    sendEachForMulticast: async (message: MulticastMessage) => {
+      mockPushes.push(message);
+      return { responses: [], successCount: message.tokens.length, failureCount: 0 };
+    },
+  }),
+}));
 
 const PROJECT_ID = 'demo-mevora-functions';
 const SUITE = 'Cloud Functions on the Firestore emulator';
@@ -235,6 +249,83 @@ if (jar === null) {
         await alertForNewTable(db, alerts, 't1', { status: 'open', host_id: 'ana' });
         expect(alerts.calls).toEqual(['t1']);
         expect((await db.doc('tables/t1').get()).data()).toEqual({ status: 'open', host_id: 'ana', alert_reach: 7 });
+      });
+
+      describe('the sender on Firestore and FCM', () => {
+        const GENEVA = { lat: 46.2044, lng: 6.1432 };
+        const kmNorth = (km: number) => GENEVA.lat + km / 111.32;
+        const DAY_MS = 24 * 60 * 60 * 1000;
+
+        /** A user with an alert position `km` north of the centre, as the app stores it. */
+        async function neighbour(uid: string, km: number, user: Record<string, unknown>, extra = {}) {
+          const lat = kmNorth(km);
+          await db.doc(`users/${uid}`).set({ nearby_alerts: true, ...user });
+          await db.doc(`users/${uid}/private/data`).set({
+            alert_lat: lat,
+            alert_lng: GENEVA.lng,
+            alert_cell: alertCell(lat, GENEVA.lng),
+            alert_updated_at: Timestamp.now(),
+            fcm_tokens: [`token-${uid}`],
+            ...extra,
+          });
+        }
+
+        const TABLE = {
+          status: 'open',
+          host_id: 'ana',
+          host_name: 'Ana',
+          restaurant: 'Café du Lac',
+          lat: GENEVA.lat,
+          lng: GENEVA.lng,
+        };
+
+        async function open(tableId: string) {
+          await db.doc(`tables/${tableId}`).set(TABLE);
+          const snapshot = fft!.firestore.makeDocumentSnapshot(TABLE, `tables/${tableId}`);
+          await fft!.wrap(functions.nearbyAlerts)({ data: snapshot, params: { tableId } });
+        }
+
+        beforeEach(async () => {
+          mockPushes.splice(0);
+          // The host, near her own table, blocked eve and is blocked by ivy.
+          await neighbour('ana', 0, {}, { blocked_users: ['eve'], blocked_by: ['ivy'] });
+          await neighbour('bob', 1, { locale: 'en' });
+          await neighbour('cem', 2.5, { locale: 'fr' });
+          await neighbour('dan', 1, { nearby_alerts: false });
+          await neighbour('eve', 1, {});
+          await neighbour('ivy', 1, {});
+          await neighbour('fay', 20, {});
+          await neighbour('gus', 1, {}, { alert_updated_at: Timestamp.fromMillis(Date.now() - 8 * DAY_MS) });
+          await neighbour('hal', 1, {}, { fcm_tokens: [] });
+        });
+
+        test('finds positions by their cells around the table, not the far ones', async () => {
+          const near = [
+            ...(await firestoreAlertBackend(db, { sendEachForMulticast: jest.fn() }).positionsNear(
+              GENEVA.lat,
+              GENEVA.lng,
+              3_000,
+            )),
+          ];
+          expect(near.map((p) => p.uid).sort()).toEqual(['ana', 'bob', 'cem', 'dan', 'eve', 'gus', 'hal', 'ivy']);
+        });
+
+        test('a new open table pushes its id to the neighbours who want it and records their number', async () => {
+          await open('t9');
+          const pushed = mockPushes.map((m) => [m.tokens.join(), m.data?.tableId]).sort();
+          expect(pushed).toEqual([
+            ['token-bob', 't9'],
+            ['token-cem', 't9'],
+          ]);
+          const toBob = mockPushes.find((m) => m.tokens.includes('token-bob'));
+          expect(toBob?.notification?.body).toBe('Ana is saving you a seat at Café du Lac');
+          expect((await db.doc('tables/t9').get()).get('alert_reach')).toBe(2);
+
+          // Within the window, a second table alerts the same people no more.
+          await open('t10');
+          expect(mockPushes).toHaveLength(2);
+          expect((await db.doc('tables/t10').get()).get('alert_reach')).toBe(0);
+        });
       });
 
       test('a table written closed alerts nobody', async () => {
