@@ -32,11 +32,20 @@ import { TablesEmptyState } from '../widgets/tables_list/tables_empty_state';
 import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { UpdateBanner } from '../widgets/tables_list/update_banner';
 import { TablesMap } from '../widgets/tables_map/tables_map';
-import { POSITION_ZOOM, type LatLng, type TablesMapHandle } from '../widgets/tables_map/tables_map_model';
+import {
+  DEFAULT_MAP_CENTER,
+  POSITION_ZOOM,
+  type LatLng,
+  type TablesMapHandle,
+} from '../widgets/tables_map/tables_map_model';
 import { MessageBar } from '../widgets/common/message_bar';
 import { useSnack } from '../widgets/common/snack_bar';
 
 export type TablesOuvertesScreenProps = NativeStackScreenProps<RootStackParamList, 'TablesOuvertes'>;
+
+function roundedDegrees(degrees: number): number {
+  return Math.round(degrees * 1000) / 1000;
+}
 
 /** The locality label until the first location attempt has said something better. */
 export const LOCALITY_PENDING = '...';
@@ -155,7 +164,14 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
     return () => subscription.remove();
   }, [context, loadLocation, checkForUpdate]);
 
-  useEffect(() => TableService.openTablesStream()((snapshot) => setTables(snapshot)), []);
+  // The tables around the user, else around the map's default point; the centre is rounded to
+  // about 100 m so that each small move of the position does not start the queries again.
+  const centerLat = roundedDegrees((position ?? DEFAULT_MAP_CENTER).latitude);
+  const centerLng = roundedDegrees((position ?? DEFAULT_MAP_CENTER).longitude);
+  useEffect(
+    () => TableService.openTablesNearStream({ latitude: centerLat, longitude: centerLng })(setTables),
+    [centerLat, centerLng],
+  );
 
   // The avatar and the women-only rule follow the user document live (a new photo, a declared gender).
   useEffect(
