@@ -10,6 +10,7 @@ export default tseslint.config(
       '.probe*/',
       'node_modules/',
       'dist/',
+      'functions/lib/',
       '.expo/',
       '.mevora-data/',
       'coverage/',

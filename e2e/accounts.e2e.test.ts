@@ -74,11 +74,12 @@ async function onboard(app: AppPage, withHobby: boolean) {
   if (withHobby) await page.getByTestId('hobby-0').click();
   await page.getByTestId('adult-row').click();
   await page.getByTestId('onboarding-start').click();
-  await landsOnTheList(page);
+  // A new user has not seen the tutorial: it comes right after onboarding.
+  await page.getByTestId('tutorial-screen').waitFor({ timeout: 30_000 });
 }
 
 describe('accounts in the browser', () => {
-  test('a new user meets every sign-up check in order, goes through onboarding, the tutorial and the alert offer to the list, and signs in again to the list', async () => {
+  test('a new user meets every sign-up check in order, goes through onboarding, straight on to the tutorial and the alert offer, to the list, and signs in again to the list', async () => {
     const app = await openApp();
     const { page } = app;
     const email = 'camille.e2e@example.com';
@@ -102,12 +103,12 @@ describe('accounts in the browser', () => {
     expect((await outbox(email)).map((m) => m.kind)).toEqual(['verify']);
     await onboard(app, true);
 
-    // The next start of the app: the tutorial, then the alert offer, then the home.
-    await page.reload();
-    await page.getByTestId('tutorial-screen').waitFor({ timeout: 30_000 });
+    // The tutorial, then the alert offer, then the home; the next start goes home at once.
     await page.getByTestId('tutorial-skip').click();
     await page.getByTestId('alert-offer').waitFor();
     await page.getByTestId('alert-offer-later').click();
+    await landsOnTheList(page);
+    await page.reload();
     await landsOnTheList(page);
 
     const again = await openApp();

@@ -234,6 +234,18 @@ describe('after the table: three people share the bill, rate the meal and celebr
     await page.getByTestId('rating-send').click();
     await page.getByText(THANKS).waitFor();
     await page.getByText('Première table', { exact: true }).waitFor();
+    // The thanks outlives the rating screen and is drawn above the celebration's backdrop.
+    const thanks = await page.getByTestId('root-message').boundingBox();
+    expect(thanks).toBeTruthy();
+    if (thanks) {
+      // No destructuring inside the page function: the test's compiler would call helpers the page lacks.
+      const onTop = await page.evaluate(
+        (point: { x: number; y: number }) =>
+          document.elementFromPoint(point.x, point.y)?.closest('[data-testid="root-message"]') != null,
+        { x: thanks.x + thanks.width / 2, y: thanks.y + thanks.height / 2 },
+      );
+      expect(onTop).toBe(true);
+    }
     await page.getByText(PROUD).click();
     await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 15_000 });
 
@@ -258,6 +270,16 @@ describe('after the table: three people share the bill, rate the meal and celebr
     await celebration.getByText('Habitué·e', { exact: true }).waitFor();
     await celebration.getByText('Tablées — 5 repas partagés. Bien joué !', { exact: true }).waitFor();
     expect(await page.getByText('Réglo', { exact: true }).count()).toBe(0);
+    // The confetti rain over the whole page, not just the card's size.
+    const rain = await page.getByTestId('confetti-canvas').boundingBox();
+    const card = await celebration.boundingBox();
+    const viewport = page.viewportSize();
+    expect(rain && card && viewport).toBeTruthy();
+    if (rain && card && viewport) {
+      expect(rain.height).toBeGreaterThan(card.height);
+      expect(rain.width).toBeCloseTo(viewport.width, 0);
+      expect(rain.height).toBeCloseTo(viewport.height, 0);
+    }
     await celebration.getByText(PROUD).click();
     await celebration.getByText('Réglo', { exact: true }).waitFor();
     await celebration.getByText('Fiable — 3 repas réglés confirmés. Bien joué !', { exact: true }).waitFor();

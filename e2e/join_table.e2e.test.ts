@@ -17,10 +17,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** An onboarded member with a photo, and a verified phone when a number is given, so the join guards let it pass. */
-async function onboardedUser(email: string, name: string, phoneNumber?: string): Promise<Account> {
-  const account = await journey.memberWithPhoto(email, name);
-  return phoneNumber ? journey.withVerifiedPhone(account, phoneNumber) : account;
+/** An onboarded member with a photo and a verified phone (this number, if given), so the join guards let it pass. */
+function onboardedUser(email: string, name: string, phoneNumber?: string): Promise<Account> {
+  return journey.memberWithPhoto(email, name, phoneNumber);
 }
 
 /** A signed-in browser standing in Geneva, on the open tables list. */
@@ -100,6 +99,41 @@ describe('joining a table in the browser', () => {
     await page.getByTestId('active-table-screen').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('join-table-screen').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  test('a guest who asked, reloaded and came back from the list still waits, and the host’s approval carries them in', async () => {
+    const ownHost = await onboardedUser('yann@example.test', 'Yann');
+    const guest = await onboardedUser('zoe@example.test', 'Zoé', '+41791110004');
+    const tableId = await journey
+      .storeOf(ownHost)
+      .addDoc(
+        'tables',
+        newTableData(
+          tableArgs('Yann', { autoAccept: false, restaurantName: 'Le Kiosque' }),
+          ownHost.user.uid,
+          Date.now(),
+        ),
+      );
+    const hostApp = await journey.openActiveTable(ownHost, GENEVA);
+    const { page, errors } = await openList(guest);
+    await openJoinScreen(page, tableId, 'Le Kiosque');
+    await page.getByTestId('join-action').getByText('Demander à rejoindre 🙋').click();
+    await page.getByTestId('first-table-no').click({ timeout: 10_000 });
+    await page.getByTestId('join-action').getByText('⏳ Demande envoyée — en attente').waitFor({ timeout: 10_000 });
+
+    await page.reload();
+    await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
+    await openJoinScreen(page, tableId, 'Le Kiosque');
+    await page.getByTestId('join-action').getByText('⏳ Demande envoyée — en attente').waitFor();
+    await page.getByText('Demande envoyée ! Tu seras redirigé·e automatiquement.').waitFor();
+
+    await hostApp.page.getByTestId(`approve-${guest.user.uid}`).click({ timeout: 15_000 });
+    await page.getByTestId('active-table-screen').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Retourner à la table →').count()).toBe(0);
+    // The host sees the guest at the table.
+    await hostApp.page.getByTestId(`avatar-${guest.user.uid}`).waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+    expect(hostApp.errors).toEqual([]);
   });
 
   test('a declined guest sees "Pas cette fois" once and goes back to the list', async () => {

@@ -28,10 +28,7 @@ function spotLink(name: string, lat: number, lng: number): string {
 
 beforeAll(async () => {
   journey = await startJourney();
-  host = await journey.withVerifiedPhone(
-    await journey.memberWithPhoto('camille@example.test', 'Camille'),
-    '+41791230001',
-  );
+  host = await journey.memberWithPhoto('camille@example.test', 'Camille', '+41791230001');
   tableId = await journey
     .storeOf(host)
     .addDoc(
@@ -77,8 +74,10 @@ describe('table links', () => {
     const { page, errors } = await openAt(await journey.signedInContext(guest, GENEVA), sharedLink);
     await page.getByTestId('join-table-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('join-venue').getByText(VENUE.name).waitFor();
-    // The address bar is the app's again: a reload does not open the link a second time.
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The address bar no longer holds the link: a reload does not open it a second time.
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/t\//);
+    await page.reload();
+    await page.getByTestId('tables-ouvertes-screen').waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
 

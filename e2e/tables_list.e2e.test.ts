@@ -18,9 +18,12 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** A password account with a finished profile (onboarded, tutorial seen), so the app opens on the list. */
+/**
+ * A password account with a finished profile (onboarded, tutorial seen) and a verified phone, so the app
+ * opens on the list and the account may open and join tables.
+ */
 async function onboardedUser(email: string, name: string, gender: 'homme' | 'femme'): Promise<Account> {
-  return journey.userWithProfile(email, {
+  const account = await journey.userWithProfile(email, {
     display_name: name,
     tag: 'Designer',
     hobbies: ['Jazz'],
@@ -29,6 +32,7 @@ async function onboardedUser(email: string, name: string, gender: 'homme' | 'fem
     adult_confirmed: true,
     tutorial_seen: true,
   });
+  return journey.withVerifiedPhone(account, journey.nextPhoneNumber());
 }
 
 /** A browser (its own context) signed in as the account, with the device position granted, on the list. */
@@ -45,10 +49,20 @@ async function cardIds(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((card) => (card.getAttribute('data-testid') ?? '').slice('table-card-'.length)));
 }
 
+/** The tables on the map: single markers (map-marker-<id>) and those of markers grouping several (map-group-<id>+<id>…). */
 async function markerIds(page: Page): Promise<string[]> {
-  return page
+  const single = await page
     .locator('[data-testid^="map-marker-"]')
     .evaluateAll((pins) => pins.map((pin) => (pin.getAttribute('data-testid') ?? '').slice('map-marker-'.length)));
+  const grouped = await page
+    .locator('[data-testid^="map-group-"]:not([data-testid="map-group-list"]):not([data-testid="map-group-close"])')
+    .evaluateAll((groups) =>
+      groups
+        .map((group) => group.getAttribute('data-testid') ?? '')
+        .filter((testId) => !testId.startsWith('map-group-item-'))
+        .flatMap((testId) => testId.slice('map-group-'.length).split('+')),
+    );
+  return [...single, ...grouped];
 }
 
 interface OpenTable {
@@ -137,14 +151,21 @@ describe('the open tables list in the browser', () => {
     const womenOnly = seeded.find((t) => t.women)!;
     await womanPage.getByTestId(`table-card-${womenOnly.id}`).getByText('👩 Entre femmes').waitFor();
 
-    // A marker's info window: host and flags over the venue (the last pin drawn lies on top of the others).
-    const topId = (await markerIds(manPage)).at(-1);
-    const first = seeded.find((t) => t.id === topId)!;
-    await manPage.getByTestId(`map-marker-${first.id}`).click();
-    await manPage
-      .getByTestId('map-info-window')
-      .getByText(new RegExp(`^${first.host} · `))
-      .waitFor();
+    // The demo tables stand a few metres apart: at the list's zoom they are one marker with their count,
+    // which lists them (host and flags over the venue), each line opening its table; Back returns to the list.
+    const group = manPage.locator('[data-testid^="map-group-"][data-testid*="+"]');
+    await eventually(() => group.count(), 1);
+    const ids = ((await group.getAttribute('data-testid')) ?? '').slice('map-group-'.length).split('+');
+    expect([...ids].sort()).toEqual(mixed);
+    expect(await group.textContent()).toBe(String(mixed.length));
+    await group.click();
+    const table = seeded.find((t) => t.id === ids[0])!;
+    const line = manPage.getByTestId(`map-group-item-${table.id}`);
+    await line.getByText(new RegExp(`^${table.host} · `)).waitFor();
+    await line.click();
+    await manPage.getByTestId('join-table-screen').waitFor();
+    await manPage.goBack();
+    await manPage.getByTestId('tables-ouvertes-screen').waitFor();
   });
 
   test('the mood segments filter the list and the map', async () => {
@@ -172,7 +193,7 @@ describe('the open tables list in the browser', () => {
       .storeOf(host)
       .setDoc(`tables/${id}`, newTableData(tableArgs('Hugo', { totalSpots: 2 }), host.user.uid, Date.now()));
     await manPage.getByTestId(`table-card-${id}`).getByText('Table de Hugo').waitFor({ timeout: 15_000 });
-    await manPage.getByTestId(`map-marker-${id}`).waitFor();
+    await eventually(async () => (await markerIds(manPage)).includes(id), true);
     await womanPage.getByTestId(`table-card-${id}`).waitFor({ timeout: 15_000 });
     await manPage
       .getByTestId('table-count')

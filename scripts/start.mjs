@@ -3,7 +3,9 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { ensureDependencies, root } from './ensure_deps.mjs';
+import { checkNodeVersion } from './node_version.mjs';
 
+checkNodeVersion();
 ensureDependencies();
 const { ensureWebBuild } = await import('./web_build.mjs');
 ensureWebBuild();

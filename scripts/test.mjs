@@ -6,7 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureDependencies, root } from './ensure_deps.mjs';
+import { checkNodeVersion } from './node_version.mjs';
 
+checkNodeVersion();
 ensureDependencies();
 const { ensureWebBuild } = await import('./web_build.mjs');
 

@@ -8,7 +8,9 @@ import type { Duplex } from 'node:stream';
 import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
+import { createAccessRules } from './documents/access_rules';
 import { createDocumentService, type DocumentService } from './documents/document_service';
+import { createSeedRoute } from './documents/seed_route';
 import type { DocumentData } from '../src/platform/store/store_port';
 import { createAuthEmailRoutes } from './email/auth_email_routes';
 import { createLocalRoutes } from './email/local_routes';
@@ -156,12 +158,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
+    // Tables are opened and joined only from accounts with a linked phone number.
+    const rules = createAccessRules({ hasVerifiedPhone: (uid) => Boolean(accounts.store.byUid(uid)?.phoneNumber) });
     const push = startPushAndAlerts({ log, alertRadiusM: options.alertRadiusM });
     const { maxBlockedUsers, maxViewsPerUser, maxViews, ...connectionLimits } = options.bounds ?? {};
     documents = await createDocumentService({
       dataDir,
       verifyIdToken,
       log,
+      rules,
       pushes: push.channel,
       limits: connectionLimits,
       viewBounds: { maxViewsPerUser, maxViews },
@@ -170,6 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const service = documents;
     accounts.sessions.onRevoked((uid, sessionId) => service.revokeIdentity(uid, sessionId));
     closers.unshift(() => service.close());
+    routes.unshift(createSeedRoute(service.backend));
     closers.unshift(push.attach(service.backend));
     places = createPlacesHandler({ apiKey: options.placesKey ?? DEFAULT_PLACES_KEY });
   } catch (error) {

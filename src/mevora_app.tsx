@@ -12,10 +12,12 @@ import { DismissKeyboardOnTap } from './navigation/dismiss_keyboard_on_tap';
 import { installRootSubscriptions } from './navigation/root_subscriptions';
 import { initialRouteName, type RootStackParamList, type RouteName } from './navigation/routes';
 import { screenRegistry, type ScreenComponent } from './navigation/screen_registry';
+import { webHistoryLinking } from './navigation/web_history';
 import { platform } from './platform/platform';
 import { darkTheme, lightTheme, paletteColor } from './theme/app_theme';
 import { isDarkMode, setDarkModeFlag } from './theme/dark_mode';
 import { fontAssets } from './theme/fonts';
+import { MessageHost } from './widgets/common/message_host';
 
 const APP_TITLE = 'Mevora';
 /** How long the old page colour takes to fade away when the theme switches. */
@@ -127,7 +129,12 @@ export function MevoraApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <L10nProvider value={l10n}>
-        <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={webHistoryLinking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <Stack.Navigator
             initialRouteName={initialRouteName}
@@ -138,6 +145,7 @@ export function MevoraApp(): ReactElement {
           </Stack.Navigator>
         </NavigationContainer>
         {fadeFrom !== null && <ThemeFade key={rebuild} from={fadeFrom} onDone={() => setFadeFrom(null)} />}
+        <MessageHost />
       </L10nProvider>
     </SafeAreaProvider>
   );

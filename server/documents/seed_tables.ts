@@ -1,7 +1,8 @@
 /**
  * Opens a few live tables by demo hosts around Geneva (46.2044, 6.1432), written straight into the
- * data folder's document database (MEVORA_DATA_DIR, else `.mevora-data/`). A backend already
- * running keeps the documents it loaded at start: it shows the new tables after a restart.
+ * data folder's document database (MEVORA_DATA_DIR, else `.mevora-data/`). Only for a backend that is
+ * not running: a running one keeps the documents it loaded at start, so `npm run seed` asks it to
+ * seed itself (`POST /__local/seed`) instead.
  *
  *   npx tsx server/documents/seed_tables.ts [dataDir]
  */
@@ -13,6 +14,7 @@ import type { Write } from '../../src/platform/store/memory_store';
 import { Timestamp } from '../../src/platform/store/timestamp';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { DocumentBackend } from './document_backend';
+import { tableGeohash } from '../../src/documents/table_geohash';
 
 export const DEFAULT_POINT = { lat: 46.2044, lng: 6.1432 };
 const TABLE_LIFETIME_MS = 3 * 60 * 60 * 1000;
@@ -136,6 +138,7 @@ export function seedDemoTables(backend: DocumentBackend, now = Date.now()): stri
         restaurant: venue.name,
         lat: venue.lat,
         lng: venue.lng,
+        geohash: tableGeohash(venue.lat, venue.lng),
         restaurant_place_id: venue.placeId,
         restaurant_website: venue.website,
         restaurant_maps_url: venue.mapsUrl,
@@ -175,7 +178,6 @@ async function main(): Promise<void> {
     }
     const ids = seedDemoTables(backend);
     console.log(`${ids.length} demo tables opened in ${path.join(dataDir, 'documents.sqlite')} (expiring in 3 hours).`);
-    console.log('A backend that is already running shows them after its next start.');
   } finally {
     await backend.close();
   }

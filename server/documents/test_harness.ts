@@ -12,7 +12,8 @@ import { LocalStore, type LocalStoreOptions } from '../../src/platform/store/loc
 import type { WriteData } from '../../src/platform/store/store_port';
 import { DocumentBackend } from './document_backend';
 import { createDocumentService, type DocumentService, type DocumentServiceOptions } from './document_service';
-import { testTokenVerifier } from './test_tokens';
+import { createAccessRules } from './access_rules';
+import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'mevora-docs-'));
@@ -34,6 +35,7 @@ export async function startTestBackend(
     dataDir,
     verifyIdToken: testTokenVerifier,
     log: () => undefined,
+    rules: createAccessRules({ hasVerifiedPhone: testHasVerifiedPhone }),
     ...options,
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());

@@ -231,6 +231,8 @@ describe('texts with values', () => {
       'Chez Lulu is ready for an instant table.',
     ],
     ['likesOf', (l) => l.likesOf('Léa'), 'CE QUE LÉA AIME', 'WHAT LÉA LIKES'],
+    ['likesOf before a vowel', (l) => l.likesOf('Alice'), "CE QU'ALICE AIME", 'WHAT ALICE LIKES'],
+    ['likesOf before an accented vowel', (l) => l.likesOf('Émile'), "CE QU'ÉMILE AIME", 'WHAT ÉMILE LIKES'],
     [
       'commonsWith',
       (l) => l.commonsWith('Léa', ['🎬 Cinéma', '🍷 Vin']),
@@ -270,8 +272,20 @@ describe('texts with values', () => {
       'Tables shared — 5 meals shared. Well done!',
     ],
     [
+      'badgeCelebrationBody for one',
+      (l) => l.badgeCelebrationBody(l.badgeFamilyName('tablees'), 1, l.badgeFamilyHint('tablees', 1)),
+      'Tablées — 1 repas partagé. Bien joué !',
+      'Tables shared — 1 meal shared. Well done!',
+    ],
+    [
+      'badgeNextGoal for one',
+      (l) => l.badgeNextGoal(1, l.badgeFamilyHint('hote', 1)),
+      'encore 1 table créée',
+      '1 more table opened',
+    ],
+    [
       'badgeNextGoal',
-      (l) => l.badgeNextGoal(3, l.badgeFamilyHint('hote')),
+      (l) => l.badgeNextGoal(3, l.badgeFamilyHint('hote', 3)),
       'encore 3 tables créées',
       '3 more tables opened',
     ],

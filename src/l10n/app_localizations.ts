@@ -79,6 +79,12 @@ export function timeValueToMillis(value: unknown): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
+/** Whether a word begins with a vowel sound that French elides before: a vowel, with or without accent. */
+function startsWithVowel(word: string): boolean {
+  const first = word.trim().normalize('NFD').charAt(0).toUpperCase();
+  return first !== '' && 'AEIOUŒÆ'.includes(first);
+}
+
 function twoDigits(n: number): string {
   return n.toString().padStart(2, '0');
 }
@@ -172,9 +178,11 @@ export class AppLocalizations {
       : `${name} is ready for an instant table.`;
   }
 
+  /** French elides "que" before a vowel: "CE QU'ALICE AIME", "CE QUE LÉA AIME". */
   likesOf(name: string): string {
     const upper = name.toUpperCase();
-    return this.isFrench ? `CE QUE ${upper} AIME` : `WHAT ${upper} LIKES`;
+    if (!this.isFrench) return `WHAT ${upper} LIKES`;
+    return startsWithVowel(upper) ? `CE QU'${upper} AIME` : `CE QUE ${upper} AIME`;
   }
 
   /** `list` is the shared interests, already joined or as a list (joined with " · "). */
@@ -346,10 +354,15 @@ export class AppLocalizations {
     return family ? this.pick(family.name) : f;
   }
 
-  /** What a badge family counts; empty for an unknown family. */
-  badgeFamilyHint(f: string): string {
+  /**
+   * What a badge family counts, agreeing with `n` when it is given (French singular for 0 and 1, English
+   * for 1 only; the plural form without a count); empty for an unknown family.
+   */
+  badgeFamilyHint(f: string, n?: number): string {
     const family = lookup(badgeFamilyTexts, f);
-    return family ? this.pick(family.hint) : '';
+    if (!family) return '';
+    const one = n !== undefined && (this.isFrench ? n <= 1 : n === 1);
+    return this.pick(one ? family.hintOne : family.hint);
   }
 
   /** Tier name of levels 1 to 4; empty for an unknown family or any other level. */

@@ -44,6 +44,10 @@ export const plainTexts = {
     en: "🔔 You're in: we'll tell you when a table opens near you",
   },
   nearbyAlertsOff: { fr: '🔕 Alertes coupées', en: '🔕 Alerts turned off' },
+  nearbyAlertsFailed: {
+    fr: 'Impossible de modifier les alertes pour le moment. Réessaie.',
+    en: 'Could not change the alerts right now. Try again.',
+  },
 
   // Routing guards
   goToMyTable: { fr: 'Aller à ma table', en: 'Go to my table' },
@@ -116,6 +120,10 @@ export const plainTexts = {
   bill: { fr: 'Addition', en: 'Bill' },
   viewBill: { fr: "Voir l'addition", en: 'View bill' },
   tableMessageHint: { fr: 'Un mot à la table…', en: 'Say something to the table…' },
+  microphoneRefused: {
+    fr: 'Le micro n’est pas autorisé : autorise-le pour envoyer un message vocal.',
+    en: 'The microphone is not allowed: allow it to send a voice message.',
+  },
   voiceRecording: { fr: "Je t'écoute…", en: 'Listening…' },
   quickImHere: { fr: 'Je suis là 👋', en: "I'm here 👋" },
   quickOnMyWay: { fr: "J'arrive ! 🚶", en: 'On my way! 🚶' },
@@ -131,6 +139,7 @@ export const plainTexts = {
   },
   shareLinkedInPromptTitle: { fr: 'Proposer ta table sur LinkedIn ?', en: 'Share your table on LinkedIn?' },
   shareRestaurantTitle: { fr: 'Partager ma présence', en: 'Share my presence' },
+  linkCopied: { fr: 'Lien de la table copié !', en: 'Table link copied!' },
   shareLinkedInTitle: { fr: 'Partager sur LinkedIn', en: 'Share on LinkedIn' },
   myTable: { fr: 'Ma table', en: 'My table' },
   back: { fr: '← Retour', en: '← Back' },
@@ -259,6 +268,7 @@ export const plainTexts = {
   },
   probablyHere: { fr: 'Vous êtes probablement ici', en: 'You are probably here' },
   activateLocation: { fr: 'Active la localisation', en: 'Turn on location' },
+  allowLocation: { fr: 'Autoriser la localisation', en: 'Allow location' },
   detectingRestaurant: { fr: 'Détection du restaurant…', en: 'Detecting restaurant…' },
   chooseWhereYouAre: { fr: "Choisis l'endroit où tu te trouves", en: 'Choose where you are' },
   shareMyTable: { fr: 'Partager ma table', en: 'Share my table' },
@@ -393,6 +403,7 @@ export const plainTexts = {
   everyonePaidYes: { fr: 'Oui, tout est réglé', en: 'Yes, all settled' },
   everyonePaidQuestion: { fr: 'Tout le monde a réglé sa part ?', en: 'Did everyone pay their share?' },
   ratingHint: { fr: 'Un mot sur l’expérience ? (optionnel)', en: 'A word about the experience? (optional)' },
+  hostClosedTable: { fr: '🔒 L’hôte a fermé la table.', en: '🔒 The host closed the table.' },
   ratingTitle: { fr: 'Comment c’était ?', en: 'How was it?' },
   paymentIssueThanks: {
     fr: 'Merci, on regarde ça. L’équipe Mevora te recontactera si besoin.',

@@ -69,7 +69,9 @@ export const genderOptions: Readonly<Record<string, Bilingual>> = {
 
 export interface BadgeFamilyTexts {
   readonly name: Bilingual;
+  /** What the family counts, for several (French: 2 or more, English: other than 1) and for one. */
   readonly hint: Bilingual;
+  readonly hintOne: Bilingual;
   /** Tier names of levels 1 to 4. */
   readonly tiers: readonly [Bilingual, Bilingual, Bilingual, Bilingual];
 }
@@ -78,6 +80,7 @@ export const badgeFamilyTexts: Readonly<Record<string, BadgeFamilyTexts>> = {
   tablees: {
     name: { fr: 'Tablées', en: 'Tables shared' },
     hint: { fr: 'repas partagés', en: 'meals shared' },
+    hintOne: { fr: 'repas partagé', en: 'meal shared' },
     tiers: [
       { fr: 'Première table', en: 'First table' },
       { fr: 'Habitué·e', en: 'Regular' },
@@ -88,6 +91,7 @@ export const badgeFamilyTexts: Readonly<Record<string, BadgeFamilyTexts>> = {
   hote: {
     name: { fr: 'Hôte', en: 'Host' },
     hint: { fr: 'tables créées', en: 'tables opened' },
+    hintOne: { fr: 'table créée', en: 'table opened' },
     tiers: [
       { fr: 'Premier accueil', en: 'First welcome' },
       { fr: 'Hôte confirmé·e', en: 'Confirmed host' },
@@ -98,6 +102,7 @@ export const badgeFamilyTexts: Readonly<Record<string, BadgeFamilyTexts>> = {
   explorateur: {
     name: { fr: 'Explorateur', en: 'Explorer' },
     hint: { fr: 'restos différents', en: 'different venues' },
+    hintOne: { fr: 'resto différent', en: 'different venue' },
     tiers: [
       { fr: 'Curieux·se', en: 'Curious' },
       { fr: 'Explorateur·rice', en: 'Explorer' },
@@ -108,6 +113,7 @@ export const badgeFamilyTexts: Readonly<Record<string, BadgeFamilyTexts>> = {
   fiable: {
     name: { fr: 'Fiable', en: 'Reliable' },
     hint: { fr: 'repas réglés confirmés', en: 'confirmed settled meals' },
+    hintOne: { fr: 'repas réglé confirmé', en: 'confirmed settled meal' },
     tiers: [
       { fr: 'Réglo', en: 'Fair player' },
       { fr: 'Fiable', en: 'Reliable' },
@@ -118,6 +124,7 @@ export const badgeFamilyTexts: Readonly<Record<string, BadgeFamilyTexts>> = {
   etoile: {
     name: { fr: 'Étoilé·e', en: 'Starred' },
     hint: { fr: 'repas notés (moyenne ≥ 4,5)', en: 'rated meals (avg ≥ 4.5)' },
+    hintOne: { fr: 'repas noté (moyenne ≥ 4,5)', en: 'rated meal (avg ≥ 4.5)' },
     tiers: [
       { fr: 'Bien noté·e', en: 'Well rated' },
       { fr: 'Étoilé·e', en: 'Starred' },

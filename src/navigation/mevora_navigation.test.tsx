@@ -106,6 +106,17 @@ describe('_resolveDestination', () => {
     expect((await _resolveDestination()).name).toBe(expected);
   });
 
+  test('a returning user whose session the auth restores after start goes home, not to sign-in', async () => {
+    await seed(userPath('ana'), COMPLETE);
+    world.auth.holdReady();
+    const decision = _resolveDestination();
+    await Promise.resolve();
+    // The kept session comes back a moment after start, as the web SDK restores it.
+    world.auth.signInAs('ana');
+    world.auth.ready();
+    expect((await decision).name).toBe('TablesOuvertes');
+  });
+
   test('nobody signed in: light mode and the sign-in screen', async () => {
     const setDarkMode = jest.spyOn(MevoraApp, 'setDarkMode');
     expect(await _resolveDestination()).toEqual({ name: 'Auth' });

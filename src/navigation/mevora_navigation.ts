@@ -116,6 +116,12 @@ export function pushForResult(context: ScreenContext, name: 'PhoneVerify' | 'Pho
 
 /** The splash's decision: sign-in, onboarding, the tutorial or the home. Never fails: a failure gives sign-in. */
 export async function _resolveDestination(): Promise<Destination> {
+  // A returning user's account is known only once the auth has restored its kept session.
+  try {
+    await platform().auth.whenReady();
+  } catch (error) {
+    console.log('Erreur session : ' + String(error));
+  }
   const uid = signedInUid();
   if (!uid) {
     MevoraApp.setDarkMode(false);
@@ -201,8 +207,13 @@ export async function resolveHome(): Promise<Destination> {
   return { name: 'TablesOuvertes' };
 }
 
-/** The screen after the tutorial: the spot gate for a pending venue link, else the open tables list. */
-export function homeAfterAuth(): Destination {
+/**
+ * The screen after onboarding or the tutorial: the tutorial for a user who has not seen it yet, else the
+ * spot gate for a pending venue link (which stays pending through the tutorial), else the open tables list.
+ * The tutorial itself calls this once the tutorial is recorded as seen.
+ */
+export function homeAfterAuth(progress: { readonly tutorialSeen: boolean } = { tutorialSeen: true }): Destination {
+  if (!progress.tutorialSeen) return { name: 'Tutorial' };
   const spotLink = takePendingSpotLink();
   if (spotLink !== null) return { name: 'SpotGate', params: { link: spotLink } };
   return { name: 'TablesOuvertes' };

@@ -18,7 +18,8 @@ export type RootStackParamList = {
   SpotGate: { readonly link: import('./pending_routes').MevoraSpotLink };
   PublicProfile: { readonly profile: import('../documents/field_readers').LooseMap };
   ActiveTable: { readonly tableId: string; readonly justOpenedProTable?: boolean };
-  Rating: { readonly tableId: string };
+  /** `hostClosed`: a guest comes because the host closed the table, and is told so. */
+  Rating: { readonly tableId: string; readonly hostClosed?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

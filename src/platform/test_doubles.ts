@@ -228,9 +228,13 @@ export class TestUrlLauncher implements UrlLauncherPort {
 
 export class TestShare implements SharePort {
   readonly shared: Array<{ text: string; subject?: string }> = [];
+  /** False for a device without a share sheet (a desktop browser). */
+  available = true;
 
-  async share(text: string, subject?: string): Promise<void> {
+  async share(text: string, subject?: string): Promise<boolean> {
+    if (!this.available) return false;
     this.shared.push({ text, subject });
+    return true;
   }
 }
 

@@ -8,6 +8,7 @@ import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { TableService } from '../services/table_service';
 import { localBackendUrl } from '../settings';
+import { MessageHost } from '../widgets/common/message_host';
 import { ActiveTableScreen, type ActiveTableScreenProps } from './active_table_screen';
 
 const MINUTE = 60_000;
@@ -73,12 +74,16 @@ async function renderScreen(
     name: 'ActiveTable',
     params: { tableId: options.tableId ?? 't1', justOpenedProTable: options.pro ?? false },
   };
+  // Beside the root's message host, as in the app.
   const view = await render(
-    <ActiveTableScreen
-      navigation={navigation as unknown as ActiveTableScreenProps['navigation']}
-      route={route as ActiveTableScreenProps['route']}
-      translate={options.translate ?? null}
-    />,
+    <>
+      <ActiveTableScreen
+        navigation={navigation as unknown as ActiveTableScreenProps['navigation']}
+        route={route as ActiveTableScreenProps['route']}
+        translate={options.translate ?? null}
+      />
+      <MessageHost />
+    </>,
   );
   await flush();
   return { navigation, view };
@@ -176,11 +181,22 @@ describe('the end of the table', () => {
     expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('TablesOuvertes', undefined)]]);
   });
 
-  it('takes a guest to the rating screen when the host closes the table', async () => {
+  it('takes a guest to the rating screen when the host closes the table, saying the host closed it', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'] });
     const { navigation } = await renderScreen();
     expect(navigation.dispatch).not.toHaveBeenCalled();
+    await updateTable({ status: 'closed' });
+    expect(navigation.dispatch.mock.calls).toEqual([
+      [StackActions.replace('Rating', { tableId: 't1', hostClosed: true })],
+    ]);
+  });
+
+  it('says nothing of the host when the table closes once its time is over', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    const { navigation } = await renderScreen();
+    world.clock.advance(66 * MINUTE);
     await updateTable({ status: 'closed' });
     expect(navigation.dispatch.mock.calls).toEqual([[StackActions.replace('Rating', { tableId: 't1' })]]);
   });
@@ -475,6 +491,17 @@ describe('sharing', () => {
     ]);
   });
 
+  it('copies the table link where there is no share sheet, and says so', async () => {
+    signIn('guest');
+    world.share.available = false;
+    await seedTable({ participants: ['host', 'guest'], mood: 'mix' });
+    await renderScreen();
+    await press('share-button');
+    expect(world.share.shared).toEqual([]);
+    expect(world.clipboard.text).toBe(link);
+    expect(screen.getByTestId('root-message')).toHaveTextContent('Lien de la table copié !');
+  });
+
   it('opens LinkedIn with the professional message at a pro table, and the share sheet when LinkedIn cannot open', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'], mood: 'pro' });
@@ -569,6 +596,30 @@ describe('the chat', () => {
     expect(screen.getAllByTestId('quick-phrase')).toHaveLength(2);
   });
 
+  it('follows the hidden set live: a block, a block by them and an unblock redraw the chat at once', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest', 'troll'], total_spots: 6 });
+    await renderScreen();
+    await addMessage('troll', 'Troll', 'spam spam spam', START);
+    await addMessage('host', 'Hugo', 'Bienvenue à table', START + 1);
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(2);
+
+    // The private data is written after the screen opened (a cold start straight onto the table, or a block).
+    await act(() => world.store.setDoc(privateDataPath('guest'), { blocked_users: ['troll'] }));
+    await flush();
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(1);
+    expect(screen.getByTestId('bubble-other')).toHaveTextContent('HugoBienvenue à table');
+
+    await act(() => world.store.setDoc(privateDataPath('guest'), { blocked_users: [], blocked_by: ['host'] }));
+    await flush();
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(1);
+    expect(screen.getByTestId('bubble-other')).toHaveTextContent('Trollspam spam spam');
+
+    await act(() => world.store.setDoc(privateDataPath('guest'), { blocked_by: [] }));
+    await flush();
+    expect(screen.getAllByTestId('bubble-other')).toHaveLength(2);
+  });
+
   it('offers guests the quick phrases until they have spoken, and never the host', async () => {
     signIn('guest');
     await seedTable({ participants: ['host', 'guest'] });
@@ -583,6 +634,22 @@ describe('the chat', () => {
 
     signIn('host');
     await renderScreen();
+    expect(screen.queryByTestId('quick-phrases')).toBeNull();
+  });
+
+  it('brings the quick phrases back when the phrase could not be sent', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    await renderScreen();
+    jest.spyOn(world.store, 'addDoc').mockRejectedValueOnce(new Error('offline'));
+    await fireEvent.press(screen.getByText('Je suis là 👋'));
+    await flush();
+    expect(await storedMessages()).toEqual([]);
+    expect(screen.getAllByTestId('quick-phrase')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByText('Je suis là 👋'));
+    await flush();
+    expect(await storedMessages()).toEqual([expect.objectContaining({ text: 'Je suis là 👋' })]);
     expect(screen.queryByTestId('quick-phrases')).toBeNull();
   });
 
@@ -601,6 +668,20 @@ describe('the chat', () => {
     await addMessage('host', 'Hugo', '📷 https://tracker.example/pixel.gif', START + 6);
     expect(screen.getAllByTestId('chat-photo-image')).toHaveLength(1);
     expect(screen.getByText('📷 https://tracker.example/pixel.gif')).toBeTruthy();
+  });
+
+  it('opens a chat photo full size on a tap, and a tap closes it', async () => {
+    signIn('guest');
+    await seedTable({ participants: ['host', 'guest'] });
+    await renderScreen();
+    const address = `${localBackendUrl}/files/profile_photos/host_1.jpg?token=x`;
+    await addMessage('host', 'Hugo', `📷 ${address}`, START + 5);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    await press('chat-photo-open');
+    expect(screen.getByTestId('photo-viewer-image').props.source).toEqual({ uri: address });
+    expect(screen.getByTestId('photo-viewer-image').props.resizeMode).toBe('contain');
+    await press('photo-viewer');
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 
   it('sends no photo when the picker is cancelled or the upload fails', async () => {
@@ -778,6 +859,10 @@ describe('voice notes', () => {
     world.audioRecorder.permission = false;
     await press('chat-mic');
     expect(screen.queryByTestId('recording-bar')).toBeNull();
+    // Nothing records, and the user is told why.
+    expect(screen.getByTestId('root-message')).toHaveTextContent(
+      'Le micro n’est pas autorisé : autorise-le pour envoyer un message vocal.',
+    );
     await view.unmount();
   });
 

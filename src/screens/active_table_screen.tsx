@@ -27,12 +27,12 @@ import {
   type TableMap,
 } from '../documents/table_document';
 import { authorName, userProfileFromData } from '../documents/user_document';
+import { useHiddenUsers } from '../hooks/use_hidden_users';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
-import { BlockService } from '../services/block_service';
 import { TableService, type MessageMap } from '../services/table_service';
 import { TranslationService } from '../services/translation_service';
 import { AppTheme } from '../theme/app_theme';
@@ -54,6 +54,7 @@ import {
 import { TableHeader } from '../widgets/active_table/table_header';
 import { WaitingState } from '../widgets/active_table/waiting_state';
 import { showBillSheet, useSheetHost } from '../widgets/bill_sheet';
+import { showRootMessage } from '../widgets/common/message_host';
 import { ChatInputBar } from '../widgets/table_chat/chat_input_bar';
 import { ChatList, chatLine, type ChatLine } from '../widgets/table_chat/chat_list';
 import { useTranslations, type Translate } from '../widgets/table_chat/use_translations';
@@ -134,7 +135,6 @@ export function ActiveTableScreen({
   const [proPromptVisible, setProPromptVisible] = useState(false);
   const [hintSheetOpen, setHintSheetOpen] = useState(false);
   /** Bumped when the screen comes back into view, so that people blocked meanwhile disappear. */
-  const [focusCount, setFocusCount] = useState(0);
   const proPromptScheduled = useRef(false);
   /** Set once this screen is on its way out (closing, leaving, the automatic end, the rating). */
   const leaving = useRef(false);
@@ -157,10 +157,14 @@ export function ActiveTableScreen({
     else openDestination(navigation, { name: 'TablesOuvertes' }, 'replace');
   }, [navigation]);
 
-  const _goToRating = useCallback(() => {
-    // Without a rating screen in this build, the table's people still go home.
-    if (!openDestination(navigation, { name: 'Rating', params: { tableId } }, 'replace')) _exitToHome();
-  }, [_exitToHome, navigation, tableId]);
+  const _goToRating = useCallback(
+    (hostClosed = false) => {
+      const rating = { name: 'Rating' as const, params: hostClosed ? { tableId, hostClosed } : { tableId } };
+      // Without a rating screen in this build, the table's people still go home.
+      if (!openDestination(navigation, rating, 'replace')) _exitToHome();
+    },
+    [_exitToHome, navigation, tableId],
+  );
 
   const _showFinDouce = useCallback(
     (reach: number, venue: string) =>
@@ -213,9 +217,10 @@ export function ActiveTableScreen({
       if (host && isExpired(expiryRef.current, platform().clock.now())) void autoEndRef.current(next);
       if (!isClosed(next)) seenOpen.current = true;
       else if (!host && seenOpen.current && !leaving.current && me !== null && participants(next).includes(me)) {
-        // The host closed the table: everyone who sat at it goes on to rate it.
+        // The table was closed: everyone who sat at it goes on to rate it. Before its end time that was
+        // the host's doing, and the guest is told so; an expired table closed by the host's app is not.
         leaving.current = true;
-        goToRatingRef.current();
+        goToRatingRef.current(!isExpired(expiryRef.current, platform().clock.now()));
       }
       if (justOpenedProTable && host && mood(next) === 'pro' && !proPromptScheduled.current) {
         proPromptScheduled.current = true;
@@ -242,14 +247,11 @@ export function ActiveTableScreen({
     });
   }, [context, l10n]);
 
-  useEffect(() => navigation.addListener('focus', () => setFocusCount((n) => n + 1)), [navigation]);
-
-  // The chat's messages, without those of hidden people.
+  // The chat's messages, without those of hidden people; redrawn whenever the hidden set changes.
+  const hidden = useHiddenUsers();
   const lines: readonly ChatLine[] = useMemo(
-    () => messages.map(chatLine).filter((line) => !BlockService.isHidden(line.authorId)),
-    // The hidden set is read again when the screen regains focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, focusCount],
+    () => messages.map(chatLine).filter((line) => line.authorId === null || !hidden.has(line.authorId)),
+    [hidden, messages],
   );
   const spokeInChat = uid !== null && lines.some((line) => line.authorId === uid);
   const iHaveSpoken = spokeByTap || spokeInChat;
@@ -325,12 +327,8 @@ export function ActiveTableScreen({
     async (pro: boolean) => {
       const current = lastTable.current;
       if (!current) return;
-      const text = presenceMessage(l10n, {
-        venue: venueOf(current, l10n),
-        pro,
-        link: tableShareLink(tableId),
-        nowMs: platform().clock.now(),
-      });
+      const link = tableShareLink(tableId);
+      const text = presenceMessage(l10n, { venue: venueOf(current, l10n), pro, link, nowMs: platform().clock.now() });
       if (pro) {
         try {
           if (await platform().urlLauncher.open(linkedInShareUrl(text))) return;
@@ -339,10 +337,20 @@ export function ActiveTableScreen({
         }
         if (!context.isMounted()) return;
       }
+      let shared: boolean;
       try {
-        await platform().share.share(text, pro ? l10n.shareLinkedInTitle : l10n.shareRestaurantTitle);
+        shared = await platform().share.share(text, pro ? l10n.shareLinkedInTitle : l10n.shareRestaurantTitle);
       } catch (error) {
         console.log('Erreur partage : ' + String(error));
+        return;
+      }
+      if (shared || !context.isMounted()) return;
+      // No share sheet here (a desktop browser): the link goes to the clipboard, and the user is told.
+      try {
+        await platform().clipboard.setText(link);
+        if (context.isMounted()) showRootMessage({ text: l10n.linkCopied, tone: 'success' });
+      } catch (error) {
+        console.log('Erreur copie lien : ' + String(error));
       }
     },
     [context, l10n, tableId],
@@ -381,7 +389,7 @@ export function ActiveTableScreen({
         <Text style={styles.errorIcon}>⚠️</Text>
         <Text style={[AppTheme.serifDisplay, styles.notFound]}>{l10n.tableNotFound}</Text>
         <Pressable testID="not-found-back" accessibilityRole="link" onPress={_exitToHome}>
-          <Text style={[AppTheme.body, styles.link, { color: AppTheme.accent }]}>{l10n.back}</Text>
+          <Text style={[AppTheme.body, styles.link, { color: AppTheme.accentText }]}>{l10n.back}</Text>
         </Pressable>
       </View>,
     );
@@ -420,7 +428,7 @@ export function ActiveTableScreen({
         onDecline={(userId) => void TableService.declineRequest(tableId, userId)}
       />
       {shared.length > 0 ? (
-        <Text testID="common-interests" style={[AppTheme.body, styles.interests, { color: AppTheme.accent }]}>
+        <Text testID="common-interests" style={[AppTheme.body, styles.interests, { color: AppTheme.accentText }]}>
           {l10n.commonsWith(hostName(table), shared)}
         </Text>
       ) : null}
@@ -441,7 +449,7 @@ export function ActiveTableScreen({
           tableId={tableId}
           myName={me?.name ?? null}
           offerQuickPhrases={!asHost && !iHaveSpoken}
-          onSpoke={() => setSpokeByTap(true)}
+          onSpoke={setSpokeByTap}
           isMounted={context.isMounted}
         />
         <View style={styles.actions}>
@@ -460,7 +468,10 @@ export function ActiveTableScreen({
             testID="share-button"
             accessibilityRole="button"
             onPress={() => void _sharePresence(pro)}
-            style={[styles.action, { backgroundColor: pro ? '#0A66C2' : AppTheme.accent, borderColor: 'transparent' }]}
+            style={[
+              styles.action,
+              { backgroundColor: pro ? '#0A66C2' : AppTheme.accentStrong, borderColor: 'transparent' },
+            ]}
           >
             <Text style={[AppTheme.body, styles.actionText, styles.white]}>
               {pro ? l10n.shareLinkedIn : l10n.shareRestaurant}
@@ -468,7 +479,7 @@ export function ActiveTableScreen({
           </Pressable>
         </View>
         <Pressable testID="close-link" accessibilityRole="button" onPress={() => void _confirmClose()}>
-          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.muted }]}>
+          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
             {asHost ? l10n.closeTable : l10n.leaveTable}
           </Text>
         </Pressable>

@@ -192,7 +192,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   }, [l10n, showSnack]);
 
   const ink = AppTheme.ink;
-  const muted = AppTheme.muted;
+  const muted = AppTheme.mutedText;
   const accent = AppTheme.accent;
   const insets = useSafeAreaInsets();
 
@@ -215,7 +215,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 onPress={() => chooseMode(signUp)}
-                style={[styles.half, selected && { backgroundColor: accent }]}
+                style={[styles.half, selected && { backgroundColor: AppTheme.accentStrong }]}
               >
                 <Text style={[AppTheme.body, styles.halfText, { color: selected ? WHITE : muted }]}>
                   {signUp ? l10n.signUp : l10n.login}
@@ -277,7 +277,9 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             onPress={() => setResetOpen(true)}
             style={styles.forgot}
           >
-            <Text style={[AppTheme.body, styles.forgotText, { color: accent }]}>{l10n.forgotPassword}</Text>
+            <Text style={[AppTheme.body, styles.forgotText, { color: AppTheme.accentText }]}>
+              {l10n.forgotPassword}
+            </Text>
           </Pressable>
         )}
 
@@ -292,13 +294,13 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             <View
               style={[
                 styles.checkbox,
-                { borderColor: adultConfirmed ? accent : muted },
+                { borderColor: adultConfirmed ? accent : AppTheme.muted },
                 adultConfirmed && { backgroundColor: accent },
               ]}
             >
               {adultConfirmed && <Text style={styles.checkmark}>✓</Text>}
             </View>
-            <Text style={[AppTheme.body, styles.adultText, { color: adultConfirmed ? accent : ink }]}>
+            <Text style={[AppTheme.body, styles.adultText, { color: adultConfirmed ? AppTheme.accentText : ink }]}>
               {l10n.ageConfirm}
             </Text>
           </Pressable>
@@ -315,7 +317,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
           testID="auth-submit"
           accessibilityRole="button"
           onPress={() => void submit()}
-          style={[styles.mainButton, { backgroundColor: accent }]}
+          style={[styles.mainButton, { backgroundColor: AppTheme.accentStrong }]}
         >
           {busy ? (
             <ActivityIndicator testID="auth-busy" size={20} color={WHITE} />
@@ -370,8 +372,8 @@ function fieldColors() {
 function LabeledField({ label, ...input }: TextInputProps & { readonly label: string }): ReactElement {
   return (
     <>
-      <Text style={[AppTheme.body, styles.label, { color: AppTheme.muted }]}>{label}</Text>
-      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.faint} {...input} />
+      <Text style={[AppTheme.body, styles.label, { color: AppTheme.mutedText }]}>{label}</Text>
+      <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.placeholder} {...input} />
     </>
   );
 }
@@ -434,7 +436,6 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
     }
   };
 
-  const accent = AppTheme.accent;
   return (
     <CenteredDialog
       testID="reset-dialog"
@@ -444,7 +445,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
     >
       <Text style={[AppTheme.serifDisplay, styles.dialogTitle]}>{l10n.forgotPasswordTitle}</Text>
       <Text style={[AppTheme.body, styles.dialogBody, { color: AppTheme.ink }]}>{l10n.forgotPasswordBody}</Text>
-      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.muted }]}>{l10n.forgotPasswordHint}</Text>
+      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.mutedText }]}>{l10n.forgotPasswordHint}</Text>
       <TextInput
         testID="reset-email"
         style={[styles.field, fieldColors(), sending && styles.disabled]}
@@ -452,7 +453,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
         onChangeText={setAddress}
         editable={!sending}
         placeholder={SAMPLE_EMAIL}
-        placeholderTextColor={AppTheme.faint}
+        placeholderTextColor={AppTheme.placeholder}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
@@ -460,7 +461,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
         autoCorrect={false}
       />
       {error !== null && (
-        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError]}>
+        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError, { color: AppTheme.errorText }]}>
           {error}
         </Text>
       )}
@@ -472,14 +473,14 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
           onPress={onCancel}
           style={[styles.dialogButton, sending && styles.disabled]}
         >
-          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
+          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           testID="reset-send"
           accessibilityRole="button"
           disabled={sending}
           onPress={() => void send()}
-          style={[styles.dialogButton, styles.dialogSend, { backgroundColor: accent }]}
+          style={[styles.dialogButton, styles.dialogSend, { backgroundColor: AppTheme.accentStrong }]}
         >
           {sending ? (
             <ActivityIndicator testID="reset-sending" size={16} color={WHITE} />
@@ -556,7 +557,7 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 20, marginBottom: 10 },
   dialogBody: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   dialogHint: { fontSize: 12, lineHeight: 17, marginBottom: 14 },
-  dialogError: { color: ERROR_RED, fontSize: 13, marginTop: 8 },
+  dialogError: { fontSize: 13, marginTop: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, minWidth: 80, alignItems: 'center' },
   dialogSend: { minWidth: 96 },

@@ -250,6 +250,37 @@ describe('manual search', () => {
     expect(screen.getByTestId('chosen-venue')).toHaveTextContent(/Café de la Paix/);
   });
 
+  test('with location refused, the card offers the search by name, which runs without a position', async () => {
+    world.geolocation.permission = 'denied';
+    world.geolocation.permissionAfterRequest = 'denied';
+    places.text = [{ name: 'Café de la Paix', metres: 700 }];
+    await renderScreen();
+    expect(screen.getByTestId('venue-no-location')).toHaveTextContent(/Active la localisation/);
+    await fireEvent.press(screen.getByText('Chercher par nom →'));
+    await fireEvent.changeText(screen.getByTestId('manual-search-input'), 'Paix');
+    await act(async () => jest.advanceTimersByTime(500));
+    await flush();
+    const sent = new URL(requestsTo('textsearch')[0]?.url ?? 'http://none/');
+    expect(sent.searchParams.get('query')).toBe('Paix restaurant');
+    expect(sent.searchParams.has('location')).toBe(false);
+    expect(screen.queryByTestId('no-result')).toBeNull();
+    expect(screen.getByTestId('search-result-0')).toHaveTextContent(/Café de la Paix/);
+    await press('search-result-0');
+    expect(screen.getByTestId('chosen-venue')).toHaveTextContent(/Café de la Paix/);
+  });
+
+  test('with location refused, the card asks for the permission again and then detects the venue', async () => {
+    world.geolocation.permission = 'denied';
+    world.geolocation.permissionAfterRequest = 'denied';
+    places.nearby = [{ name: 'Proche', metres: 30 }];
+    await renderScreen();
+    expect(requestsTo('nearbysearch')).toEqual([]);
+    world.geolocation.permissionAfterRequest = 'whileInUse';
+    await press('ask-location');
+    await flush();
+    expect(screen.getByTestId('chosen-venue')).toHaveTextContent(/Proche/);
+  });
+
   test('one character then nothing shows no spinner and no result line; a short text sends nothing', async () => {
     places.nearby = [{ name: 'Loin', metres: 800 }];
     await renderScreen();

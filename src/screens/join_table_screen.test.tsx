@@ -169,7 +169,7 @@ describe('JoinTableScreen: join or ask', () => {
     await fireEvent.press(screen.getByText('Demander à rejoindre 🙋'));
     const bar = await screen.findByTestId('message-bar');
     expect(screen.getByText('Visible et rejoignable uniquement par les femmes.')).toBeTruthy();
-    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#B85C8A');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#9C4E75');
     expect(phone).not.toHaveBeenCalled();
     expect((await storedTable()).pending_requests).toEqual([]);
     expect((await world.store.getDoc(userPath('me'))).data?.first_table_seen).toBeUndefined();
@@ -329,6 +329,26 @@ describe('JoinTableScreen: following the live table', () => {
     await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { locate_hint: 'au fond' }));
     expect(screen.getByText('Retourner à la table →')).toBeTruthy();
     expect(seatedNav.dispatch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the map the list passed, read after a reload', { auto_accept: false, pending_requests: ['me'] }],
+    ['the live table only (the map is from before the request)', { auto_accept: false }],
+  ])('a request known from %s waits, carries the guest in on approval and is told a refusal', async (_case, fields) => {
+    const navigation = await openJoin(fields);
+    await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: ['me'] }));
+    expect(screen.getByText('⏳ Demande envoyée — en attente')).toBeTruthy();
+    expect(screen.getByText('Demande envoyée ! Tu seras redirigé·e automatiquement.')).toBeTruthy();
+    await storeWrite(() =>
+      world.store.updateDoc(tablePath(TABLE_ID), { participants: ['host', 'me'], pending_requests: [] }),
+    );
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toActiveTable));
+    await screen.unmount();
+
+    await openJoin(fields);
+    await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: ['me'] }));
+    await storeWrite(() => world.store.updateDoc(tablePath(TABLE_ID), { pending_requests: [] }));
+    expect(await screen.findByText('Pas cette fois')).toBeTruthy();
   });
 
   test('a refusal shows "Pas cette fois" once; "Compris" closes the dialog and the screen', async () => {

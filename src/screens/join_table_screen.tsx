@@ -110,16 +110,19 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
   const tableId = table.id;
   const uid = signedInUid();
   const amHost = uid !== null && hostId(table) === uid;
-  const wasPending = table._wasPending === true;
+  // A request already out when the screen opened: said by the caller, or read from the table itself
+  // (a guest who asked, reloaded and came back from the list).
+  const pendingAtOpen = uid !== null && (table._wasPending === true || pendingRequests(table).includes(uid));
 
   const [membership, setMembership] = useState<Membership>(() => membershipOf(table));
   const [busy, setBusy] = useState(false);
   const [requestSent, setRequestSent] = useState(false);
   const busyRef = useRef(false);
-  const requestSentRef = useRef(false);
+  /** Set while I am known to wait for the host: a request sent here, or seen pending in the table. */
+  const awaitingHost = useRef(pendingAtOpen);
   const declinedShown = useRef(false);
-  /** Set once a snapshot after the request showed it pending: only then does its absence mean a refusal. */
-  const requestSeen = useRef(false);
+  /** Set once a snapshot showed the request pending: only then does its absence mean a refusal. */
+  const requestSeen = useRef(pendingAtOpen && uid !== null && pendingRequests(table).includes(uid));
   const carried = useRef(false);
   /** The latest snapshot's membership, as soon as it arrives (before the screen has redrawn). */
   const latestMembership = useRef(membership);
@@ -133,7 +136,10 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
       TableService.tableStream(tableId)((live) => {
         if (live === null) return;
         const next = membershipOf(live);
-        if (requestSentRef.current && uid !== null && next.pending.includes(uid)) requestSeen.current = true;
+        if (uid !== null && next.pending.includes(uid) && !next.participants.includes(uid)) {
+          awaitingHost.current = true;
+          requestSeen.current = true;
+        }
         latestMembership.current = next;
         setMembership(next);
       }),
@@ -156,16 +162,16 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
     if (uid === null || !context.isMounted()) return;
     const seated = membership.participants.includes(uid);
     const pending = membership.pending.includes(uid);
-    if (seated && !amHost && (requestSentRef.current || wasPending)) {
+    if (seated && !amHost && awaitingHost.current) {
       if (!carried.current) {
         carried.current = true;
         openActiveTable();
       }
       return;
     }
-    if (requestSentRef.current && requestSeen.current && !seated && !pending && !declinedShown.current) {
+    if (awaitingHost.current && requestSeen.current && !seated && !pending && !declinedShown.current) {
       declinedShown.current = true;
-      requestSentRef.current = false;
+      awaitingHost.current = false;
       requestSeen.current = false;
       setRequestSent(false);
       void context
@@ -174,7 +180,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
           if (context.isMounted()) leave();
         });
     }
-  }, [membership, uid, amHost, wasPending, context, openActiveTable, leave]);
+  }, [membership, uid, amHost, context, openActiveTable, leave]);
 
   const finish = useCallback(() => {
     busyRef.current = false;
@@ -219,7 +225,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
         showMessage({ text: l10n.error, tone: 'failure' });
         return;
       }
-      requestSentRef.current = true;
+      awaitingHost.current = true;
       declinedShown.current = false;
       // The snapshot of this very write may have come in before the write was acknowledged.
       requestSeen.current = latestMembership.current.pending.includes(uid);
@@ -271,7 +277,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
           style={[
             styles.action,
             {
-              backgroundColor: kind === 'waiting' ? AppTheme.sage : AppTheme.accent,
+              backgroundColor: kind === 'waiting' ? AppTheme.sageStrong : AppTheme.accentStrong,
               opacity: joinActionReacts(kind) ? 1 : 0.4,
             },
           ]}

@@ -4,17 +4,20 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { userPath } from '../documents/paths';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_context';
+import { homeAfterAuth } from '../navigation/mevora_navigation';
 import { setPendingSpotLink } from '../navigation/pending_routes';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { OnboardingScreen, type OnboardingScreenProps } from './onboarding_screen';
 
 let world: TestPlatform;
 const toList = StackActions.replace('TablesOuvertes', undefined);
+const toTutorial = StackActions.replace('Tutorial', undefined);
+const venueLink = { name: 'Chez Lu', address: '1 rue', placeId: null, lat: null, lng: null, offer: null, slug: null };
 
 async function renderOnboarding(language: 'fr' | 'en' = 'fr') {
   const navigation = {
     dispatch: jest.fn(),
-    getState: () => ({ routeNames: ['Onboarding', 'TablesOuvertes', 'SpotGate'] }),
+    getState: () => ({ routeNames: ['Onboarding', 'Tutorial', 'TablesOuvertes', 'SpotGate'] }),
   };
   const route = { key: 'onboarding-1', name: 'Onboarding' } as OnboardingScreenProps['route'];
   await render(
@@ -51,24 +54,34 @@ describe('OnboardingScreen validation order', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
-  test('only the adult box checked goes on without writing', async () => {
+  test('only the adult box checked goes on without writing, to the tutorial a new user has not seen', async () => {
     const navigation = await renderOnboarding();
     await press("J'ai 18 ans ou plus et j'accepte les conditions d'utilisation");
     await press("C'est parti ✨");
-    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toList));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toTutorial));
     expect(await stored()).toBeUndefined();
   });
 
+  test('a user who has seen the tutorial goes home; a pending venue link waits through the tutorial', async () => {
+    await world.store.setDoc(userPath('ana'), { tutorial_seen: true });
+    const seen = await renderOnboarding();
+    await press("J'ai 18 ans ou plus et j'accepte les conditions d'utilisation");
+    await press("C'est parti ✨");
+    await waitFor(() => expect(seen.dispatch).toHaveBeenCalledWith(toList));
+    await screen.unmount();
+
+    await world.store.setDoc(userPath('ana'), { tutorial_seen: false });
+    setPendingSpotLink(venueLink);
+    const unseen = await renderOnboarding();
+    await press("J'ai 18 ans ou plus et j'accepte les conditions d'utilisation");
+    await press("C'est parti ✨");
+    await waitFor(() => expect(unseen.dispatch).toHaveBeenCalledWith(toTutorial));
+    expect(homeAfterAuth()).toMatchObject({ name: 'SpotGate', params: { link: { name: 'Chez Lu' } } });
+  });
+
   test('stores the fields, then goes where homeAfterAuth says (a pending venue link)', async () => {
-    setPendingSpotLink({
-      name: 'Chez Lu',
-      address: '1 rue',
-      placeId: null,
-      lat: null,
-      lng: null,
-      offer: null,
-      slug: null,
-    });
+    await world.store.setDoc(userPath('ana'), { tutorial_seen: true });
+    setPendingSpotLink(venueLink);
     const navigation = await renderOnboarding();
     await fireEvent.changeText(screen.getByTestId('first-name-field'), '  Léa  ');
     await press('🏗 Ingénieur·e');
@@ -83,6 +96,7 @@ describe('OnboardingScreen validation order', () => {
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
     expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({ type: 'REPLACE', payload: { name: 'SpotGate' } });
     expect(await stored()).toMatchObject({
+      tutorial_seen: true,
       display_name: 'Léa',
       tag: '💻 Dev',
       hobbies: ['🎬 Cinéma', '📚 Lecture'],
@@ -137,7 +151,7 @@ describe('OnboardingScreen photo and prefill', () => {
     expect(screen.getByTestId('onboarding-photo').props.source).toEqual({ uri: 'file:///face.jpg' });
     await press("J'ai 18 ans ou plus et j'accepte les conditions d'utilisation");
     await press("C'est parti ✨");
-    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toList));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(toTutorial));
     expect((await stored())?.photo_url).toMatch(/^https:\/\/storage\.test\//);
   });
 

@@ -37,6 +37,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const [adult, setAdult] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saving, setSaving] = useState(false);
+  // A new user has not seen the tutorial; a stored profile says otherwise once it is read.
+  const [tutorialSeen, setTutorialSeen] = useState(false);
   const shown = useStillShown();
 
   useEffect(() => {
@@ -49,6 +51,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           const profile = userProfileFromData(snapshot.data);
           if (profile.displayName) setFirstName(profile.displayName);
           if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
+          setTutorialSeen(profile.tutorialSeen);
         })
         .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
     }
@@ -89,8 +92,8 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       }
       if (saved === 'failed') return;
     }
-    if (shown.current) openDestination(navigation, homeAfterAuth(), 'replace');
-  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag]);
+    if (shown.current) openDestination(navigation, homeAfterAuth({ tutorialSeen }), 'replace');
+  }, [adult, firstName, hobbies, l10n, navigation, picked, saving, showSnack, shown, tag, tutorialSeen]);
 
   const photoUri = picked?.uri ?? existingPhotoUrl;
 
@@ -100,13 +103,13 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
         <Text style={[AppTheme.serifDisplay, styles.brand]}>Mevora</Text>
         <Text style={[AppTheme.serifItalic, styles.tagline]}>{l10n.tagline}</Text>
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.firstName}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.firstName}</Text>
         <TextInput
           testID="first-name-field"
           value={firstName}
           onChangeText={setFirstName}
           placeholder={SAMPLE_FIRST_NAME}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           autoCapitalize="words"
           style={[
             formStyles.field,
@@ -114,7 +117,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           ]}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.yourPhoto}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.yourPhoto}</Text>
         <Pressable
           testID="onboarding-photo-frame"
           accessibilityRole="imagebutton"
@@ -125,7 +128,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           <PhotoCircle uri={photoUri} size={FRAME} imageTestID="onboarding-photo" addLabel={l10n.add} />
         </Pressable>
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouDo}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouDo}</Text>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -133,7 +136,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           onPress={setTag}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouLove}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouLove}</Text>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"

@@ -1,21 +1,39 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { userPath } from '../documents/paths';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_context';
 import { AuthError } from '../platform/auth/auth_port';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { MessageHost } from '../widgets/common/message_host';
 import { PhoneVerifyScreen, type PhoneVerifyScreenProps } from './phone_verify_screen';
 
 let world: TestPlatform;
 
+/** The screen beside the root's message host; going back takes the screen away and keeps the host. */
+function PhoneWithHost({ screenProps, leave }: { screenProps: PhoneVerifyScreenProps; leave: { close: () => void } }) {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    leave.close = () => setShown(false);
+  }, [leave]);
+  return (
+    <>
+      {shown ? <PhoneVerifyScreen {...screenProps} /> : null}
+      <MessageHost />
+    </>
+  );
+}
+
 async function renderPhone(language: 'fr' | 'en' = 'fr') {
   const onDone = jest.fn();
-  const navigation = { canGoBack: () => true, goBack: jest.fn() };
+  const leave = { close: () => undefined };
+  const navigation = { canGoBack: () => true, goBack: jest.fn(() => leave.close()) };
   const route = { key: 'phone-1', name: 'PhoneVerify', params: { onDone } } as PhoneVerifyScreenProps['route'];
+  const screenProps = { navigation: navigation as unknown as PhoneVerifyScreenProps['navigation'], route };
   const view = await render(
     <L10nProvider value={new AppLocalizations(language)}>
-      <PhoneVerifyScreen navigation={navigation as unknown as PhoneVerifyScreenProps['navigation']} route={route} />
+      <PhoneWithHost screenProps={screenProps} leave={leave} />
     </L10nProvider>,
   );
   return { onDone, navigation, ...view };
@@ -92,6 +110,9 @@ describe('PhoneVerifyScreen code phase and linking', () => {
     await typeCodeAndVerify(world.auth.codeFor('verification-1') ?? '');
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // The screen is gone; its word of success is still in view.
+    expect(screen.queryByTestId('phone-code-field')).toBeNull();
+    expect(screen.getByTestId('root-message')).toHaveTextContent('Numéro vérifié ✓ Tu peux continuer !');
     expect(world.auth.currentUser()?.phoneNumber).toBe('+33612345678');
     expect(await storedUser()).toMatchObject({ phone: '+33612345678', phone_verified: true });
     expect((await storedUser())?.phone_verified_at).toBeDefined();

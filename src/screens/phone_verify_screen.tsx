@@ -15,7 +15,7 @@ import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
 import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
-import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { showRootMessage } from '../widgets/common/message_host';
 
 /** How long the device may try to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
@@ -43,7 +43,6 @@ export type PhoneVerifyScreenProps = NativeStackScreenProps<RootStackParamList, 
 export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps): ReactElement {
   const l10n = useL10n();
   const close = useCloseWithResult(navigation, route.params?.onDone);
-  const [snack, showSnack] = useSnack();
   const [number, setNumber] = useState('');
   const [code, setCode] = useState('');
   const [verificationId, setVerificationId] = useState<string | null>(null);
@@ -61,7 +60,8 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
         const uid = linked.uid;
         await store.setDoc(userPath(uid), phoneVerifiedData(phone ?? linked.phoneNumber ?? ''), { merge: true });
         if (!shown.current) return;
-        showSnack({ text: l10n.phoneVerifiedDone, tone: 'success' });
+        // The screen closes at once: the root's host keeps the message in view.
+        showRootMessage({ text: l10n.phoneVerifiedDone, tone: 'success' });
         close(true);
       } catch (error) {
         if (!shown.current) return;
@@ -80,7 +80,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
         }
       }
     },
-    [close, l10n, showSnack, shown],
+    [close, l10n, shown],
   );
 
   const sendCode = useCallback(async () => {
@@ -145,8 +145,8 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
           <Text style={styles.badgeEmoji}>📱</Text>
         </View>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.phoneVerifyTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.phoneVerifyBody}</Text>
-        <Text style={[styles.label, { color: AppTheme.muted }]}>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.phoneVerifyBody}</Text>
+        <Text style={[styles.label, { color: AppTheme.mutedText }]}>
           {codePhase ? l10n.phoneCodeLabel : l10n.phoneNumberLabel}
         </Text>
         {codePhase ? (
@@ -156,7 +156,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
             onChangeText={setCode}
             keyboardType="number-pad"
             placeholder="••••••"
-            placeholderTextColor={AppTheme.faint}
+            placeholderTextColor={AppTheme.placeholder}
             style={[styles.field, styles.codeField, fieldColors()]}
           />
         ) : (
@@ -166,7 +166,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
             onChangeText={setNumber}
             keyboardType="phone-pad"
             placeholder={l10n.phoneNumberHint}
-            placeholderTextColor={AppTheme.faint}
+            placeholderTextColor={AppTheme.placeholder}
             style={[styles.field, fieldColors()]}
           />
         )}
@@ -180,7 +180,6 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
           onPress={() => void (codePhase ? confirmCode() : sendCode())}
         />
       </View>
-      <SnackBar snack={snack} />
     </View>
   );
 }

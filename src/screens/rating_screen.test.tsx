@@ -1,11 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { tablePath, userPath } from '../documents/paths';
 import type { DocumentData } from '../platform/store/store_port';
 import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { BadgeService, type NewBadgesResult } from '../services/badge_service';
+import { MessageHost } from '../widgets/common/message_host';
 import { BADGE_CHECK_LIMIT_MS, RatingScreen, type RatingScreenProps } from './rating_screen';
 
 let world: TestPlatform;
@@ -23,13 +25,40 @@ function fakeNavigation(canGoBack = true) {
   };
 }
 
-async function renderRating(navigation = fakeNavigation()) {
-  const route = { key: 'rating-1', name: 'Rating', params: { tableId: 't1' } } as RatingScreenProps['route'];
-  const rendered = await render(
-    <RatingScreen navigation={navigation as unknown as RatingScreenProps['navigation']} route={route} />,
+/** The rating screen beside the root's message host, which outlives it. */
+function RatingWithHost({
+  navigation,
+  shown,
+  hostClosed,
+}: {
+  navigation: ReturnType<typeof fakeNavigation>;
+  shown: boolean;
+  hostClosed?: boolean;
+}) {
+  const params = hostClosed ? { tableId: 't1', hostClosed } : { tableId: 't1' };
+  const route = { key: 'rating-1', name: 'Rating', params } as RatingScreenProps['route'];
+  return (
+    <>
+      {shown ? (
+        <RatingScreen navigation={navigation as unknown as RatingScreenProps['navigation']} route={route} />
+      ) : null}
+      <MessageHost />
+    </>
   );
+}
+
+let rerender: ((element: ReactElement) => Promise<void>) | null = null;
+
+async function renderRating(navigation = fakeNavigation(), hostClosed = false) {
+  const rendered = await render(<RatingWithHost navigation={navigation} shown hostClosed={hostClosed} />);
   view = rendered;
+  rerender = rendered.rerender;
   return navigation;
+}
+
+/** Takes the rating screen away as leaving it would, keeping the root. */
+async function closeScreen(navigation: ReturnType<typeof fakeNavigation>) {
+  await act(() => rerender?.(<RatingWithHost navigation={navigation} shown={false} />));
 }
 
 async function unmountScreen() {
@@ -95,6 +124,15 @@ describe('RatingScreen', () => {
     }
   });
 
+  test('a guest sent here because the host closed the table is told so; one who left is not', async () => {
+    await renderRating(fakeNavigation(), true);
+    expect(screen.getByTestId('rating-host-closed')).toHaveTextContent('🔒 L’hôte a fermé la table.');
+    await unmountScreen();
+    await renderRating();
+    expect(screen.queryByTestId('rating-host-closed')).toBeNull();
+    expect(screen.getByText('Comment c’était ?')).toBeTruthy();
+  });
+
   test('sending without a star does nothing', async () => {
     const navigation = await renderRating();
     const before = storedTable();
@@ -156,7 +194,12 @@ describe('RatingScreen', () => {
           created_at: expect.any(Timestamp),
         },
       ]);
-      expect(screen.getByText('Merci, on regarde ça. L’équipe Mevora te recontactera si besoin.')).toBeTruthy();
+      expect(navigation.dispatch.mock.calls).toEqual([[popHome]]);
+      // The thanks outlives the screen it was said on.
+      await closeScreen(navigation);
+      expect(screen.getByTestId('root-message')).toHaveTextContent(
+        'Merci, on regarde ça. L’équipe Mevora te recontactera si besoin.',
+      );
     }
     expect(navigation.dispatch.mock.calls).toEqual([[popHome]]);
   });

@@ -17,7 +17,7 @@ import { FontFamily } from '../theme/fonts';
 import { celebrateBadges } from '../widgets/badge_celebration';
 import { ChoiceChip, RATING_EMOJIS, RatingTextField, StarPicker } from '../widgets/rating/rating_fields';
 import { MainButton } from '../widgets/common/buttons';
-import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { showRootMessage } from '../widgets/common/message_host';
 
 /** How long leaving the screen waits for the badge check before going home without a celebration. */
 export const BADGE_CHECK_LIMIT_MS = 6000;
@@ -54,7 +54,6 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
   const insets = useSafeAreaInsets();
   const { tableId } = route.params;
   const { context, dialog } = useScreenContext(navigation);
-  const [snack, showSnack] = useSnack();
 
   const [stars, setStars] = useState(0);
   const [comment, setComment] = useState('');
@@ -105,7 +104,8 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
     if (paid === 'no') {
       try {
         await ReportService.reportPaymentIssue(issueText, tableId);
-        if (context.isMounted()) showSnack({ text: l10n.paymentIssueThanks, tone: 'success' });
+        // The screen leaves right after: the root's host keeps the thanks above the celebration and home.
+        if (context.isMounted()) showRootMessage({ text: l10n.paymentIssueThanks, tone: 'success' });
       } catch (error) {
         console.log('Erreur report paiement: ' + String(error));
       }
@@ -125,16 +125,21 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
       >
         <View style={styles.top}>
           <Pressable testID="rating-skip" accessibilityRole="button" onPress={() => void _exit()} hitSlop={8}>
-            <Text style={[styles.skip, { color: AppTheme.muted }]}>{l10n.skip}</Text>
+            <Text style={[styles.skip, { color: AppTheme.mutedText }]}>{l10n.skip}</Text>
           </Pressable>
         </View>
 
         <Text testID="rating-emoji" style={styles.emoji}>
           {RATING_EMOJIS[stars]}
         </Text>
+        {route.params.hostClosed === true ? (
+          <Text testID="rating-host-closed" style={[AppTheme.body, styles.hostClosed, { color: AppTheme.mutedText }]}>
+            {l10n.hostClosedTable}
+          </Text>
+        ) : null}
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.ratingTitle}</Text>
         <StarPicker stars={stars} onChange={setStars} />
-        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accent }]}>
+        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accentText }]}>
           {l10n.ratingLabels[stars] ?? ''}
         </Text>
 
@@ -178,7 +183,6 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
           />
         </View>
       </ScrollView>
-      <SnackBar snack={snack} />
       {dialog}
     </KeyboardAvoidingView>
   );
@@ -190,6 +194,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   skip: { fontFamily: FontFamily.sansMedium, fontSize: 15, padding: 8 },
   emoji: { fontSize: 72, textAlign: 'center', marginTop: 12 },
+  hostClosed: { fontSize: 15, textAlign: 'center', marginTop: 12 },
   title: { fontSize: 30, textAlign: 'center', marginTop: 12 },
   label: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, textAlign: 'center', minHeight: 24, marginTop: 10 },
   comment: { marginTop: 20 },

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { configAppPath, partnerPath, privateDataPath, tablePath, userPath } from '../documents/paths';
 import * as guards from '../navigation/mevora_navigation';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { tableGeohash } from '../documents/table_geohash';
 import { Timestamp } from '../platform/store/timestamp';
 import { AlertService } from '../services/alert_service';
 import { BlockService } from '../services/block_service';
@@ -40,6 +41,7 @@ function tableData(host: string, fields: Record<string, unknown> = {}) {
     restaurant: `Chez ${host}`,
     lat: 46.2,
     lng: 6.14,
+    geohash: tableGeohash(46.2, 6.14),
     mood: 'detente',
     languages: ['fr', 'en'],
     total_spots: 4,
@@ -95,7 +97,7 @@ describe('TablesOuvertesScreen: the list', () => {
     expect(screen.getByText('Chez camille')).toBeTruthy();
     expect(screen.getByText('⭐ 4.3 · €€ · Depuis 5 min')).toBeTruthy();
     expect(screen.getByText('🇫🇷 🇬🇧')).toBeTruthy();
-    expect(screen.getByText('3/4 places')).toBeTruthy();
+    expect(screen.getByText('1/4 places')).toBeTruthy();
     expect(screen.getByTestId('map-marker-t1').props).toMatchObject({
       title: 'Camille · 🇫🇷 🇬🇧',
       description: 'Chez camille',
@@ -214,6 +216,41 @@ describe('TablesOuvertesScreen: the list', () => {
     await fireEvent.press(screen.getByTestId('alerts-bell'));
     expect(await screen.findByText('🔕 Alertes coupées')).toBeTruthy();
     expect((await world.store.getDoc(userPath('me'))).data?.nearby_alerts).toBe(false);
+  });
+
+  test.each([
+    ['the position', 1],
+    ['the opt-in', 2],
+  ])(
+    'a failed write of %s says so, keeps the bell off and leaves the stored opt-in as it was',
+    async (_name, failing) => {
+      world.geolocation.lastKnown = { latitude: 46.2, longitude: 6.14 };
+      const setDoc = world.store.setDoc.bind(world.store);
+      let writes = 0;
+      jest.spyOn(world.store, 'setDoc').mockImplementation((...args: Parameters<typeof setDoc>) => {
+        writes += 1;
+        return writes === failing ? Promise.reject(new Error('unavailable')) : setDoc(...args);
+      });
+      await renderList();
+      await fireEvent.press(screen.getByText("🔔 Me prévenir quand une table s'ouvre"));
+      expect(await screen.findByText('Impossible de modifier les alertes pour le moment. Réessaie.')).toBeTruthy();
+      expect(screen.queryByText('Active la localisation pour recevoir les alertes')).toBeNull();
+      expect(screen.getByTestId('alerts-bell').props.accessibilityState).toMatchObject({ checked: false });
+      expect((await world.store.getDoc(userPath('me'))).data?.nearby_alerts).toBeUndefined();
+    },
+  );
+
+  test('a failed write when turning the alerts off says so and keeps them on', async () => {
+    await world.store.setDoc(userPath('me'), { nearby_alerts: true });
+    await renderList();
+    await waitFor(() =>
+      expect(screen.getByTestId('alerts-bell').props.accessibilityState).toMatchObject({ checked: true }),
+    );
+    jest.spyOn(world.store, 'setDoc').mockRejectedValueOnce(new Error('unavailable'));
+    await fireEvent.press(screen.getByTestId('alerts-bell'));
+    expect(await screen.findByText('Impossible de modifier les alertes pour le moment. Réessaie.')).toBeTruthy();
+    expect(screen.getByTestId('alerts-bell').props.accessibilityState).toMatchObject({ checked: true });
+    expect((await world.store.getDoc(userPath('me'))).data?.nearby_alerts).toBe(true);
   });
 
   test('alerts that cannot find a position say so and stay off', async () => {

@@ -23,9 +23,13 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
   });
 }
 
+/** What came of turning the alerts on. */
+export type EnableAlertsOutcome = 'enabled' | 'noPosition' | 'failed';
+
 /**
  * The user's opt-in to alerts about tables opening nearby (`nearby_alerts`) and the position those alerts
- * refer to (`alert_lat`, `alert_lng` in the private data document), which the backend reads.
+ * refer to (`alert_lat`, `alert_lng` and their grid cell `alert_cell` in the private data document), which the
+ * backend reads.
  */
 export class AlertService {
   /** Last known opt-in of this process; null until `isEnabled`, `enable` or `disable` has run. */
@@ -45,24 +49,33 @@ export class AlertService {
     return AlertService._enabledCache;
   }
 
-  /** True when the opt-in and a position were stored; false without an account or a position. */
+  /** True when the opt-in and a position were stored; false without an account, a position or a write. */
   static async enable(): Promise<boolean> {
+    return (await AlertService.enableAlerts()) === 'enabled';
+  }
+
+  /**
+   * Stores the opt-in with the position it refers to, and says what kept it from happening: no position
+   * (location off or refused) or a failed write. The position goes first, so a failed write never leaves
+   * `nearby_alerts` true without a position: the stored opt-in stays as it was.
+   */
+  static async enableAlerts(): Promise<EnableAlertsOutcome> {
     const user = platform().auth.currentUser();
-    if (!user) return false;
+    if (!user) return 'failed';
     const position = await AlertService._position();
-    if (!position) return false;
+    if (!position) return 'noPosition';
     try {
       const { store } = platform();
-      await store.setDoc(userPath(user.uid), nearbyAlertsData(true), { merge: true });
       await store.setDoc(privateDataPath(user.uid), alertPositionData(position.latitude, position.longitude), {
         merge: true,
       });
+      await store.setDoc(userPath(user.uid), nearbyAlertsData(true), { merge: true });
     } catch (error) {
       console.log('Erreur activation alertes : ' + String(error));
-      return false;
+      return 'failed';
     }
     AlertService._enabledCache = true;
-    return true;
+    return 'enabled';
   }
 
   /** Turns the opt-in off; the last alert position stays stored. */

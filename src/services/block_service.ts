@@ -21,7 +21,8 @@ export class BlockService {
   private static _privateDataSubscription: Unsubscribe | null = null;
   /** The account-state listener, with the auth it listens to (a new platform brings a new one). */
   private static _authSubscription: { readonly auth: AuthPort; readonly unsubscribe: Unsubscribe } | null = null;
-  private static readonly _listeners = new Set<() => void>();
+  /** Whoever draws something from the set (the chat) and must redraw when it changes. */
+  private static readonly _listeners = new Set<(hidden: ReadonlySet<string>) => void>();
 
   /**
    * The current hidden set; callers only read it. Right after a sign-in it is empty until the first
@@ -41,11 +42,10 @@ export class BlockService {
   }
 
   /**
-   * Calls `listener` each time the hidden set is replaced (a block or unblock, the first snapshot after
-   * a sign-in, a sign-out), so that a screen that filters with it can filter again. Starts following the
-   * account as `hiddenUsers` does.
+   * Calls `listener` with the hidden set every time it changes (a block, an unblock, the first
+   * snapshot after a cold start, another account), starting to follow the account if nobody did.
    */
-  static onHiddenUsersChanged(listener: () => void): Unsubscribe {
+  static onHiddenUsersChanged(listener: (hidden: ReadonlySet<string>) => void): Unsubscribe {
     BlockService._listeners.add(listener);
     BlockService.hiddenUsers();
     return () => {
@@ -58,14 +58,21 @@ export class BlockService {
     BlockService._privateDataSubscription?.();
     BlockService._privateDataSubscription = null;
     BlockService._watchedUid = null;
-    BlockService._replaceHidden(new Set());
+    BlockService._replace(new Set());
   }
 
-  private static _replaceHidden(hidden: ReadonlySet<string>): void {
+  /** Replaces the set as a whole, so a caller never sees a half-built one, and tells the listeners. */
+  private static _replace(hidden: ReadonlySet<string>): void {
     const before = BlockService._hidden;
     BlockService._hidden = hidden;
-    if (before.size === 0 && hidden.size === 0) return;
-    for (const listener of [...BlockService._listeners]) listener();
+    if (before.size === hidden.size && [...hidden].every((uid) => before.has(uid))) return;
+    for (const listener of [...BlockService._listeners]) {
+      try {
+        listener(hidden);
+      } catch (error) {
+        console.log('Erreur liste masquée : ' + String(error));
+      }
+    }
   }
 
   /** Listens to the account state, so that a sign-out or another account switches the set at once. */
@@ -95,8 +102,7 @@ export class BlockService {
         privateDataPath(uid),
         (snapshot) => {
           if (BlockService._watchedUid !== uid) return;
-          // Replaced as a whole, so a caller never sees a half-built set.
-          BlockService._replaceHidden(hiddenSetFrom(snapshot.data));
+          BlockService._replace(hiddenSetFrom(snapshot.data));
         },
         // A failing subscription leaves the set as it was.
         () => undefined,

@@ -45,6 +45,23 @@ describe('PartnerService.partnerNames', () => {
     expect(reads).toHaveBeenCalledTimes(2);
   });
 
+  test('the 600 s run from the answer of a slow read, not from its start', async () => {
+    await addPartner('a', { name: 'Chez Paulette' });
+    const getDocs = world.store.getDocs.bind(world.store);
+    const reads = jest.spyOn(world.store, 'getDocs').mockImplementation(async (query) => {
+      const answer = await getDocs(query);
+      world.clock.advance(5_000);
+      return answer;
+    });
+    await PartnerService.partnerNames();
+    world.clock.advance(PARTNER_CACHE_MS - 1);
+    await PartnerService.partnerNames();
+    expect(reads).toHaveBeenCalledTimes(1);
+    world.clock.advance(1);
+    await PartnerService.partnerNames();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   test('a failed read keeps the earlier names and the next call tries again', async () => {
     await addPartner('a', { name: 'Chez Paulette' });
     await PartnerService.partnerNames();

@@ -7,7 +7,7 @@ export const PARTNER_CACHE_MS = 600_000;
 
 interface PartnerCache {
   readonly names: ReadonlySet<string>;
-  /** Device time of the read, in milliseconds. */
+  /** Device time at which the read's answer arrived, in milliseconds. */
   readonly fetchedAt: number;
 }
 
@@ -36,7 +36,8 @@ export class PartnerService {
         const name = normalizedPartnerName(partnerName(doc.data));
         if (name !== '') names.add(name);
       }
-      PartnerService._cache = { names, fetchedAt: now };
+      // Timed from the answer, so that a slow read does not shorten the cache's life.
+      PartnerService._cache = { names, fetchedAt: platform().clock.now() };
       return names;
     } catch {
       return PartnerService._cache?.names ?? new Set<string>();

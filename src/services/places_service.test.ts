@@ -72,6 +72,12 @@ describe('requests', () => {
     expect(new URL(world.http.requests[0].url).pathname).toBe('/maps/api/place/textsearch/json');
   });
 
+  test('Text Search without a position sends the text alone, unbiased', async () => {
+    answerWith(json(textLanterne));
+    expect(await PlacesService.searchByName('Lanterne', null, null)).toHaveLength(1);
+    expect(sent()).toBe(`/textsearch/json?query=Lanterne%20restaurant&type=restaurant&key=${placesApiKey}`);
+  });
+
   test('Place Details: place id, fields=website,url, key', async () => {
     answerWith(json(detailsLanterne));
     await PlacesService.getDetails('ChIJ0reaepXqohoPtP_VXUifVzz');

@@ -184,13 +184,18 @@ export class PlacesService {
     return found;
   }
 
-  /** Text Search for the user's text around a position: at most 10 venues; nothing is sent below 2 characters. */
-  static async searchByName(query: string, lat: number, lng: number): Promise<PlaceResult[]> {
+  /**
+   * Text Search for the user's text: at most 10 venues; nothing is sent below 2 characters. With a
+   * position the search is biased around it; without one (location off or refused) it runs as is, since
+   * Text Search needs none.
+   */
+  static async searchByName(query: string, lat: number | null, lng: number | null): Promise<PlaceResult[]> {
     if (query.trim().length < MIN_QUERY_LENGTH) return [];
     try {
+      const around =
+        lat !== null && lng !== null ? `&location=${locationParam(lat, lng)}&radius=${TEXT_SEARCH_RADIUS_M}` : '';
       const params =
-        `query=${encodeURIComponent(`${query} restaurant`)}` +
-        `&location=${locationParam(lat, lng)}&radius=${TEXT_SEARCH_RADIUS_M}&type=restaurant&key=${placesApiKey}`;
+        `query=${encodeURIComponent(`${query} restaurant`)}` + `${around}&type=restaurant&key=${placesApiKey}`;
       return await searchResults(`/textsearch/json?${params}`, TEXT_SEARCH_MAX_RESULTS);
     } catch (error) {
       console.log('Erreur Text Search : ' + String(error));

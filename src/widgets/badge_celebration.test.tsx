@@ -131,9 +131,18 @@ describe('the dialog', () => {
     await act(async () => jest.advanceTimersByTime(800));
     const rects = JSON.stringify(screen.toJSON()).match(/"RNSVGRect"/g) ?? [];
     expect(rects).toHaveLength(70);
-    // The rain sits under the card, which is drawn last.
-    const dialog = screen.getByTestId('badge-celebration');
-    expect(dialog.children.map((c) => (typeof c === 'string' ? c : c.props.testID))[0]).toBe('confetti-layer');
+    // The rain fills the whole screen and sits under the card, which is drawn after it.
+    const whole = screen.getByTestId('badge-celebration-screen');
+    const layers = whole.children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+    expect(layers).toEqual(['confetti-layer', 'badge-celebration']);
+    expect(StyleSheet.flatten(whole.props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(screen.getByTestId('confetti-layer').props.style)).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+    });
     await unmount();
     timing.mockRestore();
   });

@@ -71,11 +71,12 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
   const family = badge.family.key;
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.barrier}>
+      <View style={styles.barrier} testID="badge-celebration-screen">
+        {/* The rain falls over the whole screen, behind the card (drawn after it). */}
+        <ConfettiRain confetti={confetti} />
         <View style={styles.dialog} testID="badge-celebration">
-          <ConfettiRain confetti={confetti} />
           <View style={[styles.card, { backgroundColor: AppTheme.background }]}>
-            <Text style={[styles.title, { color: AppTheme.accent }]}>{l10n.newBadgeTitle}</Text>
+            <Text style={[styles.title, { color: AppTheme.accentText }]}>{l10n.newBadgeTitle}</Text>
             <Animated.View
               testID="badge-celebration-emoji"
               style={[
@@ -86,13 +87,13 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
               <Text style={styles.emoji}>{badge.family.emoji}</Text>
             </Animated.View>
             <Text style={[AppTheme.serifDisplay, styles.tier]}>{l10n.badgeTierName(family, badge.level)}</Text>
-            <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
-              {l10n.badgeCelebrationBody(l10n.badgeFamilyName(family), value, l10n.badgeFamilyHint(family))}
+            <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+              {l10n.badgeCelebrationBody(l10n.badgeFamilyName(family), value, l10n.badgeFamilyHint(family, value))}
             </Text>
             <Pressable
               accessibilityRole="button"
               onPress={onClose}
-              style={[styles.button, { backgroundColor: AppTheme.accent }]}
+              style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
             >
               <Text style={styles.buttonText}>{l10n.badgeCelebrationButton}</Text>
             </Pressable>

@@ -39,7 +39,8 @@ export function badgeCount(progress: BadgeProgress): string {
 export function badgeGoalLine(progress: BadgeProgress, l10n: AppLocalizations): string {
   const next = progress.nextThreshold;
   if (next === null) return l10n.badgeMaxLevel;
-  return l10n.badgeNextGoal(next - progress.value, l10n.badgeFamilyHint(progress.family.key));
+  const left = next - progress.value;
+  return l10n.badgeNextGoal(left, l10n.badgeFamilyHint(progress.family.key, left));
 }
 
 function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
@@ -55,17 +56,20 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       <View style={[styles.circle, { backgroundColor: reached ? AppTheme.paleGreen : AppTheme.background }]}>
         <Text style={styles.emoji}>{family.emoji}</Text>
         {reached ? (
-          <View testID={`badge-level-${family.key}`} style={[styles.levelDisc, { backgroundColor: AppTheme.accent }]}>
+          <View
+            testID={`badge-level-${family.key}`}
+            style={[styles.levelDisc, { backgroundColor: AppTheme.accentStrong }]}
+          >
             <Text style={styles.levelText}>{level}</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.details}>
         <View style={styles.titleLine}>
-          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accent : AppTheme.ink }]}>
+          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accentText : AppTheme.ink }]}>
             {title}
           </Text>
-          <Text style={[AppTheme.body, styles.count, { color: AppTheme.muted }]}>{badgeCount(progress)}</Text>
+          <Text style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>{badgeCount(progress)}</Text>
         </View>
         <View style={[styles.track, { backgroundColor: AppTheme.line }]}>
           <View
@@ -73,7 +77,7 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
             style={[styles.bar, { width: `${progress.ratio * 100}%`, backgroundColor: AppTheme.accent }]}
           />
         </View>
-        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.muted }]}>{badgeGoalLine(progress, l10n)}</Text>
+        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.mutedText }]}>{badgeGoalLine(progress, l10n)}</Text>
       </View>
     </View>
   );
@@ -88,7 +92,7 @@ export function BadgesWidget(): ReactElement | null {
   if (!progress) return null;
   return (
     <View testID="badges-widget">
-      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.muted }]}>{BADGES_HEADING}</Text>
+      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.mutedText }]}>{BADGES_HEADING}</Text>
       {progress.map((p) => (
         <BadgeRow key={p.family.key} progress={p} />
       ))}

@@ -179,6 +179,13 @@ describe('the host form', () => {
     expect(await storedBill()).toBeUndefined();
   });
 
+  test('the amounts are centred by their style, the only way a browser takes it', async () => {
+    await openSheet('host', { participants: ['host', 'g1'] });
+    for (const field of ['bill-total', 'bill-tip']) {
+      expect(StyleSheet.flatten(screen.getByTestId(field).props.style).textAlign).toBe('center');
+    }
+  });
+
   test('fields keep only digits and separators', async () => {
     await openSheet('host');
     await type('bill-total', '-12a,5');

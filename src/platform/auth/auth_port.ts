@@ -39,6 +39,11 @@ export interface PhoneVerificationOptions {
 
 /** Firebase Authentication, as the app uses it. */
 export interface AuthPort {
+  /**
+   * Resolves once a session kept from an earlier run has been restored (or found missing); until then
+   * `currentUser` may say nobody is signed in when somebody is.
+   */
+  whenReady(): Promise<void>;
   currentUser(): AuthUser | null;
   /** The current account first, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;

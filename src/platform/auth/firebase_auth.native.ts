@@ -31,8 +31,23 @@ function bridgeText(text: string): string {
   return text === '' ? (null as unknown as string) : text;
 }
 
+/** The native SDK has restored the kept account when it delivers its first account state. */
+function firstAuthState(auth: Auth): Promise<void> {
+  return new Promise((resolve) => {
+    let delivered = false;
+    let stop: (() => void) | null = null;
+    stop = onAuthStateChanged(auth, () => {
+      delivered = true;
+      stop?.();
+      resolve();
+    });
+    if (delivered) stop();
+  });
+}
+
 function nativeSdk(auth: Auth): FirebaseAuthSdk<User> {
   return {
+    authStateReady: () => firstAuthState(auth),
     currentUser: () => auth.currentUser,
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user: User | null) => listener(user)),
     signInWithEmailAndPassword: (email, password) => signInWithEmailAndPassword(auth, email, password),

@@ -27,6 +27,8 @@ const RECAPTCHA_CONTAINER_ID = 'mevora-recaptcha';
 
 function webSdk(auth: Auth): FirebaseAuthSdk<User> {
   return {
+    // The web SDK restores the kept account from the browser's storage after start.
+    authStateReady: () => auth.authStateReady(),
     currentUser: () => auth.currentUser,
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, listener),
     signInWithEmailAndPassword: (email, password) => signInWithEmailAndPassword(auth, email, password),

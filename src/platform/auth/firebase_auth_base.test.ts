@@ -16,6 +16,10 @@ class FakeSdk implements FirebaseAuthSdk<SdkUser> {
   user: SdkUser | null = null;
   readonly links: PhoneCredential[] = [];
 
+  /** Settles once the kept account has been restored. */
+  restored: Promise<void> = Promise.resolve();
+
+  authStateReady = () => this.restored;
   currentUser = () => this.user;
   onAuthStateChanged = (listener: (user: SdkUser | null) => void) => {
     listener(this.user);
@@ -72,6 +76,21 @@ describe('FirebaseAuthBase', () => {
     await expect(auth.signInWithGoogleCredential('id', null)).rejects.toBeInstanceOf(TypeError);
     const user: AuthUser = await auth.signInWithEmailAndPassword('a@b.fr', 'secret1');
     expect(user).toEqual({ uid: 'u1', email: 'a@b.fr', displayName: null, photoURL: null, phoneNumber: null });
+  });
+
+  it('is ready only once the SDK has restored the kept account', async () => {
+    const fake = new FakeSdk();
+    let restore: () => void = () => undefined;
+    fake.restored = new Promise((resolve) => (restore = resolve));
+    const auth = new AuthOverFake(fake);
+    let ready = false;
+    const waiting = auth.whenReady().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    fake.user = { uid: 'u1', email: null, displayName: null, photoURL: null, phoneNumber: null, refreshToken: 'r' };
+    restore();
+    await waiting;
+    expect(auth.currentUser()?.uid).toBe('u1');
   });
 
   it('without an account: no token, no current user, and account calls fail with no-current-user', async () => {

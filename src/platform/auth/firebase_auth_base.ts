@@ -14,6 +14,8 @@ import { mapAuthFailures, toAuthUser, toAuthUserOrNull, type FirebaseUserFields 
  * Android) share under the same names, bound to one Auth instance.
  */
 export interface FirebaseAuthSdk<User extends FirebaseUserFields> {
+  /** Resolves once the SDK has restored the kept account, if any. */
+  authStateReady(): Promise<void>;
   currentUser(): User | null;
   onAuthStateChanged(listener: (user: User | null) => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<{ user: User }>;
@@ -44,6 +46,10 @@ export abstract class FirebaseAuthBase<User extends FirebaseUserFields> implemen
     const user = this.sdk().currentUser();
     if (!user) throw new AuthError('no-current-user', 'No signed-in account.');
     return user;
+  }
+
+  whenReady(): Promise<void> {
+    return mapAuthFailures(() => this.sdk().authStateReady());
   }
 
   currentUser(): AuthUser | null {

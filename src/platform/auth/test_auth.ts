@@ -26,12 +26,29 @@ export class TestAuth implements AuthPort {
   private readonly accounts = new Map<string, Account>();
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private user: AuthUser | null = null;
+  private readyGate: Promise<void> | null = null;
+  private openReadyGate: (() => void) | null = null;
   private nextUid = 1;
   private readonly sentCodes = new Map<string, { phone: string; code: string }>();
   readonly verificationEmails: string[] = [];
   readonly resetEmails: string[] = [];
   /** Phone numbers already linked to some account. */
   private readonly linkedPhones = new Map<string, string>();
+
+  /** Resolves when `ready` is called, or at once unless `holdReady` was called. */
+  whenReady(): Promise<void> {
+    return this.readyGate ?? Promise.resolve();
+  }
+
+  /** Makes `whenReady` wait, as a real SDK restoring a kept session does, until `ready` is called. */
+  holdReady(): void {
+    this.readyGate = new Promise((resolve) => (this.openReadyGate = resolve));
+  }
+
+  ready(): void {
+    this.openReadyGate?.();
+    this.readyGate = null;
+  }
 
   currentUser(): AuthUser | null {
     return this.user;

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { installerPackageName } from '../../../modules/mevora-device';
 import type { ClipboardPort, PackageInfoPort, SharePort, UrlLauncherPort } from './launcher_port';
@@ -14,9 +14,17 @@ export const deviceUrlLauncher: UrlLauncherPort = {
   },
 };
 
+/** Browsers without the Web Share API (most desktop ones) have no share sheet. */
+function hasShareSheet(): boolean {
+  if (Platform.OS !== 'web') return true;
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
 export const deviceShare: SharePort = {
   share: async (text, subject) => {
+    if (!hasShareSheet()) return false;
     await Share.share({ message: text, title: subject }, { subject });
+    return true;
   },
 };
 

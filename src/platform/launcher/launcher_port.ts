@@ -6,7 +6,8 @@ export interface UrlLauncherPort {
 }
 
 export interface SharePort {
-  share(text: string, subject?: string): Promise<void>;
+  /** Opens the share sheet with the text; false, showing nothing, where the device has no share sheet. */
+  share(text: string, subject?: string): Promise<boolean>;
 }
 
 export interface ClipboardPort {

@@ -50,11 +50,13 @@ describe('LocalStore across backend restarts', () => {
     const alice = client(url, 'alice');
     const bob = client(url, 'bob');
     await alice.setDoc('users/alice', { display_name: 'Alice', n: 1 });
+    const tableOf = (host: string) => ({ host_id: host, participants: [host], status: 'open' });
+    await alice.setDoc('tables/alice', tableOf('alice'));
 
     const docSnaps: DocSnapshot[] = [];
     const querySnaps: QuerySnapshot[] = [];
     alice.onDocSnapshot('users/alice', (s) => docSnaps.push(s));
-    alice.onQuerySnapshot({ collection: 'users' }, (s) => querySnaps.push(s));
+    alice.onQuerySnapshot({ collection: 'tables' }, (s) => querySnaps.push(s));
     for (let i = 0; i < 100 && (docSnaps.length < 1 || querySnaps.length < 1); i++) await sleep(10);
     expect(docSnaps).toHaveLength(1);
 
@@ -69,9 +71,9 @@ describe('LocalStore across backend restarts', () => {
     await held;
     expect((await heldRead).exists).toBe(true);
     const docCountAtRestart = docSnaps.length;
-    await bob.setDoc('users/bob', { display_name: 'Bob' });
+    await bob.setDoc('tables/bob', tableOf('bob'));
     await nextMatching<QuerySnapshot>(
-      (n) => alice.onQuerySnapshot({ collection: 'users' }, n),
+      (n) => alice.onQuerySnapshot({ collection: 'tables' }, n),
       (s) => s.size === 2,
     );
     for (let i = 0; i < 100 && !querySnaps.some((s) => s.size === 2); i++) await sleep(10);
@@ -79,7 +81,7 @@ describe('LocalStore across backend restarts', () => {
     // The doc listener saw the state again after the reconnection, ending with the held write.
     expect(docCountAtRestart).toBeGreaterThanOrEqual(2);
     expect(docSnaps.at(-1)?.data).toEqual({ display_name: 'Alice', n: 2 });
-    // The query listener is live on the new connection: Bob's new profile reached it.
+    // The query listener is live on the new connection: Bob's new table reached it.
     expect(querySnaps.at(-1)?.docs.map((d) => d.id)).toEqual(['alice', 'bob']);
     expect(querySnaps.at(-1)?.changes.map((c) => [c.type, c.doc.id])).toEqual([['added', 'bob']]);
   });

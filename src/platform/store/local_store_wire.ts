@@ -44,6 +44,7 @@ import type {
   WriteValue,
 } from './store_port';
 import { Timestamp } from './timestamp';
+import { isWhereOp } from './store_port';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -230,8 +231,7 @@ export function decodeQuery(json: Json | undefined): QuerySpec {
   if (!Array.isArray(whereJson) || !Array.isArray(orderJson)) throw bad('where and orderBy must be lists.');
   if (whereJson.length > MAX_CLAUSES || orderJson.length > MAX_CLAUSES) throw bad('Too many query clauses.');
   const where: WhereClause[] = whereJson.map((w) => {
-    if (!isObject(w) || typeof w.field !== 'string' || (w.op !== '==' && w.op !== 'array-contains'))
-      throw bad('Invalid where clause.');
+    if (!isObject(w) || typeof w.field !== 'string' || !isWhereOp(w.op)) throw bad('Invalid where clause.');
     if (w.value === undefined) throw bad('A where clause needs a value.');
     return { field: w.field, op: w.op, value: decodeValue(w.value) };
   });

@@ -27,7 +27,7 @@ export function LocateHintSheet({ initial, onDone }: LocateHintSheetProps): Reac
         onChangeText={setText}
         maxLength={LOCATE_HINT_MAX_LENGTH}
         placeholder={l10n.locateHintField}
-        placeholderTextColor={AppTheme.faint}
+        placeholderTextColor={AppTheme.placeholder}
         returnKeyType="done"
         onSubmitEditing={() => onDone(text)}
         style={[styles.input, { color: AppTheme.ink, borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
@@ -36,7 +36,7 @@ export function LocateHintSheet({ initial, onDone }: LocateHintSheetProps): Reac
         testID="locate-hint-save"
         accessibilityRole="button"
         onPress={() => onDone(text)}
-        style={[styles.button, { backgroundColor: AppTheme.accent }]}
+        style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
       >
         <Text style={styles.buttonText}>{l10n.save}</Text>
       </Pressable>

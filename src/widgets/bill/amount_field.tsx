@@ -25,17 +25,17 @@ export function AmountField({ testID, value, onChange, fontSize, style }: Amount
         onChangeText={(text) => onChange(filterAmountInput(text))}
         keyboardType="decimal-pad"
         placeholder={BillTexts.amountHint}
-        placeholderTextColor={AppTheme.faint}
-        textAlign="center"
+        placeholderTextColor={AppTheme.placeholder}
         style={[styles.input, { fontSize, color: AppTheme.ink }]}
       />
-      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.muted }]}>€</Text>
+      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.mutedText }]}>€</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 8, fontFamily: FontFamily.sansSemiBold },
+  // Centred through the style: react-native-web ignores the `textAlign` prop of a text input.
+  input: { flex: 1, minWidth: 0, paddingVertical: 8, fontFamily: FontFamily.sansSemiBold, textAlign: 'center' },
   suffix: { fontFamily: FontFamily.sansMedium, marginLeft: 4 },
 });

@@ -24,7 +24,7 @@ export const BillTexts = {
   yes: 'Oui',
   loadingName: '...',
   unknownName: '?',
-  headCount: (n: number) => `${n} personnes à table`,
+  headCount: (n: number) => (n > 1 ? `${n} personnes à table` : `${n} personne à table`),
   tipLine: (tip: number) => `dont ${formatMoney(tip)} de pourboire 🙏`,
   qrCaption: (share: number, restaurantName: string) => `${formatMoney(share)} · ${restaurantName}`,
   payButton: (share: number) => `Payer ${formatMoney(share)} →`,

@@ -44,7 +44,7 @@ export function MainButton(props: {
       accessibilityRole="button"
       accessibilityState={{ disabled: inert, busy: props.busy === true }}
       onPress={inert ? undefined : props.onPress}
-      style={[styles.mainButton, { backgroundColor: AppTheme.accent, opacity: inert ? 0.4 : 1 }]}
+      style={[styles.mainButton, { backgroundColor: AppTheme.accentStrong, opacity: inert ? 0.4 : 1 }]}
     >
       {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color="#FFFFFF" /> : null}
       <Text style={styles.mainButtonText}>{props.label}</Text>

@@ -27,9 +27,9 @@ export function toneColor(tone: MessageTone): string {
     case 'failure':
       return FAILURE_RED;
     case 'women':
-      return AppTheme.womenPink;
+      return AppTheme.womenPinkStrong;
     case 'success':
-      return AppTheme.accent;
+      return AppTheme.accentStrong;
     default:
       return AppTheme.ink;
   }

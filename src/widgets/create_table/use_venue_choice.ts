@@ -41,6 +41,8 @@ export interface VenueState {
 export interface VenueChoice {
   readonly state: VenueState;
   refresh(): void;
+  /** Without location: ask for the permission again and detect. */
+  askLocationAgain(): void;
   choose(venue: PlaceResult): void;
   /** "Change restaurant": the list is shown again. */
   forgetChosen(): void;
@@ -190,6 +192,18 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
     void detect();
   }, [detect, update]);
 
+  /** Asks for the location permission again (after a refusal), then detects the venue as at the start. */
+  const askLocationAgain = useCallback(async () => {
+    try {
+      await platform().geolocation.requestPermission();
+    } catch (error) {
+      console.log('Erreur permission localisation : ' + String(error));
+    }
+    if (!mounted.current) return;
+    update({ loading: true });
+    await detect();
+  }, [detect, update]);
+
   const choose = useCallback(
     (venue: PlaceResult) => {
       if (current.current.manualMode) {
@@ -229,14 +243,10 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
       searchTimer.current = setTimeout(() => {
         searchTimer.current = null;
         const { myLat: lat, myLng: lng } = current.current;
-        // Without a position there is nothing to search around: the spinner stops.
-        if (lat === null || lng === null) {
-          update({ searching: false });
-          return;
-        }
+        // Without a position the search runs unbiased and the venues show no distance.
         void PlacesService.searchByName(text, lat, lng).then((results) => {
           if (!mounted.current || generation !== searchGeneration.current) return;
-          setDistances(results, lat, lng);
+          if (lat !== null && lng !== null) setDistances(results, lat, lng);
           update({ searchResults: results, searching: false });
         });
       }, SEARCH_DEBOUNCE_MS);
@@ -293,6 +303,7 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
   return {
     state,
     refresh,
+    askLocationAgain: () => void askLocationAgain(),
     choose,
     forgetChosen,
     enterManualMode,

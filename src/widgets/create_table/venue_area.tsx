@@ -24,12 +24,12 @@ function InfoCard(props: { readonly testID: string; readonly children: ReactElem
 function Link(props: { readonly testID: string; readonly label: string; readonly onPress: () => void }): ReactElement {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.link}>
-      <Text style={[styles.linkText, { color: AppTheme.accent }]}>{props.label}</Text>
+      <Text style={[styles.linkText, { color: AppTheme.accentText }]}>{props.label}</Text>
     </Pressable>
   );
 }
 
-/** Where the table will be: exactly one of loading, no location, manual search, the chosen venue, the list, nothing found. */
+/** Where the table will be: exactly one of loading, manual search, the chosen venue, no location, the list, nothing found. */
 export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactElement {
   const l10n = useL10n();
   const s = choice.state;
@@ -38,15 +38,7 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-loading">
         <ActivityIndicator size="small" color={AppTheme.accent} />
-        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.detectingRestaurant}</Text>
-      </InfoCard>
-    );
-  }
-  if (!s.located) {
-    return (
-      <InfoCard testID="venue-no-location">
-        <Text style={styles.infoIcon}>⊘</Text>
-        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.activateLocation}</Text>
+        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.detectingRestaurant}</Text>
       </InfoCard>
     );
   }
@@ -68,7 +60,7 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
       <View>
         <VenueCard testID="chosen-venue" venue={s.chosen} selected />
         {s.drawn ? (
-          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.muted }]}>
+          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.mutedText }]}>
             {l10n.rouletteSeatedHint}
           </Text>
         ) : null}
@@ -76,11 +68,22 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
       </View>
     );
   }
+  if (!s.located) {
+    // Without a position the venue can still be found by its name, or the permission asked again.
+    return (
+      <InfoCard testID="venue-no-location">
+        <Text style={styles.infoIcon}>⊘</Text>
+        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.activateLocation}</Text>
+        <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
+        <Link testID="ask-location" label={l10n.allowLocation} onPress={choice.askLocationAgain} />
+      </InfoCard>
+    );
+  }
   if (s.venues.length > 0) {
     return (
       <View>
         <View style={styles.header}>
-          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.muted }]}>
+          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.mutedText }]}>
             {l10n.placesFound(s.venues.length)}
           </Text>
           <Pressable

@@ -15,7 +15,7 @@ export function GameActionButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       onPress={props.onPress}
-      style={[styles.button, { backgroundColor: AppTheme.accent }]}
+      style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
     >
       <Text style={styles.label}>{props.label}</Text>
     </Pressable>

@@ -1,7 +1,7 @@
-import { lat, lng, tableMapFromSnapshot, type TableMap } from '../../documents/table_document';
-import { tablesCollection } from '../../documents/paths';
+import { lat, lng, type TableMap } from '../../documents/table_document';
 import { distanceBetween } from '../../platform/geolocation/geolocation_port';
 import { platform } from '../../platform/platform';
+import { mergeNearby, nearbyOpenTableQueries } from '../../services/nearby_tables';
 import { TableService } from '../../services/table_service';
 import { WIDGET_LAT_KEY, WIDGET_LNG_KEY } from '../../services/widget_service';
 
@@ -36,12 +36,12 @@ export function countNearbyTables(tables: readonly TableMap[], position: WidgetP
   }).length;
 }
 
-/** Reads the open tables once and counts those near the position. */
+/**
+ * Reads the open tables of the geohash cells around the position once and counts those near it; a
+ * failed read reaches the caller, which shows the widget as unavailable.
+ */
 export async function fetchNearbyTableCount(position: WidgetPosition): Promise<number> {
-  const snapshot = await platform().store.getDocs({
-    collection: tablesCollection,
-    where: [{ field: 'status', op: '==', value: 'open' }],
-  });
-  const tables = snapshot.docs.map(tableMapFromSnapshot).filter((t): t is TableMap => t !== null);
-  return countNearbyTables(tables, position);
+  const queries = nearbyOpenTableQueries(position, WIDGET_NEARBY_RADIUS_M);
+  const snapshots = await Promise.all(queries.map((query) => platform().store.getDocs(query)));
+  return countNearbyTables(mergeNearby(snapshots, position, WIDGET_NEARBY_RADIUS_M), position);
 }

@@ -1,5 +1,5 @@
 import { memo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
@@ -20,10 +20,27 @@ export interface ChatBubbleProps {
   readonly onToggleOriginal: (messageId: string) => void;
 }
 
+/** A chat photo over the whole screen, whole (not cropped); a tap anywhere or the back button closes it. */
+function PhotoViewer({ url, onClose }: { readonly url: string; readonly onClose: () => void }): ReactElement {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+      <Pressable testID="photo-viewer" accessibilityRole="button" onPress={onClose} style={styles.viewer}>
+        <Image testID="photo-viewer-image" source={{ uri: url }} resizeMode="contain" style={styles.viewerImage} />
+      </Pressable>
+    </Modal>
+  );
+}
+
 function PhotoContent({ url }: { readonly url: string }): ReactElement {
   const [loading, setLoading] = useState(true);
+  const [fullSize, setFullSize] = useState(false);
   return (
-    <View style={styles.photo}>
+    <Pressable
+      testID="chat-photo-open"
+      accessibilityRole="imagebutton"
+      onPress={() => setFullSize(true)}
+      style={styles.photo}
+    >
       <Image
         testID="chat-photo-image"
         source={{ uri: url }}
@@ -32,7 +49,8 @@ function PhotoContent({ url }: { readonly url: string }): ReactElement {
         onLoadEnd={() => setLoading(false)}
       />
       {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} color={AppTheme.accent} /> : null}
-    </View>
+      {fullSize ? <PhotoViewer url={url} onClose={() => setFullSize(false)} /> : null}
+    </Pressable>
   );
 }
 
@@ -72,7 +90,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
             accessibilityRole="button"
             onPress={() => props.onToggleOriginal(props.messageId)}
           >
-            <Text style={[AppTheme.body, styles.toggle, { color: AppTheme.accent }]}>
+            <Text style={[AppTheme.body, styles.toggle, { color: AppTheme.accentText }]}>
               {props.shown.translated ? l10n.seeOriginal : l10n.seeTranslation}
             </Text>
           </Pressable>
@@ -87,12 +105,12 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
       style={[
         styles.bubble,
         props.mine
-          ? [styles.mine, { backgroundColor: AppTheme.accent }]
+          ? [styles.mine, { backgroundColor: AppTheme.accentStrong }]
           : [styles.other, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }],
       ]}
     >
       {!props.mine ? (
-        <Text style={[AppTheme.body, styles.author, { color: AppTheme.muted }]}>{props.authorName}</Text>
+        <Text style={[AppTheme.body, styles.author, { color: AppTheme.mutedText }]}>{props.authorName}</Text>
       ) : null}
       {content}
     </View>
@@ -121,6 +139,8 @@ const styles = StyleSheet.create({
   voice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
   voiceIcon: { fontSize: 14 },
   photo: { width: 200, height: 150, borderRadius: 12, overflow: 'hidden' },
+  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '100%', height: '100%' },
   smallAvatar: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   smallInitial: { color: '#FFFFFF', fontSize: 12, fontFamily: FontFamily.sansBold },
 });

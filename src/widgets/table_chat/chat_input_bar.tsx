@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { photoMessageText, voiceMessageText } from '../../documents/message_document';
+import { MESSAGE_TEXT_MAX_LENGTH, photoMessageText, voiceMessageText } from '../../documents/message_document';
 import { useL10n } from '../../l10n/l10n_context';
 import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import { platform } from '../../platform/platform';
@@ -9,6 +9,7 @@ import { StorageService } from '../../services/storage_service';
 import { TableService } from '../../services/table_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { showRootMessage } from '../common/message_host';
 import { recordingClock, useVoiceRecording } from './use_voice_recording';
 
 /** The gallery picture's JPEG quality. */
@@ -21,8 +22,11 @@ export interface ChatInputBarProps {
   readonly myName: string | null;
   /** Quick phrases are for guests who have not written yet. */
   readonly offerQuickPhrases: boolean;
-  /** Called when I send a quick phrase (which makes me someone who has spoken). */
-  readonly onSpoke: () => void;
+  /**
+   * Called with true when I tap a quick phrase (which makes me someone who has spoken), and with false
+   * when that phrase could not be sent, so the phrases come back.
+   */
+  readonly onSpoke: (spoke: boolean) => void;
   /** Whether the screen is still shown (checked after every awaited step). */
   readonly isMounted: () => boolean;
 }
@@ -56,10 +60,19 @@ export function ChatInputBar({
     void TableService.sendMessage(myName, tableId, trimmed);
   };
 
+  const _startRecording = async () => {
+    // A refused microphone would otherwise leave the tap without any answer.
+    if ((await voice.start()) === 'refused' && isMounted()) {
+      showRootMessage({ text: l10n.microphoneRefused, tone: 'failure' });
+    }
+  };
+
   const _quickChip = (phrase: string) => {
     if (myName === null) return;
-    onSpoke();
-    void TableService.sendMessage(myName, tableId, phrase);
+    onSpoke(true);
+    void TableService.sendMessage(myName, tableId, phrase).then((sent) => {
+      if (!sent && isMounted()) onSpoke(false);
+    });
   };
 
   const _sendPhoto = async () => {
@@ -83,7 +96,7 @@ export function ChatInputBar({
         <Text testID="recording-clock" style={[AppTheme.body, styles.clock]}>
           {recordingClock(voice.seconds)}
         </Text>
-        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.muted }]}>{l10n.voiceRecording}</Text>
+        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.mutedText }]}>{l10n.voiceRecording}</Text>
         <Pressable
           testID="recording-cancel"
           accessibilityRole="button"
@@ -98,7 +111,7 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel={l10n.send}
           onPress={() => void voice.stopAndSend()}
-          style={[styles.round, { backgroundColor: AppTheme.accent }]}
+          style={[styles.round, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={[styles.icon, styles.white]}>➤</Text>
         </Pressable>
@@ -128,8 +141,9 @@ export function ChatInputBar({
           testID="chat-input"
           value={text}
           onChangeText={setText}
+          maxLength={MESSAGE_TEXT_MAX_LENGTH}
           placeholder={l10n.tableMessageHint}
-          placeholderTextColor={AppTheme.faint}
+          placeholderTextColor={AppTheme.placeholder}
           returnKeyType="send"
           onSubmitEditing={_send}
           submitBehavior="submit"
@@ -139,7 +153,7 @@ export function ChatInputBar({
           testID="chat-mic"
           accessibilityRole="button"
           accessibilityLabel="🎙️"
-          onPress={() => void voice.start()}
+          onPress={() => void _startRecording()}
           style={[styles.round, { backgroundColor: AppTheme.mist }]}
         >
           <Text style={styles.icon}>🎙️</Text>
@@ -158,7 +172,7 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel={l10n.send}
           onPress={_send}
-          style={[styles.round, { backgroundColor: AppTheme.accent }]}
+          style={[styles.round, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={[styles.icon, styles.white]}>➤</Text>
         </Pressable>

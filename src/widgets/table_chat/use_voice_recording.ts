@@ -11,7 +11,8 @@ export const MIN_VOICE_SECONDS = 1;
 export interface VoiceRecording {
   readonly recording: boolean;
   readonly seconds: number;
-  start(): Promise<void>;
+  /** 'refused' when the microphone may not be used, so the caller can say why nothing records. */
+  start(): Promise<'started' | 'refused' | 'failed' | 'ignored'>;
   stopAndSend(): Promise<void>;
   cancel(): Promise<void>;
 }
@@ -64,24 +65,25 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
   stopAndSendRef.current = stopAndSend;
 
   const start = useCallback(async () => {
-    if (active.current) return;
+    if (active.current) return 'ignored' as const;
     active.current = true;
     try {
       const recorder = platform().audioRecorder;
-      if (!(await recorder.hasPermission()) || !mounted.current) {
+      const allowed = await recorder.hasPermission();
+      if (!allowed || !mounted.current) {
         active.current = false;
-        return;
+        return allowed ? ('ignored' as const) : ('refused' as const);
       }
       await recorder.start();
     } catch (error) {
       console.log('Erreur enregistrement vocal : ' + String(error));
       active.current = false;
-      return;
+      return 'failed' as const;
     }
     if (!mounted.current) {
       // The screen closed while the recorder started: nothing will ever send this one.
       void finish();
-      return;
+      return 'ignored' as const;
     }
     counted.current = 0;
     setSeconds(0);
@@ -92,6 +94,7 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
       setSeconds(counted.current);
       if (counted.current >= MAX_VOICE_SECONDS) void stopAndSendRef.current();
     }, 1000);
+    return 'started' as const;
   }, [finish]);
 
   const cancel = useCallback(async () => {

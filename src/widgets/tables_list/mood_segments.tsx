@@ -25,7 +25,7 @@ export function MoodSegments({ selected, onSelect }: MoodSegmentsProps): ReactEl
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             onPress={() => onSelect(filter)}
-            style={[styles.segment, active && { backgroundColor: AppTheme.accent }]}
+            style={[styles.segment, active && { backgroundColor: AppTheme.accentStrong }]}
           >
             <Text numberOfLines={1} style={[AppTheme.body, styles.label, { color: active ? '#FFFFFF' : AppTheme.ink }]}>
               {filter === 'all' ? l10n.all : l10n.moodLabel(filter)}

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   chefTable,
   extraChair,
-  freeSpots,
   groupSize,
   hostName,
   hostTag,
   isHost,
   mevoraSpot,
   mood,
+  participants,
   restaurant,
   totalSpots,
   womenOnly,
@@ -21,7 +21,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { _isFull } from '../../services/table_filters';
 import { AppTheme, paletteColor } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { languageFlags, moodColor, restaurantInfo, withOpacity } from './table_card_text';
+import { languageFlags, moodColor, moodTextColor, restaurantInfo, withOpacity } from './table_card_text';
 
 export interface TableCardProps {
   readonly table: TableMap;
@@ -33,7 +33,8 @@ export interface TableCardProps {
 interface Badge {
   readonly key: string;
   readonly text: string;
-  readonly color?: string;
+  /** The pill's tint and its text's readable tone of it; the accent's without. */
+  readonly color?: { readonly tint: string; readonly text: string };
 }
 
 /** The small pills under the venue, in their fixed order, for the features this table has. */
@@ -45,16 +46,21 @@ export function tableBadges(table: TableMap, l10n: AppLocalizations): Badge[] {
     badges.push({ key: 'extra-chair', text: `${l10n.isFrench ? '🪑 Chaise en plus' : '🪑 Extra chair'} · ${detail}` });
   }
   if (chefTable(table)) badges.push({ key: 'chef', text: l10n.chefTableBadge });
-  if (womenOnly(table)) badges.push({ key: 'women-only', text: l10n.womenOnlyBadge, color: paletteColor('womenPink') });
+  if (womenOnly(table))
+    badges.push({
+      key: 'women-only',
+      text: l10n.womenOnlyBadge,
+      color: { tint: paletteColor('womenPink'), text: paletteColor('womenPinkText') },
+    });
   if (mevoraSpot(table)) badges.push({ key: 'spot', text: l10n.isFrench ? 'Spot Mevora' : 'Mevora Spot' });
   return badges;
 }
 
 function BadgePill({ badge }: { badge: Badge }): ReactElement {
-  const color = badge.color ?? paletteColor('accent');
+  const color = badge.color ?? { tint: paletteColor('accent'), text: paletteColor('accentText') };
   return (
-    <View testID={`badge-${badge.key}`} style={[styles.badge, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text style={[AppTheme.body, styles.badgeText, { color }]}>{badge.text}</Text>
+    <View testID={`badge-${badge.key}`} style={[styles.badge, { backgroundColor: withOpacity(color.tint, 0.12) }]}>
+      <Text style={[AppTheme.body, styles.badgeText, { color: color.text }]}>{badge.text}</Text>
     </View>
   );
 }
@@ -86,15 +92,15 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
     >
       <View style={styles.left}>
         <Text numberOfLines={1}>
-          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accent }]}>
+          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accentText }]}>
             {hostName(table)}
             {mine ? ` (${l10n.you})` : ''}
           </Text>
           {tag.length > 0 && (
-            <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{` · ${tag}`}</Text>
+            <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{` · ${tag}`}</Text>
           )}
         </Text>
-        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>
+        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>
           {restaurant(table)}
         </Text>
         <View style={styles.badges}>
@@ -103,16 +109,18 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
           ))}
         </View>
         <View style={styles.infoLine}>
-          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accent }]}>{info}</Text>}
+          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accentText }]}>{info}</Text>}
           <Text style={styles.flags}>{languageFlags(table)}</Text>
         </View>
       </View>
       <View style={styles.right}>
         <View testID="mood-pill" style={[styles.moodPill, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <Text style={[AppTheme.body, styles.moodText, { color }]}>{l10n.moodLabel(mood(table))}</Text>
+          <Text style={[AppTheme.body, styles.moodText, { color: moodTextColor(table) }]}>
+            {l10n.moodLabel(mood(table))}
+          </Text>
         </View>
-        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.muted }]}>
-          {full ? l10n.full : l10n.placesLabel(freeSpots(table), totalSpots(table))}
+        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.mutedText }]}>
+          {full ? l10n.full : l10n.placesLabel(participants(table).length, totalSpots(table))}
         </Text>
       </View>
     </Pressable>

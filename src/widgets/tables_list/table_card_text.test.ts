@@ -51,6 +51,6 @@ describe('badges', () => {
 
   test('a plain table has none; the women-only pill is pink', () => {
     expect(tableBadges({ id: 't' }, fr)).toEqual([]);
-    expect(tableBadges({ id: 't', women_only: true }, fr)[0].color).toBe('#B85C8A');
+    expect(tableBadges({ id: 't', women_only: true }, fr)[0].color).toEqual({ tint: '#B85C8A', text: '#9C4E75' });
   });
 });

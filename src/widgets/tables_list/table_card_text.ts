@@ -1,6 +1,6 @@
 import { languages, mood, restaurantPriceLevel, restaurantRating, type TableMap } from '../../documents/table_document';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { paletteColor } from '../../theme/app_theme';
+import { paletteColor, type PaletteColor } from '../../theme/app_theme';
 
 const FLAGS: { readonly [code: string]: string } = { fr: '🇫🇷', en: '🇬🇧', de: '🇩🇪', it: '🇮🇹' };
 
@@ -27,16 +27,28 @@ export function restaurantInfo(table: TableMap, l10n: AppLocalizations, nowMs: n
   return parts.filter((part) => part.length > 0).join(' · ');
 }
 
+/** Each mood's colour (the pill's tint) and the readable tone of it for the pill's text. */
+const moodTones: Readonly<
+  Record<'pro' | 'mix' | 'other', { readonly tint: PaletteColor; readonly text: PaletteColor }>
+> = {
+  pro: { tint: 'sage', text: 'sageText' },
+  mix: { tint: 'mixMood', text: 'mixMoodText' },
+  other: { tint: 'accent', text: 'accentText' },
+};
+
+function moodTone(table: TableMap): (typeof moodTones)['other'] {
+  const m = mood(table);
+  return m === 'pro' || m === 'mix' ? moodTones[m] : moodTones.other;
+}
+
 /** The mood's colour: sage for `pro`, lilac for `mix`, the accent green for every other mood. */
 export function moodColor(table: TableMap): string {
-  switch (mood(table)) {
-    case 'pro':
-      return paletteColor('sage');
-    case 'mix':
-      return paletteColor('mixMood');
-    default:
-      return paletteColor('accent');
-  }
+  return paletteColor(moodTone(table).tint);
+}
+
+/** The mood pill's text: a readable tone of the mood's colour on the pill's tint of it. */
+export function moodTextColor(table: TableMap): string {
+  return paletteColor(moodTone(table).text);
 }
 
 /** A '#RRGGBB' colour at the given opacity (0 to 1). */

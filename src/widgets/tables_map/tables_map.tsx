@@ -1,27 +1,45 @@
 import { useImperativeHandle, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { TableMap } from '../../documents/table_document';
+import { mapTileUrl } from '../../settings';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import {
   DEFAULT_MAP_CENTER,
   INITIAL_ZOOM,
   MAP_HEIGHT,
-  markerColor,
+  groupNearMarkers,
   markerPosition,
   markerSnippet,
   markerTitle,
   pointAtWorldPixel,
   screenOffset,
+  tileAddress,
+  visibleTiles,
+  webMarkerColor,
   worldPixel,
   type LatLng,
+  type MarkerGroup,
   type TablesMapProps,
 } from './tables_map_model';
 
 /** World pixels between two grid lines. */
 const GRID_STEP = 48;
 const PIN_SIZE = 18;
+const GROUP_SIZE = 30;
+const TILE_PX = 256;
 
 interface Camera {
   readonly center: LatLng;
@@ -44,24 +62,114 @@ function GridLines({ camera, width, height }: { camera: Camera; width: number; h
   return <>{lines}</>;
 }
 
+/** The tile service's map under the markers, when a tile address is set. */
+function TileLayer({ camera, width, height }: { camera: Camera; width: number; height: number }): ReactElement {
+  return (
+    <>
+      {visibleTiles(camera, width, height).map((tile) => (
+        <Image
+          key={`${tile.z}/${tile.left}/${tile.top}`}
+          testID="map-tile"
+          source={{ uri: tileAddress(mapTileUrl, tile) }}
+          style={[styles.tile, { left: tile.left, top: tile.top }]}
+        />
+      ))}
+    </>
+  );
+}
+
+/** A marker button that shows a clear ring while it has the keyboard focus. */
+function MarkerButton(props: {
+  readonly testID: string;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly style: StyleProp<ViewStyle>;
+  readonly children?: ReactElement;
+}): ReactElement {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[props.style, focused && [styles.focused, { outlineColor: AppTheme.ink }]]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** The tables of a group marker, each opening its table. */
+function GroupList(props: {
+  readonly tables: readonly TableMap[];
+  readonly onOpen: (table: TableMap) => void;
+  readonly onClose: () => void;
+}): ReactElement {
+  return (
+    <View
+      testID="map-group-list"
+      style={[styles.groupList, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+    >
+      <View style={styles.groupHeader}>
+        <Text style={[AppTheme.body, styles.groupCount, { color: AppTheme.ink }]}>{props.tables.length}</Text>
+        <Pressable testID="map-group-close" accessibilityRole="button" accessibilityLabel="✕" onPress={props.onClose}>
+          <Text style={[styles.groupClose, { color: AppTheme.muted }]}>✕</Text>
+        </Pressable>
+      </View>
+      <ScrollView>
+        {props.tables.map((table) => (
+          <Pressable
+            key={table.id}
+            testID={`map-group-item-${table.id}`}
+            accessibilityRole="button"
+            onPress={() => props.onOpen(table)}
+            style={[styles.groupItem, { borderTopColor: AppTheme.line }]}
+          >
+            <View style={[styles.groupDot, { backgroundColor: webMarkerColor(table) }]} />
+            <View style={styles.groupTexts}>
+              <Text numberOfLines={1} style={[AppTheme.body, styles.infoTitle, { color: AppTheme.ink }]}>
+                {markerTitle(table)}
+              </Text>
+              <Text numberOfLines={1} style={[AppTheme.body, styles.groupSnippet, { color: AppTheme.mutedText }]}>
+                {markerSnippet(table)}
+              </Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
 /**
- * The browser's map of the open tables, drawn without map tiles: a plain ground with a grid, one pin
- * per table placed by Web-Mercator projection around the camera, an info window on tap (host and
- * flags over the venue) that opens the table, and dragging to move around.
+ * The browser's map of the open tables: the tile service's map where a tile address is set, else a plain
+ * ground with a grid; one pin per table in its mood's colour, placed by Web-Mercator projection around
+ * the camera, with an info window on tap (host and flags over the venue) that opens the table; pins too
+ * close to be tapped apart drawn as one marker with their count, which opens the list of its tables;
+ * dragging to move around.
  */
 export function TablesMap({ tables, initialCenter, onOpenTable, ref }: TablesMapProps): ReactElement {
   const [camera, setCamera] = useState<Camera>({ center: initialCenter ?? DEFAULT_MAP_CENTER, zoom: INITIAL_ZOOM });
   const [size, setSize] = useState({ width: 0, height: MAP_HEIGHT });
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  /** The first table of the group whose list is open. */
+  const [openGroupId, setOpenGroupId] = useState<string | null>(null);
   const drag = useRef<{ x: number; y: number; center: { x: number; y: number }; moved: boolean } | null>(null);
 
   useImperativeHandle(ref, () => ({ moveCamera: (center, zoom) => setCamera({ center, zoom }) }), []);
 
-  const placed = useMemo(
-    () => tables.map((table) => ({ table, ...screenOffset(markerPosition(table), camera, size.width, size.height) })),
+  const groups: MarkerGroup[] = useMemo(
+    () =>
+      groupNearMarkers(
+        tables.map((table) => ({ table, ...screenOffset(markerPosition(table), camera, size.width, size.height) })),
+      ),
     [tables, camera, size],
   );
-  const selected = placed.find((p) => p.table.id === selectedId) ?? null;
+  const selected = groups.find((g) => g.tables.length === 1 && g.tables[0].id === selectedId) ?? null;
+  const openGroup = groups.find((g) => g.tables.length > 1 && g.tables[0].id === openGroupId) ?? null;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -81,7 +189,10 @@ export function TablesMap({ tables, initialCenter, onOpenTable, ref }: TablesMap
   };
   const onRelease = () => {
     // A tap on the ground (not a drag) closes the info window, as on the device's map.
-    if (drag.current && !drag.current.moved) setSelectedId(null);
+    if (drag.current && !drag.current.moved) {
+      setSelectedId(null);
+      setOpenGroupId(null);
+    }
     drag.current = null;
   };
 
@@ -96,24 +207,53 @@ export function TablesMap({ tables, initialCenter, onOpenTable, ref }: TablesMap
       onResponderRelease={onRelease}
       onResponderTerminate={onRelease}
     >
-      <GridLines camera={camera} width={size.width} height={size.height} />
-      {size.width > 0 &&
-        placed.map(({ table, left, top }) => (
-          <Pressable
-            key={table.id}
-            testID={`map-marker-${table.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={markerTitle(table)}
-            onPress={() => setSelectedId(table.id)}
-            style={[
-              styles.pin,
-              { left: left - PIN_SIZE / 2, top: top - PIN_SIZE, backgroundColor: markerColor(table) },
-            ]}
-          />
-        ))}
-      {selected && size.width > 0 && (
-        <InfoWindow table={selected.table} left={selected.left} top={selected.top} onOpen={onOpenTable} />
+      {mapTileUrl !== '' ? (
+        <TileLayer camera={camera} width={size.width} height={size.height} />
+      ) : (
+        <GridLines camera={camera} width={size.width} height={size.height} />
       )}
+      {size.width > 0 &&
+        groups.map(({ tables: members, left, top }) => {
+          const first = members[0];
+          if (members.length === 1) {
+            return (
+              <MarkerButton
+                key={first.id}
+                testID={`map-marker-${first.id}`}
+                label={markerTitle(first)}
+                onPress={() => {
+                  setOpenGroupId(null);
+                  setSelectedId(first.id);
+                }}
+                style={[
+                  styles.pin,
+                  { left: left - PIN_SIZE / 2, top: top - PIN_SIZE, backgroundColor: webMarkerColor(first) },
+                ]}
+              />
+            );
+          }
+          return (
+            <MarkerButton
+              key={first.id}
+              testID={`map-group-${members.map((t) => t.id).join('+')}`}
+              label={String(members.length)}
+              onPress={() => {
+                setSelectedId(null);
+                setOpenGroupId(first.id);
+              }}
+              style={[
+                styles.group,
+                { left: left - GROUP_SIZE / 2, top: top - GROUP_SIZE / 2, backgroundColor: AppTheme.accentStrong },
+              ]}
+            >
+              <Text style={styles.groupMarkerText}>{members.length}</Text>
+            </MarkerButton>
+          );
+        })}
+      {selected && size.width > 0 && (
+        <InfoWindow table={selected.tables[0]} left={selected.left} top={selected.top} onOpen={onOpenTable} />
+      )}
+      {openGroup && <GroupList tables={openGroup.tables} onOpen={onOpenTable} onClose={() => setOpenGroupId(null)} />}
       <View style={[styles.compass, { backgroundColor: AppTheme.card }]}>
         <Text style={[AppTheme.body, styles.compassText, { color: AppTheme.muted }]}>N</Text>
       </View>
@@ -155,6 +295,37 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
+  tile: { position: 'absolute', width: TILE_PX, height: TILE_PX },
+  focused: { outlineWidth: 3, outlineStyle: 'solid', outlineOffset: 2 },
+  group: {
+    position: 'absolute',
+    width: GROUP_SIZE,
+    height: GROUP_SIZE,
+    borderRadius: GROUP_SIZE / 2,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupMarkerText: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 13 },
+  groupList: {
+    position: 'absolute',
+    left: 8,
+    right: 44,
+    top: 8,
+    bottom: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+  },
+  groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: 4 },
+  groupCount: { fontFamily: FontFamily.sansBold, fontSize: 13 },
+  groupClose: { fontSize: 16, paddingHorizontal: 6 },
+  groupItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7, borderTopWidth: 1 },
+  groupDot: { width: 10, height: 10, borderRadius: 5 },
+  groupTexts: { flex: 1 },
+  groupSnippet: { fontSize: 11 },
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 1, opacity: 0.7 },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 1, opacity: 0.7 },
   pin: {
@@ -178,7 +349,8 @@ const styles = StyleSheet.create({
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
   },
   infoTitle: { fontSize: 12, fontFamily: FontFamily.sansBold },
-  infoSnippet: { fontSize: 11, color: '#6B7F65' },
+  // The info window is white in both modes: the light muted text tone.
+  infoSnippet: { fontSize: 11, color: '#51614D' },
   compass: {
     position: 'absolute',
     top: 8,

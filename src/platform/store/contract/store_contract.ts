@@ -481,6 +481,38 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         },
         TEST_TIMEOUT_MS,
       );
+
+      it(
+        'range filters compare within the value type, combine with equality, and leave out other types',
+        async () => {
+          const rows: Array<[string, WriteData]> = [
+            ['a', { status: 'open', hash: 'u0hn1' }],
+            ['b', { status: 'open', hash: 'u0hs' }],
+            ['c', { status: 'open', hash: 'u0hr~' }],
+            ['d', { status: 'closed', hash: 'u0hp' }],
+            ['e', { status: 'open', hash: 42 }],
+            ['f', { status: 'open' }],
+          ];
+          for (const [id, data] of rows) await store.setDoc(`ranges/${id}`, data);
+          const between = await store.getDocs({
+            collection: 'ranges',
+            where: [
+              { field: 'status', op: '==', value: 'open' },
+              { field: 'hash', op: '>=', value: 'u0hn' },
+              { field: 'hash', op: '<', value: 'u0hs' },
+            ],
+          });
+          expect(ids(between).sort()).toEqual(['a', 'c']);
+          const upTo = await store.getDocs({
+            collection: 'ranges',
+            where: [{ field: 'hash', op: '<=', value: 'u0hs' }],
+          });
+          expect(ids(upTo).sort()).toEqual(['a', 'b', 'c', 'd']);
+          const above = await store.getDocs({ collection: 'ranges', where: [{ field: 'hash', op: '>', value: 7 }] });
+          expect(ids(above)).toEqual(['e']);
+        },
+        TEST_TIMEOUT_MS,
+      );
     });
 
     describe('live snapshots', () => {
@@ -762,7 +794,7 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         [
           'an unsupported query operator',
           'invalid-argument',
-          (s) => s.getDocs({ collection: 'tables', where: [{ field: 'n', op: '>' as never, value: 0 }] }),
+          (s) => s.getDocs({ collection: 'tables', where: [{ field: 'n', op: '!=' as never, value: 0 }] }),
         ],
         ['a limit of zero', 'invalid-argument', (s) => s.getDocs({ collection: 'tables', limit: 0 })],
         [
