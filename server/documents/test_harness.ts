@@ -98,12 +98,12 @@ export interface ChildBackend {
 }
 
 /** The standalone document service in a child process (through tsx), resolved once it listens. */
-export function spawnBackend(dataDir: string, port = 0): Promise<ChildBackend> {
+export function spawnBackend(dataDir: string, port = 0, nodeFlags: readonly string[] = []): Promise<ChildBackend> {
   const root = path.resolve(__dirname, '..', '..');
   // One process (node with tsx's loader), not the tsx wrapper: SIGKILL must hit the server itself.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'standalone_server.ts'), dataDir, String(port)],
+    [...nodeFlags, '--import', 'tsx', path.join(__dirname, 'standalone_server.ts'), dataDir, String(port)],
     { cwd: root, env: { ...process.env, MEVORA_TEST_TOKENS: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,4 +1,7 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocketServer } from 'ws';
 
 import {
   nextMatching,
@@ -137,5 +140,33 @@ describe('LocalStore across backend restarts', () => {
     await Promise.all(Array.from({ length: 30 }, (_, n) => writer.updateDoc(`tables/${id}`, { n })));
     for (let i = 0; i < 100 && seen.at(-1) !== 29; i++) await sleep(10);
     expect(seen.slice(1)).toEqual(Array.from({ length: 30 }, (_, n) => n));
+  });
+});
+
+describe('LocalStore behind a long answer', () => {
+  test('a request answered after more than the offline bound, while other output keeps arriving, succeeds', async () => {
+    // A backend whose answer to a read waits behind 600 ms of other output (as behind a large result).
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    server.on('connection', (socket) => {
+      socket.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { id: number; op: string };
+        if (frame.op === 'auth') socket.send(JSON.stringify({ id: frame.id, ok: true, uid: null, expiresIn: null }));
+        if (frame.op !== 'get') return;
+        const ticker = setInterval(() => socket.send('{"sub":999,"part":[]}'), 50);
+        setTimeout(() => {
+          clearInterval(ticker);
+          socket.send(JSON.stringify({ id: frame.id, ok: true, doc: { path: 'tables/t1', data: { n: 1 } } }));
+        }, 600);
+      });
+    });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    const store = testClient(`ws://127.0.0.1:${port}/ws`, null, { offlineTimeoutMs: 200 });
+    try {
+      expect((await store.getDoc('tables/t1')).data).toEqual({ n: 1 });
+    } finally {
+      store.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -24,6 +24,9 @@
  *   commit {writes, writeId?, retry?} → {id, ok, ids} (ids: one per "add" write, in order; a
  *                         write sent again has retry true and the same writeId, and is applied once)
  *   listen {doc} | {query} → {id, ok}, then pushes {sub:id, doc} / {sub:id, docs} / {sub:id, changes}
+ *                         (a large result comes in chunks: {sub:id, part:[…]} frames, then the
+ *                         closing {sub:id, docs:[…]} with the last chunk; the result is all of them
+ *                         in order. A query answer likewise: {id, part:[…]} frames, then {id, ok, docs})
  *   unlisten {sub}        → {id, ok}
  *   ping                  → {id, ok}
  * Failures: {id, error:{code, message}} with Firestore's codes; a refused live subscription gets
