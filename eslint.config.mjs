@@ -11,6 +11,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'functions/lib/',
       '.expo/',
       '.mevora-data/',
       'coverage/',

@@ -20,8 +20,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/src', '<rootDir>/config'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '**/*.node.test.ts'],
+      roots: ['<rootDir>/server', '<rootDir>/src', '<rootDir>/config', '<rootDir>/functions'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/functions/src/**/*.test.ts', '**/*.node.test.ts'],
       transform: {
         '\\.[cm]?[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
       },

@@ -16,12 +16,12 @@ import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { spawnBackend, tempDataDir, testClient, type ChildBackend } from '../server/documents/test_harness';
-import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../src/platform/store/field_value';
+import { arrayRemove, arrayUnion, deleteField } from '../src/platform/store/field_value';
 import type { LocalStore } from '../src/platform/store/local_store';
-import type { DocumentData, QuerySpec, WriteData } from '../src/platform/store/store_port';
-import { Timestamp } from '../src/platform/store/timestamp';
+import type { QuerySpec, WriteData } from '../src/platform/store/store_port';
 import { DEFAULT_VIEW_BOUNDS } from '../server/documents/view_budget';
 import { DEFAULT_LIMITS } from '../server/documents/connection';
+import { backendFlags, countMarkers, tableData } from './bench_tables';
 
 const LISTENERS = 200;
 // The listening clients are spread over processes so that one event loop's decoding does not queue them all.
@@ -52,22 +52,6 @@ type FromListener =
   | { type: 'back'; at: number };
 
 // Listener processes
-
-/**
- * The write markers a table carries: its own (set by its host at creation) and one per guest, kept
- * in the guest's `ratings` entry, the one place besides the member lists a guest may write.
- */
-function benchSeqs(data: DocumentData | undefined): number[] {
-  const seqs: number[] = [];
-  if (typeof data?.bench_seq === 'number') seqs.push(data.bench_seq);
-  const ratings = data?.ratings;
-  if (ratings && typeof ratings === 'object' && !Array.isArray(ratings)) {
-    for (const entry of Object.values(ratings as { [uid: string]: { bench_seq?: unknown } })) {
-      if (typeof entry?.bench_seq === 'number') seqs.push(entry.bench_seq);
-    }
-  }
-  return seqs;
-}
 
 async function listenerProcess(url: string, count: number, base: number): Promise<void> {
   const send = (m: FromListener) => process.send?.(m);
@@ -107,19 +91,7 @@ async function listenerProcess(url: string, count: number, base: number): Promis
           backSince.add(index);
           if (backSince.size === count) send({ type: 'back', at });
         }
-        for (const change of snapshot.changes) {
-          if (change.type === 'removed') continue;
-          for (const seq of benchSeqs(change.doc.data)) {
-            if (seen.has(seq)) continue;
-            seen.add(seq);
-            const n = (seenBy.get(seq) ?? 0) + 1;
-            seenBy.set(seq, n);
-            if (n === count) {
-              seenBy.delete(seq);
-              send({ type: 'seen', seq, at });
-            }
-          }
-        }
+        countMarkers(snapshot, seen, seenBy, count, (seq) => send({ type: 'seen', seq, at }));
       });
     });
   });
@@ -324,43 +296,6 @@ function percentile(values: number[], p: number): number {
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
-function tableData(host: string, seq: number, status: 'open', extra: WriteData = {}): WriteData {
-  return {
-    host_id: host,
-    host_name: `Hôte ${host}`,
-    host_tag: 'Bench',
-    host_photo_url: null,
-    host_hobbies: ['cuisine', 'jazz'],
-    restaurant: `Table ${seq}`,
-    lat: 46.2044 + (seq % 100) / 10_000,
-    lng: 6.1432 + (seq % 77) / 10_000,
-    restaurant_place_id: null,
-    restaurant_website: null,
-    restaurant_maps_url: null,
-    restaurant_rating: 4.2,
-    restaurant_price_level: 2,
-    mevora_spot: false,
-    spot_offer: null,
-    spot_slug: null,
-    total_spots: 60,
-    mood: 'mix',
-    languages: ['fr', 'en'],
-    auto_accept: true,
-    women_only: false,
-    table_name: null,
-    extra_chair: false,
-    group_size: null,
-    midi: false,
-    participants: [host],
-    pending_requests: [],
-    status,
-    created_at: serverTimestamp(),
-    expires_at: Timestamp.fromMillis(Date.now() + 3 * 3600_000),
-    bench_seq: seq,
-    ...extra,
-  };
-}
-
 class Writers {
   readonly clients: LocalStore[];
   readonly uids: string[];
@@ -538,7 +473,7 @@ function printLatency(title: string, latencies: number[]): void {
 
 async function main(): Promise<void> {
   const dataDir = tempDataDir();
-  let backend: ChildBackend = await spawnBackend(dataDir);
+  let backend: ChildBackend = await spawnBackend(dataDir, 0, backendFlags());
   const journal = new Journal();
   const writers = new Writers(backend.url, journal);
   let listeners: Listeners | null = null;

@@ -1,5 +1,7 @@
 // Web build figures: the JS it ships (raw and gzip) and the time from navigation to the splash's first paint.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -18,7 +20,57 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+
+function sizeOf(files: readonly string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+/**
+ * The browser build on a Firebase project: the JS the page loads before its first paint (the
+ * scripts of index.html) against the budget, and the SDK files fetched afterwards.
+ */
+function firebaseBuildFigures(): void {
+  const root = path.resolve(__dirname, '..');
+  const out = mkdtempSync(path.join(os.tmpdir(), 'mevora-web-firebase-'));
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' };
+    for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) env[name] = '';
+    env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-mevora';
+    execFileSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', out],
+      {
+        cwd: root,
+        stdio: 'ignore',
+        env,
+      },
+    );
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const initial = [...html.matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => path.join(out, m[1]));
+    const later = jsFiles(out).filter((file) => !initial.includes(file));
+    const first = sizeOf(initial);
+    const rest = sizeOf(later);
+    console.log(
+      `Firebase web build, JS before the first paint: ${(first.raw / 1024 / 1024).toFixed(2)} MB raw, ${kb(first.gzip)} KB gzip (budget 2.2 MB / 560 KB)`,
+    );
+    console.log(
+      `  loaded on first use (Firestore, Storage SDKs): ${later.length} files, ${kb(rest.raw)} KB raw, ${kb(rest.gzip)} KB gzip`,
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
+  firebaseBuildFigures();
   const dist = path.resolve(__dirname, '..', 'dist');
   let raw = 0;
   let gzip = 0;

@@ -68,10 +68,7 @@ describe('asking to join, the first table, and leaving', () => {
   test('the first ask shows the first-table sheet, the host approves the first-timer live, the guest leaves, and a second ask does not ask again', async () => {
     const host = await journey.memberWithPhoto('maelle@example.test', 'Maëlle');
     const otherHost = await journey.memberWithPhoto('yann@example.test', 'Yann');
-    const guest = await journey.withVerifiedPhone(
-      await journey.memberWithPhoto('sacha@example.test', 'Sacha'),
-      '+41791220001',
-    );
+    const guest = await journey.memberWithPhoto('sacha@example.test', 'Sacha', '+41791220001');
     const tableId = await openTableOf(host, 'La Pergola', { hostName: 'Maëlle', autoAccept: false });
     const host_ = await openTable(host);
 

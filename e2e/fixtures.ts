@@ -50,6 +50,7 @@ export interface Picture {
 export class Journey {
   private readonly contexts: BrowserContext[] = [];
   private readonly stores: LocalStore[] = [];
+  private phones = 0;
 
   constructor(
     readonly backend: RunningBackend,
@@ -72,12 +73,22 @@ export class Journey {
     return account;
   }
 
+  /** A phone number no other account of this journey has. */
+  nextPhoneNumber(): string {
+    return `+4179${String(5_000_000 + ++this.phones)}`;
+  }
+
   /**
-   * An onboarded member (adult, tutorial seen): the app takes it to its active table, or to the list; `extra`
-   * adds to or replaces the profile fields.
+   * An onboarded member (adult, tutorial seen, phone verified, so that it may open and join tables): the app
+   * takes it to its active table, or to the list; `extra` adds to or replaces the profile fields.
    */
-  async member(email: string, name: string, extra: WriteData = {}): Promise<Account> {
-    return this.userWithProfile(email, {
+  async member(
+    email: string,
+    name: string,
+    extra: WriteData = {},
+    phoneNumber: string = this.nextPhoneNumber(),
+  ): Promise<Account> {
+    const account = await this.userWithProfile(email, {
       display_name: name,
       tag: '🎨 Artiste',
       hobbies: ['🍷 Vin'],
@@ -85,14 +96,17 @@ export class Journey {
       tutorial_seen: true,
       ...extra,
     });
+    return this.withVerifiedPhone(account, phoneNumber);
   }
 
   /** An onboarded member with a gender and a photo, so the join guards let it pass. */
-  async memberWithPhoto(email: string, name: string): Promise<Account> {
-    return this.member(email, name, {
-      gender: 'femme',
-      photo_url: `${this.url}/photos/${encodeURIComponent(name)}.jpg`,
-    });
+  async memberWithPhoto(email: string, name: string, phoneNumber?: string): Promise<Account> {
+    return this.member(
+      email,
+      name,
+      { gender: 'femme', photo_url: `${this.url}/photos/${encodeURIComponent(name)}.jpg` },
+      phoneNumber,
+    );
   }
 
   /** The account with its phone number verified the way the phone screen does: send the SMS, link its code. */

@@ -17,10 +17,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** An onboarded member with a photo, and a verified phone when a number is given, so the join guards let it pass. */
-async function onboardedUser(email: string, name: string, phoneNumber?: string): Promise<Account> {
-  const account = await journey.memberWithPhoto(email, name);
-  return phoneNumber ? journey.withVerifiedPhone(account, phoneNumber) : account;
+/** An onboarded member with a photo and a verified phone (this number, if given), so the join guards let it pass. */
+function onboardedUser(email: string, name: string, phoneNumber?: string): Promise<Account> {
+  return journey.memberWithPhoto(email, name, phoneNumber);
 }
 
 /** A signed-in browser standing in Geneva, on the open tables list. */

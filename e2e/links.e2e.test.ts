@@ -28,10 +28,7 @@ function spotLink(name: string, lat: number, lng: number): string {
 
 beforeAll(async () => {
   journey = await startJourney();
-  host = await journey.withVerifiedPhone(
-    await journey.memberWithPhoto('camille@example.test', 'Camille'),
-    '+41791230001',
-  );
+  host = await journey.memberWithPhoto('camille@example.test', 'Camille', '+41791230001');
   tableId = await journey
     .storeOf(host)
     .addDoc(

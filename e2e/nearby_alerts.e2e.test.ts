@@ -92,7 +92,7 @@ function shownOn(page: Page): Promise<Shown[]> {
 }
 
 test('a table opened 300 m away alerts B within 2 s, the click opens its join screen, C 10 km away gets none', async () => {
-  const a = await journey.withVerifiedPhone(await journey.memberWithPhoto('anna@example.test', 'Anna'), '+41791240001');
+  const a = await journey.memberWithPhoto('anna@example.test', 'Anna', '+41791240001');
   const b = await journey.memberWithPhoto('bea@example.test', 'Béa');
   const c = await journey.memberWithPhoto('cleo@example.test', 'Cléo');
   const bPage = await pageWithPushes(b);

@@ -106,8 +106,10 @@ describe('the profile screen in the browser', () => {
 
   test('"Femme" is locked once saved, and the women-only table she opens stays hidden from a man', async () => {
     const standing = nearVenue();
-    const lea = await journey.withVerifiedPhone(
-      await journey.member('lea.profil@example.test', 'Léa', { photo_url: `${journey.url}/photos/lea.jpg` }),
+    const lea = await journey.member(
+      'lea.profil@example.test',
+      'Léa',
+      { photo_url: `${journey.url}/photos/lea.jpg` },
       '+33611223344',
     );
     const marc = await journey.member('marc.profil@example.test', 'Marc', { gender: 'homme' });

@@ -18,9 +18,12 @@ afterAll(async () => {
   await journey?.close();
 });
 
-/** A password account with a finished profile (onboarded, tutorial seen), so the app opens on the list. */
+/**
+ * A password account with a finished profile (onboarded, tutorial seen) and a verified phone, so the app
+ * opens on the list and the account may open and join tables.
+ */
 async function onboardedUser(email: string, name: string, gender: 'homme' | 'femme'): Promise<Account> {
-  return journey.userWithProfile(email, {
+  const account = await journey.userWithProfile(email, {
     display_name: name,
     tag: 'Designer',
     hobbies: ['Jazz'],
@@ -29,6 +32,7 @@ async function onboardedUser(email: string, name: string, gender: 'homme' | 'fem
     adult_confirmed: true,
     tutorial_seen: true,
   });
+  return journey.withVerifiedPhone(account, journey.nextPhoneNumber());
 }
 
 /** A browser (its own context) signed in as the account, with the device position granted, on the list. */

@@ -12,7 +12,9 @@ const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const benches = [
   ['Document engine', 'bench/engine_bench.ts', ['--expose-gc']],
   ['Local backend', 'bench/backend_bench.ts', ['--expose-gc']],
+  ['Live-query fan-out, local backend and Firestore emulator', 'bench/fanout_bench.ts', []],
   ['Open-tables filters', 'bench/filters_bench.ts', []],
+  ['Open tables near the user', 'bench/nearby_bench.ts', []],
   ['Nearby alerts', 'bench/alerts_bench.ts', []],
   ['Web build', 'bench/web_bench.ts', []],
   ['Android bundle', 'bench/android_bench.ts', []],
@@ -23,7 +25,7 @@ const benches = [
 let failed = false;
 for (const [title, file, nodeFlags] of benches) {
   if (!existsSync(path.join(root, file))) continue;
-  if (!file.includes('engine') && !file.includes('filters') && !file.includes('alerts')) ensureWebBuild();
+  if (!['engine', 'filters', 'nearby', 'alerts', 'fanout'].some((name) => file.includes(name))) ensureWebBuild();
   console.log(`\n=== ${title} ===`);
   const result = spawnSync(tsx, [...nodeFlags, file], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) failed = true;

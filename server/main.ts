@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 import { createAccountRoutes } from './accounts/account_routes';
 import { createAccounts } from './accounts/accounts';
 import type { AccountLimits } from './accounts/limits';
+import { createAccessRules } from './documents/access_rules';
 import { createDocumentService, type DocumentService } from './documents/document_service';
 import { createSeedRoute } from './documents/seed_route';
 import type { DocumentData } from '../src/platform/store/store_port';
@@ -157,12 +158,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let documents: DocumentService | undefined;
   let places: ReturnType<typeof createPlacesHandler>;
   try {
+    // Tables are opened and joined only from accounts with a linked phone number.
+    const rules = createAccessRules({ hasVerifiedPhone: (uid) => Boolean(accounts.store.byUid(uid)?.phoneNumber) });
     const push = startPushAndAlerts({ log, alertRadiusM: options.alertRadiusM });
     const { maxBlockedUsers, maxViewsPerUser, maxViews, ...connectionLimits } = options.bounds ?? {};
     documents = await createDocumentService({
       dataDir,
       verifyIdToken,
       log,
+      rules,
       pushes: push.channel,
       limits: connectionLimits,
       viewBounds: { maxViewsPerUser, maxViews },

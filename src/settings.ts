@@ -3,6 +3,11 @@
  * embedded local backend; a real Firebase project and Places key are set through the environment.
  */
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim() || NaN);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 function env(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -51,6 +56,9 @@ export const placesApiKey = env(process.env.EXPO_PUBLIC_PLACES_API_KEY, 'local-p
 export const authEmailBaseUrl = env(process.env.EXPO_PUBLIC_AUTH_EMAIL_BASE_URL, localBackendUrl).replace(/\/+$/, '');
 
 /** The product's web address: table share links (`/t/<id>`) and the download page. */
+/** How far around the user (km) the open tables are read: list, map and count. */
+export const nearbyRadiusM = positiveNumber(process.env.EXPO_PUBLIC_NEARBY_RADIUS_KM, 25) * 1000;
+
 export const webBaseUrl = env(
   process.env.EXPO_PUBLIC_WEB_URL,
   usesLocalBackend ? localBackendUrl : 'https://mevora.app',

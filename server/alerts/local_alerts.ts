@@ -5,8 +5,11 @@ import type { DocumentBackend } from '../documents/document_backend';
 import type { PushChannel } from '../push/push_channel';
 import { AlertCap, AlertGrid } from './alert_grid';
 import {
+  alertPositionOf,
+  alertRecipientOf,
   DEFAULT_ALERT_SETTINGS,
-  isCoordinate,
+  hiddenFrom,
+  openedTable,
   sendNearbyAlerts,
   type AlertPosition,
   type AlertRecipient,
@@ -45,36 +48,12 @@ export function alertRadiusFromEnv(env: NodeJS.ProcessEnv = process.env): number
   return radius;
 }
 
-function strings(value: StoreValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-function text(value: StoreValue | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function millis(value: StoreValue | undefined): number | null {
   return value instanceof Timestamp ? value.toMillis() : null;
 }
 
-/** The alert position of a private data document, or null when it holds no usable one. */
 function positionOf(uid: string, data: DocumentData | undefined): AlertPosition | null {
-  const updatedAtMs = millis(data?.alert_updated_at);
-  if (!data || !isCoordinate(data.alert_lat, data.alert_lng) || updatedAtMs === null) return null;
-  return { uid, lat: data.alert_lat, lng: data.alert_lng as number, updatedAtMs };
-}
-
-function openedTable(id: string, data: DocumentData): OpenedTable | null {
-  if (data.status !== 'open' || typeof data.host_id !== 'string' || !isCoordinate(data.lat, data.lng)) return null;
-  return {
-    id,
-    hostId: data.host_id,
-    hostName: text(data.host_name),
-    restaurant: text(data.restaurant),
-    lat: data.lat,
-    lng: data.lng as number,
-    womenOnly: data.women_only === true,
-  };
+  return alertPositionOf(uid, data, millis(data?.alert_updated_at));
 }
 
 /**
@@ -102,22 +81,11 @@ export function startLocalAlerts(options: LocalAlertsOptions): LocalAlerts {
       const profiles = new Map<string, AlertRecipient>();
       for (const uid of uids) {
         const user = read(`users/${uid}`);
-        if (!user) continue;
-        const privateData = read(`users/${uid}/private/data`);
-        profiles.set(uid, {
-          nearbyAlerts: user.nearby_alerts === true,
-          locale: typeof user.locale === 'string' ? user.locale : null,
-          gender: typeof user.gender === 'string' ? user.gender : null,
-          tokens: strings(privateData?.fcm_tokens),
-          blockedUsers: strings(privateData?.blocked_users),
-        });
+        if (user) profiles.set(uid, alertRecipientOf(user, read(`users/${uid}/private/data`)));
       }
       return profiles;
     },
-    readHidden(hostId) {
-      const data = read(`users/${hostId}/private/data`);
-      return new Set([...strings(data?.blocked_users), ...strings(data?.blocked_by)]);
-    },
+    readHidden: (hostId) => hiddenFrom(read(`users/${hostId}/private/data`)),
     claimAlertSlots: (uids, nowMs, windowMs) => cap.claim(uids, nowMs, windowMs),
     send: (uid, tokens, message) => void pushes.send(uid, tokens, message),
     writeReach(tableId, count) {

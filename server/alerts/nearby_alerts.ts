@@ -93,6 +93,59 @@ export function isCoordinate(lat: unknown, lng: unknown): lat is number {
   );
 }
 
+type Fields = Readonly<Record<string, unknown>>;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function stringsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** A new table as the rules need it; null when it is not open or lacks a host or a position. */
+export function openedTable(id: string, data: Fields): OpenedTable | null {
+  if (data.status !== 'open' || typeof data.host_id !== 'string' || !isCoordinate(data.lat, data.lng)) return null;
+  return {
+    id,
+    hostId: data.host_id,
+    hostName: textOf(data.host_name),
+    restaurant: textOf(data.restaurant),
+    lat: data.lat,
+    lng: data.lng as number,
+    womenOnly: data.women_only === true,
+  };
+}
+
+/**
+ * A user's alert position from their private data, or null when it holds no usable one. The
+ * caller reads `alert_updated_at` into milliseconds, as its store's timestamps differ.
+ */
+export function alertPositionOf(
+  uid: string,
+  data: Fields | undefined,
+  updatedAtMs: number | null,
+): AlertPosition | null {
+  if (!data || !isCoordinate(data.alert_lat, data.alert_lng) || updatedAtMs === null) return null;
+  return { uid, lat: data.alert_lat, lng: data.alert_lng as number, updatedAtMs };
+}
+
+/** A possible recipient from `users/{uid}` and its private data. */
+export function alertRecipientOf(user: Fields, privateData: Fields | undefined): AlertRecipient {
+  return {
+    nearbyAlerts: user.nearby_alerts === true,
+    locale: typeof user.locale === 'string' ? user.locale : null,
+    gender: typeof user.gender === 'string' ? user.gender : null,
+    tokens: stringsOf(privateData?.fcm_tokens),
+    blockedUsers: stringsOf(privateData?.blocked_users),
+  };
+}
+
+/** Who may not be alerted about a host's table: the host's `blocked_users` and `blocked_by`. */
+export function hiddenFrom(hostPrivateData: Fields | undefined): Set<string> {
+  return new Set([...stringsOf(hostPrivateData?.blocked_users), ...stringsOf(hostPrivateData?.blocked_by)]);
+}
+
 function shown(text: string, fallback: string): string {
   // eslint-disable-next-line no-control-regex
   const clean = text.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();

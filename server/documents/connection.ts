@@ -2,11 +2,11 @@ import type { RawData, WebSocket } from 'ws';
 
 import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
-import type { DocSnapshot, QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
+import type { QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
 import { PushChannel } from '../push/push_channel';
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
-import { encodedData } from './encoded_data';
+import { docJson, DocStream, streamPump, type StreamSource } from './snapshot_stream';
 import { holderOf, ViewBudget } from './view_budget';
 
 /** The user of a token and when the token stops counting (never, when not given). */
@@ -47,31 +47,26 @@ const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 type Frame = { [key: string]: Json };
 
-/** Encodings shared by every connection that receives the same snapshot. */
-const docJsonCache = new WeakMap<DocSnapshot, string>();
-const queryJsonCache = new WeakMap<QuerySnapshot, string>();
+/**
+ * `"changes":[…]}` of a change snapshot (a frame without its opening), as UTF-8: encoded once and
+ * shared by every listener of the query, so that a write fanning out to many sockets copies bytes
+ * instead of encoding text once per socket.
+ */
+const changesCache = new WeakMap<QuerySnapshot, Buffer>();
 
-function docJson(doc: DocSnapshot): string {
-  let json = docJsonCache.get(doc);
-  if (json === undefined) {
-    const path = JSON.stringify(doc.path);
-    json = doc.data === undefined ? `{"path":${path}}` : `{"path":${path},"data":${encodedData(doc.data)}}`;
-    docJsonCache.set(doc, json);
-  }
-  return json;
-}
-
-/** `{"docs":[…]}` for a first snapshot, `{"changes":[…]}` afterwards, without the opening brace. */
-function queryBody(snapshot: QuerySnapshot, first: boolean): string {
-  if (first) return `"docs":[${snapshot.docs.map(docJson).join(',')}]}`;
-  let json = queryJsonCache.get(snapshot);
-  if (json === undefined) {
+function changesBody(snapshot: QuerySnapshot): Buffer {
+  let body = changesCache.get(snapshot);
+  if (body === undefined) {
     const changes = snapshot.changes.map((c) => `{"type":"${c.type}","doc":${docJson(c.doc)}}`);
-    json = `"changes":[${changes.join(',')}]}`;
-    queryJsonCache.set(snapshot, json);
+    body = Buffer.from(`"changes":[${changes.join(',')}]}`, 'utf8');
+    changesCache.set(snapshot, body);
   }
-  return json;
+  return body;
 }
+
+const BATCH_OPEN = Buffer.from('[');
+const BATCH_COMMA = Buffer.from(',');
+const BATCH_CLOSE = Buffer.from(']');
 
 function bad(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -119,7 +114,7 @@ function leadingId(head: string): number | null {
  * in arrival order. Nothing a client sends can throw out of here: every failure becomes an error
  * reply, and anything else that goes wrong while serving it closes this connection only.
  */
-export class Connection {
+export class Connection implements StreamSource {
   private caller: Caller = null;
   /** When the signed-in identity ends with its token; null when signed out or without an end. */
   private expiresAtMs: number | null = null;
@@ -131,10 +126,20 @@ export class Connection {
   private signingIn = false;
   private readonly backlog: Frame[] = [];
   private closed = false;
-  private outbox: string[] = [];
-  /** Characters in `outbox` (a close upper bound of its bytes for the mostly ASCII frames sent). */
+  /** Output in order: frames (text, or UTF-8 already encoded), and results that leave in chunks as the socket drains. */
+  private outbox: Array<string | Buffer | DocStream> = [];
+  /** Size of the frames in `outbox`: bytes, or characters of text (close to its bytes for the mostly ASCII frames sent). */
   private outboxSize = 0;
   private flushScheduled = false;
+  /** The result being sent now: later output waits behind it. */
+  private streaming: DocStream | null = null;
+  /** The stream stopped because the socket holds enough unsent output; its next write resumes it. */
+  private awaitingDrain = false;
+  private readonly written = (): void => {
+    if (!this.awaitingDrain) return;
+    this.awaitingDrain = false;
+    if (this.streaming) streamPump.want(this);
+  };
 
   constructor(
     private readonly socket: WebSocket,
@@ -160,6 +165,7 @@ export class Connection {
     this.backlog.length = 0;
     this.outbox = [];
     this.outboxSize = 0;
+    this.streaming = null;
     this.dropSubscriptions();
   }
 
@@ -236,7 +242,7 @@ export class Connection {
         }
         case 'query': {
           const snapshot = this.backend.query(this.caller, decodeQuery(frame.query));
-          this.sendRaw(`{"id":${id},"ok":true,"docs":[${snapshot.docs.map(docJson).join(',')}]}`);
+          this.sendStream(new DocStream(snapshot.docs, `{"id":${id},`, `{"id":${id},"ok":true,`, null));
           return;
         }
         case 'commit':
@@ -332,9 +338,9 @@ export class Connection {
       query,
       (snapshot) =>
         this.guarded(() => {
-          const body = queryBody(snapshot, first);
+          if (first) this.sendStream(new DocStream(snapshot.docs, `{"sub":${id},`, `{"sub":${id},`, id));
+          else this.sendRaw(Buffer.concat([Buffer.from(`{"sub":${id},`), changesBody(snapshot)]));
           first = false;
-          this.sendRaw(`{"sub":${id},${body}`);
         }),
       (error) => this.endSubscription(id, error),
     );
@@ -434,6 +440,8 @@ export class Connection {
     if (!sub) return undefined;
     this.subscriptions.delete(id);
     this.views.release(sub.holder);
+    // A first snapshot still on its way stops: the client no longer knows the subscription.
+    for (const item of this.outbox) if (item instanceof DocStream && item.sub === id) item.cancel();
     return sub.stop;
   }
 
@@ -454,8 +462,10 @@ export class Connection {
    * `maxWriteBytes` each: under load a client gets a few messages (and the backend makes a few
    * system calls) per turn instead of one per frame. Output is counted when it is queued: a
    * connection whose waiting output passes `maxQueuedBytes` is closed before it grows any further.
+   * Results (first snapshots, query answers) are not queued as text: they are produced chunk by
+   * chunk while the socket drains, so a large one never looks like a client that stopped reading.
    */
-  private sendRaw(text: string): void {
+  private sendRaw(text: string | Buffer): void {
     if (this.closed) return;
     this.outboxSize += text.length;
     if (this.outboxSize + this.socket.bufferedAmount > this.limits.maxQueuedBytes) {
@@ -463,34 +473,99 @@ export class Connection {
       this.closeWithError('resource-exhausted', 'The connection has more unsent output than it may hold.');
       return;
     }
-    this.outbox.push(text);
-    if (!this.flushScheduled) {
+    this.enqueue(text);
+  }
+
+  private sendStream(stream: DocStream): void {
+    if (this.closed) return;
+    this.enqueue(stream);
+  }
+
+  private enqueue(item: string | Buffer | DocStream): void {
+    this.outbox.push(item);
+    if (!this.flushScheduled && this.streaming === null) {
       this.flushScheduled = true;
       setImmediate(() => this.guarded(() => this.flush()));
     }
   }
 
+  /** Sends the frames up to the first result in the outbox, which then streams. */
   private flush(): void {
     this.flushScheduled = false;
-    const frames = this.outbox;
-    this.outbox = [];
-    this.outboxSize = 0;
-    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.closed || this.streaming !== null) return;
+    if (this.socket.readyState !== this.socket.OPEN) {
+      this.outbox = [];
+      this.outboxSize = 0;
+      return;
+    }
     const maxWrite = this.limits.maxWriteBytes;
-    let batch: string[] = [];
+    let batch: Array<string | Buffer> = [];
     let batchSize = 0;
     const sendBatch = () => {
       if (batch.length === 0) return;
-      this.socket.send(batch.length === 1 ? batch[0] : `[${batch.join(',')}]`);
+      if (batch.length === 1) this.socket.send(batch[0], { binary: false }, this.written);
+      else {
+        const parts: Buffer[] = [BATCH_OPEN];
+        for (const frame of batch) {
+          if (parts.length > 1) parts.push(BATCH_COMMA);
+          parts.push(typeof frame === 'string' ? Buffer.from(frame, 'utf8') : frame);
+        }
+        parts.push(BATCH_CLOSE);
+        this.socket.send(Buffer.concat(parts), { binary: false }, this.written);
+      }
       batch = [];
       batchSize = 0;
     };
-    for (const frame of frames) {
-      if (batchSize > 0 && batchSize + frame.length + 1 > maxWrite) sendBatch();
-      batch.push(frame);
-      batchSize += frame.length + 1;
+    let taken = 0;
+    for (const item of this.outbox) {
+      if (item instanceof DocStream) {
+        if (item.done) {
+          taken++;
+          continue;
+        }
+        this.streaming = item;
+        break;
+      }
+      taken++;
+      this.outboxSize -= item.length;
+      if (batchSize > 0 && batchSize + item.length + 1 > maxWrite) sendBatch();
+      batch.push(item);
+      batchSize += item.length + 1;
     }
+    this.outbox.splice(0, taken);
     sendBatch();
+    if (this.streaming !== null) streamPump.want(this);
+  }
+
+  /** Sends the next chunk of the current result while the socket holds little unsent output. */
+  step(): number | null {
+    let sent: number | null = null;
+    this.guarded(() => {
+      const stream = this.streaming;
+      if (this.closed || stream === null) return;
+      if (this.socket.readyState !== this.socket.OPEN) return;
+      if (this.socket.bufferedAmount > 2 * this.limits.maxWriteBytes) {
+        this.awaitingDrain = true;
+        return;
+      }
+      const pieces = stream.nextFrame(this.limits.maxWriteBytes);
+      sent = 0;
+      if (pieces !== null) {
+        const last = pieces.length - 1;
+        pieces.forEach((piece, i) => {
+          if (i < last) this.socket.send(piece, { binary: false, fin: false });
+          else this.socket.send(piece, { binary: false, fin: true }, this.written);
+          sent = (sent ?? 0) + piece.length;
+        });
+      }
+      if (stream.done) {
+        this.streaming = null;
+        this.outbox.shift();
+        this.flush();
+        sent = this.streaming === null ? null : sent;
+      }
+    });
+    return sent;
   }
 }
 

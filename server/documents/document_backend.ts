@@ -7,19 +7,17 @@ import type {
   DocumentData,
   QuerySnapshot,
   QuerySpec,
-  StoreValue,
   Unsubscribe,
   WriteData,
 } from '../../src/platform/store/store_port';
+import { blockedByChanges, PRIVATE_DATA_PATH, privateDataPath } from '../backend_logic/blocked_by';
+import { ACCESS_LIMITS } from './access_limits';
 import { ACCESS_RULES, type AccessRules, type Caller, type ReadDocument } from './access_rules';
 import { DocumentDb } from './document_db';
 import { StoreError } from '../../src/platform/store/store_error';
 
 /** A client write before the store assigns ids: `add` creates a document with a new id in `collection`. */
 export type ClientWrite = Write | { readonly kind: 'add'; readonly collection: string; readonly data: WriteData };
-
-const PRIVATE_DATA = /^users\/([^/]+)\/private\/data$/;
-const VALID_ID = /^(?!__.*__$)(?!\.\.?$)[^/]{1,700}$/;
 
 export interface BackendOptions {
   /** Longest `blocked_users` list a client may write. */
@@ -31,7 +29,8 @@ export interface BackendOptions {
   readonly accountExists?: (uid: string) => boolean;
 }
 
-export const DEFAULT_MAX_BLOCKED_USERS = 1000;
+/** The same bound the access rules and firestore.rules hold every client to. */
+export const DEFAULT_MAX_BLOCKED_USERS = ACCESS_LIMITS.maxBlockedUsers;
 
 /** A live subscription as the rules see it. */
 interface LiveRead {
@@ -233,7 +232,7 @@ export class DocumentBackend {
   /** A block list may not grow past its bound (one that is already longer may still shrink). */
   private checkBlockLists(changes: readonly DocumentChange[]): void {
     for (const change of changes) {
-      if (!PRIVATE_DATA.test(change.path)) continue;
+      if (!PRIVATE_DATA_PATH.test(change.path)) continue;
       const after = change.after?.blocked_users;
       const before = change.before?.blocked_users;
       if (!Array.isArray(after) || after.length <= this.maxBlockedUsers) continue;
@@ -258,7 +257,7 @@ export class DocumentBackend {
     receipt: { key: string; result: string } | undefined,
   ): void {
     const persist = (changes: readonly DocumentChange[]) => this.db.persist(changes, receipt);
-    if (!writes.some((w) => PRIVATE_DATA.test(w.path))) {
+    if (!writes.some((w) => PRIVATE_DATA_PATH.test(w.path))) {
       const changes = this.store.commit(writes, {
         check: (changes) => {
           rules(changes);
@@ -285,10 +284,6 @@ export class DocumentBackend {
   }
 }
 
-function idList(value: StoreValue | undefined): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && VALID_ID.test(v)) : [];
-}
-
 /**
  * When A blocks B, A's id goes into `users/B/private/data.blocked_by`; unblocking takes it out.
  * Only accounts that exist get one: made-up ids in a block list write nothing anywhere else.
@@ -296,30 +291,15 @@ function idList(value: StoreValue | undefined): string[] {
 function blockedByWrites(changes: readonly DocumentChange[], accountExists: (uid: string) => boolean): Write[] {
   const writes: Write[] = [];
   for (const change of changes) {
-    const match = PRIVATE_DATA.exec(change.path);
+    const match = PRIVATE_DATA_PATH.exec(change.path);
     if (!match) continue;
     const blocker = match[1];
-    const before = new Set(idList(change.before?.blocked_users));
-    const after = new Set(idList(change.after?.blocked_users));
-    for (const id of after) {
-      if (!before.has(id) && id !== blocker && accountExists(id)) {
-        writes.push({
-          kind: 'set',
-          path: `users/${id}/private/data`,
-          data: { blocked_by: arrayUnion(blocker) },
-          merge: true,
-        });
-      }
+    const { gained, lost } = blockedByChanges(blocker, change.before?.blocked_users, change.after?.blocked_users);
+    for (const id of gained.filter(accountExists)) {
+      writes.push({ kind: 'set', path: privateDataPath(id), data: { blocked_by: arrayUnion(blocker) }, merge: true });
     }
-    for (const id of before) {
-      if (!after.has(id) && id !== blocker && accountExists(id)) {
-        writes.push({
-          kind: 'set',
-          path: `users/${id}/private/data`,
-          data: { blocked_by: arrayRemove(blocker) },
-          merge: true,
-        });
-      }
+    for (const id of lost.filter(accountExists)) {
+      writes.push({ kind: 'set', path: privateDataPath(id), data: { blocked_by: arrayRemove(blocker) }, merge: true });
     }
   }
   return writes;

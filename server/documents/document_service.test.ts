@@ -129,7 +129,7 @@ describe('document service over WebSocket', () => {
     for (let i = 0; i < 4; i++) {
       ids.push(await alice.addDoc('tables', table('alice', { created_at: Timestamp.fromMillis(1000 * (i + 1)) })));
     }
-    await alice.updateDoc(`tables/${ids[1]}`, { participants: arrayUnion('x1') });
+    await client('x1').updateDoc(`tables/${ids[1]}`, { participants: arrayUnion('x1') });
     const byParticipant = await bob.getDocs({
       collection: 'tables',
       where: [{ field: 'participants', op: 'array-contains', value: 'x1' }],
@@ -184,7 +184,7 @@ describe('document service over WebSocket', () => {
     send('{"id":4,"op":"get","path":"users"}');
     send(`{"id":5,"op":"commit","writes":[{"kind":"set","path":"users/x","data":{"a":"${'x'.repeat(1_100_000)}"}}]}`);
     send('{"id":6,"op":"commit","writes":[{"kind":"set","path":"users/alice","data":{"a":{"$bogus":1}}}]}');
-    send('{"id":7,"op":"listen","query":{"collection":"tables","where":[{"field":"a","op":">","value":1}]}}');
+    send('{"id":7,"op":"listen","query":{"collection":"tables","where":[{"field":"a","op":"!=","value":1}]}}');
     send('{"id":8,"op":"get","path":"users/alice"}');
     send('{"id":9,"op":"auth","token":"uid:mallory"}');
     send('{"id":10,"op":"commit","writes":[{"kind":"update","path":"users/alice","data":{"display_name":"pwned"}}]}');

@@ -16,6 +16,7 @@ test('SIGKILL right after the acknowledgements loses no acknowledged write', asy
       host_id: 'host',
       participants: ['host'],
       status: 'open',
+      total_spots: 60,
       created_at: serverTimestamp(),
     });
     const guests = Array.from({ length: 40 }, (_, i) => testClient(first.url, `g${i}`));

@@ -40,12 +40,25 @@ describe('a client flooding its own output', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('500 listens in a row close that socket with resource-exhausted; the process serves on', async () => {
+  test('500 listens in a row and then no reading close that socket with resource-exhausted; the process serves on', async () => {
     const mallory = await rawClient(backend.url, 'mallory');
     const frames = Array.from({ length: 500 }, (_, i) =>
       JSON.stringify({ id: i + 1, op: 'listen', query: openTables }),
     );
     for (const frame of frames) mallory.socket.send(frame);
+    // First snapshots stream as the socket drains, so asking alone queues nothing; a reader that
+    // stops while its 500 views keep changing lets their changes pile up past the bound.
+    mallory.socket.pause();
+    const writer = testClient(backend.url, 'h1');
+    try {
+      for (let n = 0; n < 3; n++) {
+        await writer.updateDoc('tables/big1', { notes: `${n}`.padEnd(600 * 1024, 'y') });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    } finally {
+      writer.close();
+      mallory.socket.resume();
+    }
     const code = await mallory.closed;
     expect(code).toBe(1008);
     const all = mallory.messages.flatMap(framesOf);
@@ -57,7 +70,7 @@ describe('a client flooding its own output', () => {
     }
     // Received before the cut: far less than everything asked for (500 × 1.2 MB).
     const received = mallory.messages.reduce((n, m) => n + m.length, 0);
-    expect(received).toBeLessThan(DEFAULT_LIMITS.maxQueuedBytes + 2 * 1024 * 1024);
+    expect(received).toBeLessThan(DEFAULT_LIMITS.maxQueuedBytes + 8 * 1024 * 1024);
 
     const alice = testClient(backend.url, 'alice');
     try {

@@ -60,11 +60,13 @@ describe('prototype pollution through field names', () => {
       mallory.close();
     }
     // Documents written afterwards carry only their own fields; queries and writes still work.
+    backend.service.backend.adminCommit([{ kind: 'set', path: 'tables/t1', data: { host_id: 'bob', status: 'open' } }]);
     const alice = testClient(backend.url, 'alice');
     try {
       await alice.setDoc('users/alice', { display_name: 'Alice' });
       expect((await alice.getDoc('users/alice')).data).toEqual({ display_name: 'Alice' });
-      expect((await alice.getDocs({ collection: 'users' })).size).toBe(1);
+      const tables = await alice.getDocs({ collection: 'tables' });
+      expect(tables.docs.map((d) => d.data)).toEqual([{ host_id: 'bob', status: 'open' }]);
     } finally {
       alice.close();
     }
@@ -73,6 +75,11 @@ describe('prototype pollution through field names', () => {
   });
 
   test('field names shaped like inherited properties are ordinary fields', async () => {
+    // Users are read by id only: the query runs over tables, one holding such a map, one without.
+    backend.service.backend.adminCommit([
+      { kind: 'set', path: 'tables/t1', data: { status: 'open', constructor: { prototype: { polluted: 1 } } } },
+      { kind: 'set', path: 'tables/t2', data: { status: 'open' } },
+    ]);
     const alice = testClient(backend.url, 'alice');
     try {
       await alice.setDoc('users/alice', { display_name: 'Alice' });
@@ -86,7 +93,7 @@ describe('prototype pollution through field names', () => {
       expect(
         (
           await alice.getDocs({
-            collection: 'users',
+            collection: 'tables',
             where: [{ field: 'constructor.name', op: '==', value: 'Object' }],
           })
         ).size,

@@ -1,13 +1,14 @@
 /** Live subscriptions follow the access rules after they were made, not only when they were made. */
 import fs from 'node:fs';
 
-import { arrayRemove, arrayUnion } from '../../src/platform/store/field_value';
+import { arrayRemove, arrayUnion, serverTimestamp } from '../../src/platform/store/field_value';
 import type { LocalStore } from '../../src/platform/store/local_store';
 import type { DocSnapshot, QuerySnapshot } from '../../src/platform/store/store_port';
+import { Timestamp } from '../../src/platform/store/timestamp';
 import { nextMatching, startTestBackend, tempDataDir, testClient, type TestBackend, until } from './test_harness';
 
 const TABLE = 'tables/t1';
-const MESSAGES = { collection: `${TABLE}/messages`, orderBy: [{ field: 'n', direction: 'asc' as const }] };
+const MESSAGES = { collection: `${TABLE}/messages`, orderBy: [{ field: 'created_at', direction: 'asc' as const }] };
 
 describe('listeners that lose their right to read', () => {
   let dataDir: string;
@@ -28,7 +29,11 @@ describe('listeners that lose their right to read', () => {
         path: TABLE,
         data: { host_id: 'host', participants: ['host', 'guest', 'friend'], status: 'open' },
       },
-      { kind: 'set', path: `${TABLE}/messages/m1`, data: { author_id: 'host', text: 'Salut', n: 1 } },
+      {
+        kind: 'set',
+        path: `${TABLE}/messages/m1`,
+        data: { author_id: 'host', text: 'Salut', created_at: Timestamp.fromMillis(Date.now() - 60_000) },
+      },
     ]);
   });
 
@@ -61,7 +66,7 @@ describe('listeners that lose their right to read', () => {
 
     await host.updateDoc(TABLE, { participants: arrayRemove('guest') });
     await host.setDoc('users/host/private/data', { blocked_users: arrayUnion('guest') }, { merge: true });
-    await host.setDoc(`${TABLE}/messages/m2`, { author_id: 'host', text: 'Sans toi', n: 2 });
+    await host.setDoc(`${TABLE}/messages/m2`, { author_id: 'host', text: 'Sans toi', created_at: serverTimestamp() });
     // The friend still seated sees the new message; the removed guest's listeners were ended.
     await nextMatching<QuerySnapshot>(
       (n) => friend.onQuerySnapshot(MESSAGES, n),
@@ -73,8 +78,10 @@ describe('listeners that lose their right to read', () => {
     stopQuery();
     stopDoc();
 
-    // Seated again, a new subscription reads again.
-    await host.updateDoc(TABLE, { participants: arrayUnion('guest') });
+    // Unblocked, asking and approved: seated again, a new subscription reads again.
+    await host.setDoc('users/host/private/data', { blocked_users: arrayRemove('guest') }, { merge: true });
+    await guest.updateDoc(TABLE, { pending_requests: arrayUnion('guest') });
+    await host.updateDoc(TABLE, { participants: arrayUnion('guest'), pending_requests: arrayRemove('guest') });
     const again = await nextMatching<DocSnapshot>(
       (n) => guest.onDocSnapshot(`${TABLE}/messages/m2`, n),
       (s) => s.exists,

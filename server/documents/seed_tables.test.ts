@@ -15,6 +15,7 @@ const TABLE_FIELDS = [
   'restaurant',
   'lat',
   'lng',
+  'geohash',
   'restaurant_place_id',
   'restaurant_website',
   'restaurant_maps_url',

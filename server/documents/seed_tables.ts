@@ -14,6 +14,7 @@ import type { Write } from '../../src/platform/store/memory_store';
 import { Timestamp } from '../../src/platform/store/timestamp';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { DocumentBackend } from './document_backend';
+import { tableGeohash } from '../../src/documents/table_geohash';
 
 export const DEFAULT_POINT = { lat: 46.2044, lng: 6.1432 };
 const TABLE_LIFETIME_MS = 3 * 60 * 60 * 1000;
@@ -137,6 +138,7 @@ export function seedDemoTables(backend: DocumentBackend, now = Date.now()): stri
         restaurant: venue.name,
         lat: venue.lat,
         lng: venue.lng,
+        geohash: tableGeohash(venue.lat, venue.lng),
         restaurant_place_id: venue.placeId,
         restaurant_website: venue.website,
         restaurant_maps_url: venue.mapsUrl,

@@ -12,7 +12,8 @@ import type { AddressInfo } from 'node:net';
 
 import { installLastResortGuard } from '../http/last_resort';
 import { createDocumentService } from './document_service';
-import { testTokenVerifier } from './test_tokens';
+import { createAccessRules } from './access_rules';
+import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
 
 async function main(): Promise<void> {
   const [dataDir, portText] = process.argv.slice(2);
@@ -21,7 +22,12 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   installLastResortGuard((line) => console.error(line));
-  const service = await createDocumentService({ dataDir, verifyIdToken: testTokenVerifier, log: () => undefined });
+  const service = await createDocumentService({
+    dataDir,
+    verifyIdToken: testTokenVerifier,
+    log: () => undefined,
+    rules: createAccessRules({ hasVerifiedPhone: testHasVerifiedPhone }),
+  });
   const server = http.createServer((_req, res) => {
     res.writeHead(404).end();
   });

@@ -12,7 +12,8 @@ import { LocalStore, type LocalStoreOptions } from '../../src/platform/store/loc
 import type { WriteData } from '../../src/platform/store/store_port';
 import { DocumentBackend } from './document_backend';
 import { createDocumentService, type DocumentService, type DocumentServiceOptions } from './document_service';
-import { testTokenVerifier } from './test_tokens';
+import { createAccessRules } from './access_rules';
+import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
 
 export function tempDataDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'mevora-docs-'));
@@ -34,6 +35,7 @@ export async function startTestBackend(
     dataDir,
     verifyIdToken: testTokenVerifier,
     log: () => undefined,
+    rules: createAccessRules({ hasVerifiedPhone: testHasVerifiedPhone }),
     ...options,
   });
   const server = http.createServer((_req, res) => res.writeHead(404).end());
@@ -96,12 +98,12 @@ export interface ChildBackend {
 }
 
 /** The standalone document service in a child process (through tsx), resolved once it listens. */
-export function spawnBackend(dataDir: string, port = 0): Promise<ChildBackend> {
+export function spawnBackend(dataDir: string, port = 0, nodeFlags: readonly string[] = []): Promise<ChildBackend> {
   const root = path.resolve(__dirname, '..', '..');
   // One process (node with tsx's loader), not the tsx wrapper: SIGKILL must hit the server itself.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'standalone_server.ts'), dataDir, String(port)],
+    [...nodeFlags, '--import', 'tsx', path.join(__dirname, 'standalone_server.ts'), dataDir, String(port)],
     { cwd: root, env: { ...process.env, MEVORA_TEST_TOKENS: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

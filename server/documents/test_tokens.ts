@@ -3,3 +3,8 @@ export async function testTokenVerifier(token: string): Promise<{ uid: string } 
   const match = /^uid:([A-Za-z0-9_-]{1,128})$/.exec(token);
   return match ? { uid: match[1] } : null;
 }
+
+/** Test accounts have a verified phone number, but for those whose id starts with "nophone". */
+export function testHasVerifiedPhone(uid: string): boolean {
+  return !uid.startsWith('nophone');
+}

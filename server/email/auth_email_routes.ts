@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Accounts } from '../accounts/accounts';
 import { requireUid } from '../accounts/bearer';
+import { AuthEmailError, handleAuthEmail } from '../backend_logic/auth_email';
 import { readJsonObject } from '../http/body';
 import { HttpError } from '../http/errors';
 import type { OriginOf } from '../http/request_info';
@@ -14,30 +15,20 @@ export interface AuthEmailRoutesOptions {
   readonly originOf: OriginOf;
 }
 
-/** The body must be a JSON object of text values, as the app sends it. */
-function textMap(body: Record<string, unknown>): Record<string, string> {
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value !== 'string') throw new HttpError(400, 'invalid-argument', `Field "${key}" must be a string`);
-  }
-  return body as Record<string, string>;
-}
-
-/**
- * The e-mail function `POST /authEmail`: {"type":"verify"} with the account's bearer id token mails
- * it a confirmation link; {"type":"reset","email":…} mails a reset link when such an account exists
- * and answers 200 either way.
- */
+/** The e-mail function `POST /authEmail` (the request forms are in backend_logic/auth_email). */
 export function createAuthEmailRoutes({ accounts, originOf }: AuthEmailRoutesOptions): RouteHandler {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const body = textMap(await readJsonObject(req));
+    const body = await readJsonObject(req);
     const origin = originOf(req);
-    if (body.type === 'verify') {
-      const uid = requireUid(req, accounts.idTokens);
-      accounts.emailActions.sendVerification(uid, origin);
-    } else if (body.type === 'reset' && typeof body.email === 'string') {
-      accounts.emailActions.sendReset(body.email, origin);
-    } else {
-      throw new HttpError(400, 'invalid-argument', 'Expected {"type":"verify"} or {"type":"reset","email":…}');
+    try {
+      await handleAuthEmail(body, req.headers.authorization, {
+        uidOfIdToken: async () => requireUid(req, accounts.idTokens),
+        sendVerification: async (uid) => accounts.emailActions.sendVerification(uid, origin),
+        sendReset: async (email) => accounts.emailActions.sendReset(email, origin),
+      });
+    } catch (error) {
+      if (error instanceof AuthEmailError) throw new HttpError(error.status, error.code, error.message);
+      throw error;
     }
     sendJson(res, 200, { sent: true });
   };

@@ -1,11 +1,16 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import WebSocket from 'ws';
-
 import { arrayUnion } from '../../src/platform/store/field_value';
-import { LocalStore } from '../../src/platform/store/local_store';
-import { errorCode, startTestBackend, type TestBackend, type Reply } from '../http/test_backend';
+import type { LocalStore } from '../../src/platform/store/local_store';
+import {
+  errorCode,
+  startTestBackend,
+  storeClient,
+  type TestBackend,
+  type Reply,
+  verifyPhone,
+} from '../http/test_backend';
 import { byteRange } from './file_routes';
 import { parseObjectPath } from './object_paths';
 
@@ -172,11 +177,7 @@ describe('who gets the address of a file', () => {
     return { token: reply.body.idToken as string, uid: (reply.body.user as { uid: string }).uid };
   };
   const storeOf = (token: string) => {
-    const store = new LocalStore({
-      url: `${backend.url.replace('http', 'ws')}/ws`,
-      getIdToken: async () => token,
-      WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
-    });
+    const store = storeClient(backend, token);
     stores.push(store);
     return store;
   };
@@ -189,8 +190,11 @@ describe('who gets the address of a file', () => {
   test('a table’s voice message goes to its host and participants only; others cannot tell it exists', async () => {
     const guest = await signUp('guest@example.com');
     const stranger = await signUp('stranger@example.com');
-    const tableId = await storeOf(idToken).addDoc('tables', { host_id: uid, participants: [uid], status: 'open' });
-    await storeOf(guest.token).updateDoc(`tables/${tableId}`, { participants: arrayUnion(guest.uid) });
+    // Opening and joining a table need a verified phone.
+    const hostToken = await verifyPhone(backend, idToken, '+33612340001');
+    const guestToken = await verifyPhone(backend, guest.token, '+33612340002');
+    const tableId = await storeOf(hostToken).addDoc('tables', { host_id: uid, participants: [uid], status: 'open' });
+    await storeOf(guestToken).updateDoc(`tables/${tableId}`, { participants: arrayUnion(guest.uid) });
     const objectPath = `chat_audio/${tableId}/${uid}_1700000000100.m4a`;
     expect((await upload(objectPath, M4A, 'audio/mp4')).status).toBe(200);
 

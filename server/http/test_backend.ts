@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import WebSocket from 'ws';
+
+import { LocalStore } from '../../src/platform/store/local_store';
 import { startServer, type ServerOptions } from '../main';
 
 export interface Reply {
@@ -61,4 +64,26 @@ export async function startTestBackend(options: Partial<ServerOptions> = {}): Pr
 /** The `error.code` of a JSON error reply. */
 export function errorCode(reply: Reply): unknown {
   return (reply.body.error as { code?: unknown } | undefined)?.code;
+}
+
+/**
+ * Verifies a phone number on the account the way the phone screen does (send the SMS, link its
+ * code) and returns the account's fresh id token.
+ */
+export async function verifyPhone(backend: TestBackend, idToken: string, phoneNumber: string): Promise<string> {
+  const sent = await backend.post('/auth/phone/send', { phoneNumber }, idToken);
+  const sms = await backend.get(`/__local/sms?phone=${encodeURIComponent(phoneNumber)}`);
+  const code = (sms.body.latest as { code?: string } | undefined)?.code;
+  const linked = await backend.post('/auth/phone/link', { verificationId: sent.body.verificationId, code }, idToken);
+  if (linked.status !== 200) throw new Error(`phone verification failed: ${linked.status} ${linked.text}`);
+  return linked.body.idToken as string;
+}
+
+/** A document store client of the backend signed in with `idToken` (the caller closes it). */
+export function storeClient(backend: TestBackend, idToken: string): LocalStore {
+  return new LocalStore({
+    url: `${backend.url.replace('http', 'ws')}/ws`,
+    getIdToken: async () => idToken,
+    WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
+  });
 }

@@ -14,6 +14,9 @@ export interface Message {
 
 export const UNKNOWN_AUTHOR_NAME = '?';
 
+/** The longest chat text, in UTF-16 units, that the input takes and the backend stores. */
+export const MESSAGE_TEXT_MAX_LENGTH = 1000;
+
 export const PHOTO_MARKER = '📷 ';
 export const VOICE_MARKER = '🎙️ ';
 

@@ -1,5 +1,6 @@
 import { createTestPlatform } from '../platform/test_platform';
 import { privateDataPath } from './paths';
+import { alertCell } from './alert_cell';
 import {
   alertPositionData,
   blockData,
@@ -37,6 +38,8 @@ describe('private data', () => {
     await merge(tokenSaveData('phone'));
     await merge(tokenSaveData('tablet'));
     await merge(unblockData('b1'));
+    // The position's grid cell is stored with it, for the backend's query of the users near a table.
+    expect((await p.store.getDoc(path)).data?.alert_cell).toBe(alertCell(48.85, 2.35));
     let data = privateDataFromData((await p.store.getDoc(path)).data);
     expect(data).toEqual({
       blockedUsers: ['b2'],

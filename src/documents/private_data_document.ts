@@ -1,5 +1,6 @@
 import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../platform/store/field_value';
 import type { DocumentData, WriteData } from '../platform/store/store_port';
+import { alertCell } from './alert_cell';
 import { asNonEmptyString, asNumber, asStringList } from './field_readers';
 
 /** `users/{uid}/private/data`, read and written by its user alone (always by merge set). */
@@ -33,12 +34,12 @@ export function unblockData(uid: string): WriteData {
   return { blocked_users: arrayRemove(uid) };
 }
 
-/** The position nearby alerts refer to. */
+/** The position nearby alerts refer to, with its grid cell (what the backend queries on). */
 export function alertPositionData(lat: number, lng: number): WriteData {
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     throw new RangeError(`Invalid alert position: ${lat}, ${lng}`);
   }
-  return { alert_lat: lat, alert_lng: lng, alert_updated_at: serverTimestamp() };
+  return { alert_lat: lat, alert_lng: lng, alert_cell: alertCell(lat, lng), alert_updated_at: serverTimestamp() };
 }
 
 /** Saves this device's push token as the latest one and adds it to the account's set. */

@@ -1,5 +1,6 @@
 import { sampleTableArgs } from './sample_table_args';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { tableGeohash } from './table_geohash';
 import { Timestamp } from '../platform/store/timestamp';
 import { tablePath } from './paths';
 import { bill, tableMapFromSnapshot, type TableMap } from './table_document';
@@ -34,7 +35,7 @@ const args: NewTableArgs = sampleTableArgs({
 });
 
 const CREATION_FIELDS = [
-  'host_id', 'host_name', 'host_tag', 'host_photo_url', 'host_hobbies', 'restaurant', 'lat', 'lng',
+  'host_id', 'host_name', 'host_tag', 'host_photo_url', 'host_hobbies', 'restaurant', 'lat', 'lng', 'geohash',
   'restaurant_place_id', 'restaurant_website', 'restaurant_maps_url', 'restaurant_rating', 'restaurant_price_level',
   'mevora_spot', 'spot_offer', 'spot_slug', 'total_spots', 'mood', 'languages', 'auto_accept', 'women_only',
   'table_name', 'extra_chair', 'group_size', 'midi', 'participants', 'pending_requests', 'status', 'created_at',
@@ -73,6 +74,18 @@ describe('new table document', () => {
       languages: ['fr', 'en'],
     });
     expect((stored.created_at as Timestamp).toMillis()).toBe(p.clock.now());
+    expect(stored.geohash).toBe(tableGeohash(args.lat, args.lng));
+  });
+
+  it.each([
+    ['Geneva', 46.2044, 6.1432, /^u0hq/],
+    ['Paris', 48.8566, 2.3522, /^u09t/],
+    ['a position off the globe', 91, 0, null],
+    ['not a number', NaN, 6, null],
+  ])('stores the geohash of the position: %s', (_where, latitude, longitude, hash) => {
+    const data = newTableData({ ...args, lat: latitude, lng: longitude }, 'host', 0);
+    if (hash === null) expect(data.geohash).toBeNull();
+    else expect(data.geohash).toMatch(hash);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../platfo
 import type { WriteData } from '../platform/store/store_port';
 import { Timestamp } from '../platform/store/timestamp';
 import type { Mood } from './table_document';
+import { tableGeohash } from './table_geohash';
 
 /**
  * Write data for the table document. Membership lists and the paid list change only through array
@@ -54,6 +55,8 @@ export function newTableData(args: NewTableArgs, hostUid: string, nowMs: number)
     restaurant: args.restaurantName,
     lat: args.lat,
     lng: args.lng,
+    // Lets readers ask for the tables near a point (readers that do not know it ignore it).
+    geohash: tableGeohash(args.lat, args.lng),
     restaurant_place_id: args.restaurantPlaceId,
     restaurant_website: args.restaurantWebsite,
     restaurant_maps_url: args.restaurantMapsUrl,
@@ -98,9 +101,12 @@ export function declineData(uid: string): WriteData {
   return { pending_requests: arrayRemove(uid) };
 }
 
-/** A guest leaving; the host leaving closes the table instead (`closeData`). */
+/**
+ * A guest leaving; the host leaving closes the table instead (`closeData`). The guest is kept in
+ * `former_participants`, which lets them still rate the table once it ends.
+ */
 export function leaveAsGuestData(uid: string): WriteData {
-  return { participants: arrayRemove(uid) };
+  return { participants: arrayRemove(uid), former_participants: arrayUnion(uid) };
 }
 
 export function closeData(): WriteData {

@@ -24,10 +24,10 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
       onClose={onCancel}
     >
       <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.alreadyAtTableTitle}</Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.alreadyAtTableBody}</Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.alreadyAtTableBody}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
-          <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accent }]}>{l10n.cancel}</Text>
+          <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accentText }]}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"

@@ -375,7 +375,7 @@ export function ActiveTableScreen({
         <Text style={styles.errorIcon}>⚠️</Text>
         <Text style={[AppTheme.serifDisplay, styles.notFound]}>{l10n.tableNotFound}</Text>
         <Pressable testID="not-found-back" accessibilityRole="link" onPress={_exitToHome}>
-          <Text style={[AppTheme.body, styles.link, { color: AppTheme.accent }]}>{l10n.back}</Text>
+          <Text style={[AppTheme.body, styles.link, { color: AppTheme.accentText }]}>{l10n.back}</Text>
         </Pressable>
       </View>,
     );
@@ -414,7 +414,7 @@ export function ActiveTableScreen({
         onDecline={(userId) => void TableService.declineRequest(tableId, userId)}
       />
       {shared.length > 0 ? (
-        <Text testID="common-interests" style={[AppTheme.body, styles.interests, { color: AppTheme.accent }]}>
+        <Text testID="common-interests" style={[AppTheme.body, styles.interests, { color: AppTheme.accentText }]}>
           {l10n.commonsWith(hostName(table), shared)}
         </Text>
       ) : null}
@@ -465,7 +465,7 @@ export function ActiveTableScreen({
           </Pressable>
         </View>
         <Pressable testID="close-link" accessibilityRole="button" onPress={() => void _confirmClose()}>
-          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.muted }]}>
+          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
             {asHost ? l10n.closeTable : l10n.leaveTable}
           </Text>
         </Pressable>

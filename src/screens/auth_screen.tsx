@@ -191,7 +191,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   }, [l10n, showSnack]);
 
   const ink = AppTheme.ink;
-  const muted = AppTheme.muted;
+  const muted = AppTheme.mutedText;
   const accent = AppTheme.accent;
   const insets = useSafeAreaInsets();
 
@@ -276,7 +276,9 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             onPress={() => setResetOpen(true)}
             style={styles.forgot}
           >
-            <Text style={[AppTheme.body, styles.forgotText, { color: accent }]}>{l10n.forgotPassword}</Text>
+            <Text style={[AppTheme.body, styles.forgotText, { color: AppTheme.accentText }]}>
+              {l10n.forgotPassword}
+            </Text>
           </Pressable>
         )}
 
@@ -291,13 +293,13 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             <View
               style={[
                 styles.checkbox,
-                { borderColor: adultConfirmed ? accent : muted },
+                { borderColor: adultConfirmed ? accent : AppTheme.muted },
                 adultConfirmed && { backgroundColor: accent },
               ]}
             >
               {adultConfirmed && <Text style={styles.checkmark}>✓</Text>}
             </View>
-            <Text style={[AppTheme.body, styles.adultText, { color: adultConfirmed ? accent : ink }]}>
+            <Text style={[AppTheme.body, styles.adultText, { color: adultConfirmed ? AppTheme.accentText : ink }]}>
               {l10n.ageConfirm}
             </Text>
           </Pressable>
@@ -369,7 +371,7 @@ function fieldColors() {
 function LabeledField({ label, ...input }: TextInputProps & { readonly label: string }): ReactElement {
   return (
     <>
-      <Text style={[AppTheme.body, styles.label, { color: AppTheme.muted }]}>{label}</Text>
+      <Text style={[AppTheme.body, styles.label, { color: AppTheme.mutedText }]}>{label}</Text>
       <TextInput style={[styles.field, fieldColors()]} placeholderTextColor={AppTheme.placeholder} {...input} />
     </>
   );
@@ -442,7 +444,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
     >
       <Text style={[AppTheme.serifDisplay, styles.dialogTitle]}>{l10n.forgotPasswordTitle}</Text>
       <Text style={[AppTheme.body, styles.dialogBody, { color: AppTheme.ink }]}>{l10n.forgotPasswordBody}</Text>
-      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.muted }]}>{l10n.forgotPasswordHint}</Text>
+      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.mutedText }]}>{l10n.forgotPasswordHint}</Text>
       <TextInput
         testID="reset-email"
         style={[styles.field, fieldColors(), sending && styles.disabled]}
@@ -458,7 +460,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
         autoCorrect={false}
       />
       {error !== null && (
-        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError]}>
+        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError, { color: AppTheme.errorText }]}>
           {error}
         </Text>
       )}
@@ -470,7 +472,7 @@ function ResetPasswordDialog({ initialEmail, onCancel, onSent, screenShown }: Re
           onPress={onCancel}
           style={[styles.dialogButton, sending && styles.disabled]}
         >
-          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
+          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           testID="reset-send"
@@ -554,7 +556,7 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 20, marginBottom: 10 },
   dialogBody: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
   dialogHint: { fontSize: 12, lineHeight: 17, marginBottom: 14 },
-  dialogError: { color: ERROR_RED, fontSize: 13, marginTop: 8 },
+  dialogError: { fontSize: 13, marginTop: 8 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, minWidth: 80, alignItems: 'center' },
   dialogSend: { minWidth: 96 },

@@ -169,15 +169,15 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
     <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="create-table-screen">
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable testID="create-back" accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text style={[styles.back, { color: AppTheme.accent }]}>{l10n.back}</Text>
+          <Text style={[styles.back, { color: AppTheme.accentText }]}>{l10n.back}</Text>
         </Pressable>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.shareMyTable}</Text>
-        <Text style={[styles.subtitle, { color: AppTheme.muted }]}>{l10n.chooseWhereYouAre}</Text>
+        <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{l10n.chooseWhereYouAre}</Text>
         {link !== null ? <SpotBanner link={link} /> : null}
         <VenueArea choice={choice} />
         <TableOptionsSection options={options} handlers={handlers} offerWomenOnly={woman} midi={midi} />
         {openedTableId !== null ? (
-          <Text testID="table-opened" style={[styles.opened, { color: AppTheme.accent }]}>
+          <Text testID="table-opened" style={[styles.opened, { color: AppTheme.accentText }]}>
             {l10n.tableIsOpen}
           </Text>
         ) : null}

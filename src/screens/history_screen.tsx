@@ -70,18 +70,18 @@ function SignedInHistory({ uid, onBack }: { readonly uid: string; readonly onBac
     <View style={styles.header}>
       <View style={styles.topRow}>
         <Pressable testID="history-back" accessibilityRole="button" onPress={onBack}>
-          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accent }]}>{HistoryTexts.back}</Text>
+          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accentText }]}>{HistoryTexts.back}</Text>
         </Pressable>
         <Pressable testID="history-clear" accessibilityRole="button" onPress={() => setConfirming(true)}>
-          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.muted }]}>{HistoryTexts.clear}</Text>
+          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.mutedText }]}>{HistoryTexts.clear}</Text>
         </Pressable>
       </View>
       <Text style={[AppTheme.serifDisplay, styles.title]}>{HistoryTexts.title}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.muted }]}>{HistoryTexts.subtitle}</Text>
+      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>{HistoryTexts.subtitle}</Text>
       {!view.loading && view.listed.length > 0 ? (
         <>
           <FavouritesCard venues={view.favourites} />
-          <Text style={[styles.heading, { color: AppTheme.muted }]}>{HistoryTexts.heading}</Text>
+          <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{HistoryTexts.heading}</Text>
         </>
       ) : null}
     </View>
@@ -110,7 +110,7 @@ function SignedInHistory({ uid, onBack }: { readonly uid: string; readonly onBac
         />
       )}
       {confirming ? <ClearHistoryDialog onAnswer={(clear) => void answerClear(clear)} /> : null}
-      <MessageBar text={message?.text ?? null} color={AppTheme.sage} />
+      <MessageBar text={message?.text ?? null} color={AppTheme.sageStrong} />
     </>
   );
 }
@@ -120,7 +120,7 @@ function EmptyHistory(): ReactElement {
     <View testID="history-empty" style={styles.empty}>
       <Text style={styles.emptyIcon}>🕰️</Text>
       <Text style={[AppTheme.serifDisplay, styles.emptyTitle]}>{HistoryTexts.emptyTitle}</Text>
-      <Text style={[AppTheme.body, styles.emptyBody, { color: AppTheme.muted }]}>{HistoryTexts.emptyBody}</Text>
+      <Text style={[AppTheme.body, styles.emptyBody, { color: AppTheme.mutedText }]}>{HistoryTexts.emptyBody}</Text>
     </View>
   );
 }

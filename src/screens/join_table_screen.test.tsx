@@ -169,7 +169,7 @@ describe('JoinTableScreen: join or ask', () => {
     await fireEvent.press(screen.getByText('Demander à rejoindre 🙋'));
     const bar = await screen.findByTestId('message-bar');
     expect(screen.getByText('Visible et rejoignable uniquement par les femmes.')).toBeTruthy();
-    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#B85C8A');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#9C4E75');
     expect(phone).not.toHaveBeenCalled();
     expect((await storedTable()).pending_requests).toEqual([]);
     expect((await world.store.getDoc(userPath('me'))).data?.first_table_seen).toBeUndefined();

@@ -269,7 +269,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
           style={[
             styles.action,
             {
-              backgroundColor: kind === 'waiting' ? AppTheme.sage : AppTheme.accentStrong,
+              backgroundColor: kind === 'waiting' ? AppTheme.sageStrong : AppTheme.accentStrong,
               opacity: joinActionReacts(kind) ? 1 : 0.4,
             },
           ]}

@@ -97,7 +97,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
         <Text style={[AppTheme.serifDisplay, styles.brand]}>Mevora</Text>
         <Text style={[AppTheme.serifItalic, styles.tagline]}>{l10n.tagline}</Text>
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.firstName}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.firstName}</Text>
         <TextInput
           testID="first-name-field"
           value={firstName}
@@ -111,7 +111,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           ]}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.yourPhoto}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.yourPhoto}</Text>
         <Pressable
           testID="onboarding-photo-frame"
           accessibilityRole="imagebutton"
@@ -122,7 +122,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           <PhotoCircle uri={photoUri} size={FRAME} imageTestID="onboarding-photo" addLabel={l10n.add} />
         </Pressable>
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouDo}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouDo}</Text>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -130,7 +130,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           onPress={setTag}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouLove}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouLove}</Text>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"

@@ -146,8 +146,8 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
           <Text style={styles.badgeEmoji}>📱</Text>
         </View>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.phoneVerifyTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.phoneVerifyBody}</Text>
-        <Text style={[styles.label, { color: AppTheme.muted }]}>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.phoneVerifyBody}</Text>
+        <Text style={[styles.label, { color: AppTheme.mutedText }]}>
           {codePhase ? l10n.phoneCodeLabel : l10n.phoneNumberLabel}
         </Text>
         {codePhase ? (

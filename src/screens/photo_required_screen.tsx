@@ -95,7 +95,7 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
           )}
         </Pressable>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.photoRequiredTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.photoRequiredBody}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.photoRequiredBody}</Text>
         <View style={styles.sources}>
           {(
             [

@@ -193,16 +193,16 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       >
         <View style={styles.topBar}>
           <Pressable testID="my-profile-back" accessibilityRole="button" onPress={close}>
-            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accent }]}>{l10n.back}</Text>
+            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accentText }]}>{l10n.back}</Text>
           </Pressable>
           <Pressable testID="sign-out" accessibilityRole="button" onPress={() => void signOut()}>
-            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.muted }]}>{l10n.signOut}</Text>
+            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.mutedText }]}>{l10n.signOut}</Text>
           </Pressable>
         </View>
 
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.myProfile}</Text>
         {fields.email ? (
-          <Text testID="profile-email" style={[AppTheme.body, styles.email, { color: AppTheme.muted }]}>
+          <Text testID="profile-email" style={[AppTheme.body, styles.email, { color: AppTheme.mutedText }]}>
             {fields.email}
           </Text>
         ) : null}
@@ -220,7 +220,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           </View>
         </Pressable>
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.firstName}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.firstName}</Text>
         <TextInput
           testID="profile-first-name"
           value={fields.firstName}
@@ -232,7 +232,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           ]}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouDo}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouDo}</Text>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -240,10 +240,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           onPress={(entry) => update({ tag: entry })}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.genderLabel}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.genderLabel}</Text>
         <GenderChips gender={fields.gender} locked={fields.genderLocked} onChoose={(gender) => update({ gender })} />
 
-        <Text style={[formStyles.label, { color: AppTheme.muted }]}>{l10n.whatYouLike}</Text>
+        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouLike}</Text>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"
@@ -256,7 +256,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         </View>
 
         <Pressable testID="profile-terms" accessibilityRole="link" onPress={() => push('Terms')}>
-          <Text style={[AppTheme.body, styles.terms, { color: AppTheme.muted }]}>{l10n.terms}</Text>
+          <Text style={[AppTheme.body, styles.terms, { color: AppTheme.mutedText }]}>{l10n.terms}</Text>
         </Pressable>
 
         <View style={styles.panel}>
@@ -290,7 +290,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         />
         <OptionRow testID="profile-blocked" label={l10n.blockedUsers} onPress={() => void openBlocked()} />
 
-        <Text testID="profile-version" style={[AppTheme.body, styles.version, { color: AppTheme.faint }]}>
+        <Text testID="profile-version" style={[AppTheme.body, styles.version, { color: AppTheme.faintText }]}>
           {versionLine(form.version)}
         </Text>
       </ScrollView>

@@ -165,7 +165,7 @@ describe('PublicProfileScreen: report and block', () => {
     expect(screen.getByTestId('report-confirm').props.accessibilityState.disabled).toBe(false);
     await fireEvent.press(screen.getByTestId('report-confirm'));
     expect(await screen.findByText('Signalement envoyé. Merci de nous aider à garder Mevora safe 🙏')).toBeTruthy();
-    expect(barColor()).toBe('#7A9E82');
+    expect(barColor()).toBe('#5F7B65');
     expect(screen.queryByTestId('report-dialog')).toBeNull();
     expect(await reports()).toEqual([
       expect.objectContaining({ reporter_id: 'me', reported_user_id: 'lea', reason: 'Faux profil', status: 'pending' }),
@@ -198,7 +198,7 @@ describe('PublicProfileScreen: report and block', () => {
       expect(screen.getByText('Bloquer Léa ?')).toBeTruthy();
       await fireEvent.press(screen.getByTestId('block-confirm'));
       expect(await screen.findByText('Léa a été bloqué')).toBeTruthy();
-      expect(barColor()).toBe('#7A9E82');
+      expect(barColor()).toBe('#5F7B65');
       expect((await world.store.getDoc(privateDataPath('me'))).data?.blocked_users).toEqual(['lea']);
       expect(navigation.goBack).not.toHaveBeenCalled();
       await act(async () => {

@@ -38,7 +38,7 @@ export function _honoredTables(userId: string): Promise<number> {
 /** A confirmation on the second green, a failure in red. */
 function ProfileMessageBar({ message }: { readonly message: Message | null }): ReactElement | null {
   if (!message) return null;
-  const background = message.tone === 'failure' ? FAILURE_RED : AppTheme.sage;
+  const background = message.tone === 'failure' ? FAILURE_RED : AppTheme.sageStrong;
   return <MessageBar text={message.text} color={background} />;
 }
 
@@ -166,13 +166,15 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             {profile.photoUrl ? (
               <Image testID="profile-photo" source={{ uri: profile.photoUrl }} style={styles.photo} />
             ) : (
-              <Text style={[AppTheme.serifDisplay, styles.initial, { color: AppTheme.accent }]}>
+              <Text style={[AppTheme.serifDisplay, styles.initial, { color: AppTheme.accentText }]}>
                 {avatarInitial(profile.name)}
               </Text>
             )}
           </View>
           <Text style={[AppTheme.serifDisplay, styles.name]}>{profile.name}</Text>
-          {profile.tag.length > 0 ? <Text style={[styles.tag, { color: AppTheme.muted }]}>{profile.tag}</Text> : null}
+          {profile.tag.length > 0 ? (
+            <Text style={[styles.tag, { color: AppTheme.mutedText }]}>{profile.tag}</Text>
+          ) : null}
           {profile.userId !== null ? <HonourBadge count={honored} /> : null}
         </View>
 
@@ -184,12 +186,12 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             >
               <Text style={styles.cardIcon}>🍴</Text>
               <View style={styles.cardTextBlock}>
-                <Text style={[styles.cardLabel, { color: AppTheme.muted }]}>{l10n.sharedTableLabel}</Text>
+                <Text style={[styles.cardLabel, { color: AppTheme.mutedText }]}>{l10n.sharedTableLabel}</Text>
                 <Text style={[AppTheme.body, styles.cardTitle]}>{profile.restaurant}</Text>
               </View>
               {profile.mood !== null ? (
                 <View style={[styles.moodChip, { backgroundColor: AppTheme.mint }]}>
-                  <Text style={[styles.moodText, { color: AppTheme.accent }]}>{l10n.moodLabel(profile.mood)}</Text>
+                  <Text style={[styles.moodText, { color: AppTheme.accentText }]}>{l10n.moodLabel(profile.mood)}</Text>
                 </View>
               ) : null}
             </View>
@@ -202,7 +204,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
               testID="no-hobbies-card"
               style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
             >
-              <Text style={[AppTheme.body, styles.note, { color: AppTheme.muted }]}>{l10n.noHobbiesYet}</Text>
+              <Text style={[AppTheme.body, styles.note, { color: AppTheme.mutedText }]}>{l10n.noHobbiesYet}</Text>
             </View>
           )}
 
@@ -211,7 +213,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
           >
             <Text style={[styles.cardIcon, { color: AppTheme.muted }]}>ⓘ</Text>
-            <Text style={[AppTheme.body, styles.note, { color: AppTheme.muted }]}>{l10n.profilePrivacyNote}</Text>
+            <Text style={[AppTheme.body, styles.note, { color: AppTheme.mutedText }]}>{l10n.profilePrivacyNote}</Text>
           </View>
         </View>
       </ScrollView>

@@ -119,7 +119,7 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
       >
         <View style={styles.top}>
           <Pressable testID="rating-skip" accessibilityRole="button" onPress={() => void _exit()} hitSlop={8}>
-            <Text style={[styles.skip, { color: AppTheme.muted }]}>{l10n.skip}</Text>
+            <Text style={[styles.skip, { color: AppTheme.mutedText }]}>{l10n.skip}</Text>
           </Pressable>
         </View>
 
@@ -127,13 +127,13 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
           {RATING_EMOJIS[stars]}
         </Text>
         {route.params.hostClosed === true ? (
-          <Text testID="rating-host-closed" style={[AppTheme.body, styles.hostClosed, { color: AppTheme.muted }]}>
+          <Text testID="rating-host-closed" style={[AppTheme.body, styles.hostClosed, { color: AppTheme.mutedText }]}>
             {l10n.hostClosedTable}
           </Text>
         ) : null}
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.ratingTitle}</Text>
         <StarPicker stars={stars} onChange={setStars} />
-        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accent }]}>
+        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accentText }]}>
           {l10n.ratingLabels[stars] ?? ''}
         </Text>
 

@@ -43,7 +43,7 @@ describe('SplashScreen layout', () => {
     expect(StyleSheet.flatten(tagline.props.style)).toMatchObject({
       fontFamily: 'DMSerifDisplay_400Regular_Italic',
       fontSize: 19,
-      color: '#7A9E82',
+      color: '#556F5B',
     });
     expect(screen.getByTestId('splash-spinner').props.color).toBe('#5A8A4D');
     expect(StyleSheet.flatten(screen.getByTestId('splash-screen').props.style).backgroundColor).toBe('#FAF6F0');

@@ -14,7 +14,8 @@ const ANIMATION_MS = 1200;
 
 // Fixed in both themes: the splash matches the launcher's splash image.
 const CREAM = '#FAF6F0';
-const TAGLINE_GREEN = '#7A9E82';
+// The tagline's sage darkened to stay readable on the cream (5.1:1).
+const TAGLINE_GREEN = '#556F5B';
 const SPINNER_GREEN = '#5A8A4D';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -57,8 +57,8 @@ export function SpotGateScreen({ navigation, route }: SpotGateScreenProps): Reac
       <View testID="spot-gate-offer" style={styles.offer}>
         <Text style={styles.emoji}>🍽️</Text>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.spotTableHereTitle}</Text>
-        <Text style={[styles.venue, { color: AppTheme.accent }]}>{link.name}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+        <Text style={[styles.venue, { color: AppTheme.accentText }]}>{link.name}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
           {l10n.spotTableHereBody(hostName(offered), freeSpots(offered))}
         </Text>
         <View style={styles.actions}>
@@ -73,7 +73,7 @@ export function SpotGateScreen({ navigation, route }: SpotGateScreenProps): Reac
             onPress={goCreate}
             style={[styles.outlined, { borderColor: AppTheme.accent }]}
           >
-            <Text style={[styles.outlinedText, { color: AppTheme.accent }]}>{l10n.openMyOwnTable}</Text>
+            <Text style={[styles.outlinedText, { color: AppTheme.accentText }]}>{l10n.openMyOwnTable}</Text>
           </Pressable>
         </View>
       </View>

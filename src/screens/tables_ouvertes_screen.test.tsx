@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { configAppPath, partnerPath, privateDataPath, tablePath, userPath } from '../documents/paths';
 import * as guards from '../navigation/mevora_navigation';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
+import { tableGeohash } from '../documents/table_geohash';
 import { Timestamp } from '../platform/store/timestamp';
 import { AlertService } from '../services/alert_service';
 import { BlockService } from '../services/block_service';
@@ -40,6 +41,7 @@ function tableData(host: string, fields: Record<string, unknown> = {}) {
     restaurant: `Chez ${host}`,
     lat: 46.2,
     lng: 6.14,
+    geohash: tableGeohash(46.2, 6.14),
     mood: 'detente',
     languages: ['fr', 'en'],
     total_spots: 4,

@@ -32,12 +32,21 @@ import { TablesEmptyState } from '../widgets/tables_list/tables_empty_state';
 import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { UpdateBanner } from '../widgets/tables_list/update_banner';
 import { TablesMap } from '../widgets/tables_map/tables_map';
-import { POSITION_ZOOM, type LatLng, type TablesMapHandle } from '../widgets/tables_map/tables_map_model';
+import {
+  DEFAULT_MAP_CENTER,
+  POSITION_ZOOM,
+  type LatLng,
+  type TablesMapHandle,
+} from '../widgets/tables_map/tables_map_model';
 import { MessageBar } from '../widgets/common/message_bar';
 import { useSnack } from '../widgets/common/snack_bar';
 import { logFailure } from '../services/log_failure';
 
 export type TablesOuvertesScreenProps = NativeStackScreenProps<RootStackParamList, 'TablesOuvertes'>;
+
+function roundedDegrees(degrees: number): number {
+  return Math.round(degrees * 1000) / 1000;
+}
 
 /** The locality label until the first location attempt has said something better. */
 export const LOCALITY_PENDING = '...';
@@ -156,7 +165,14 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
     return () => subscription.remove();
   }, [context, loadLocation, checkForUpdate]);
 
-  useEffect(() => TableService.openTablesStream()((snapshot) => setTables(snapshot)), []);
+  // The tables around the user, else around the map's default point; the centre is rounded to
+  // about 100 m so that each small move of the position does not start the queries again.
+  const centerLat = roundedDegrees((position ?? DEFAULT_MAP_CENTER).latitude);
+  const centerLng = roundedDegrees((position ?? DEFAULT_MAP_CENTER).longitude);
+  useEffect(
+    () => TableService.openTablesNearStream({ latitude: centerLat, longitude: centerLng })(setTables),
+    [centerLat, centerLng],
+  );
 
   // The avatar and the women-only rule follow the user document live (a new photo, a declared gender).
   useEffect(
@@ -306,7 +322,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>
       </Pressable>
       {/* The list's messages sit on the sage green, above the floating button. */}
-      <MessageBar text={snack?.text ?? null} color={AppTheme.sage} font="body" bottom={90} />
+      <MessageBar text={snack?.text ?? null} color={AppTheme.sageStrong} font="body" bottom={90} />
       {dialog}
     </View>
   );

@@ -98,7 +98,7 @@ export type TermsScreenProps = NativeStackScreenProps<RootStackParamList, 'Terms
 
 /** The terms of use as one scrolling page; only the colours follow the dark-mode flag. */
 export function TermsScreen({ navigation }: TermsScreenProps): ReactElement {
-  const muted = AppTheme.muted;
+  const muted = AppTheme.mutedText;
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -119,7 +119,7 @@ export function TermsScreen({ navigation }: TermsScreenProps): ReactElement {
           <Text style={[AppTheme.body, styles.sectionBody, { color: muted }]}>{section.body}</Text>
         </View>
       ))}
-      <Text style={[AppTheme.serifItalic, styles.signature, { color: AppTheme.accent }]}>
+      <Text style={[AppTheme.serifItalic, styles.signature, { color: AppTheme.accentText }]}>
         Mevora — Every seat shared
       </Text>
       <Text style={[AppTheme.body, styles.contact, { color: muted }]}>Contact : {contactEmail}</Text>

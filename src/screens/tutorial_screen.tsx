@@ -126,7 +126,7 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
       <View style={styles.top}>
         {!last ? (
           <Pressable testID="tutorial-skip" accessibilityRole="button" onPress={() => void finish()}>
-            <Text style={[styles.skip, { color: AppTheme.muted }]}>{l10n.skip}</Text>
+            <Text style={[styles.skip, { color: AppTheme.mutedText }]}>{l10n.skip}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -145,7 +145,7 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
               <Text style={styles.emoji}>{p.emoji}</Text>
             </View>
             <Text style={[AppTheme.serifDisplay, styles.title]}>{p.title}</Text>
-            <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.muted }]}>{p.subtitle}</Text>
+            <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>{p.subtitle}</Text>
           </View>
         ))}
       </ScrollView>
@@ -175,10 +175,10 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
         <View style={[styles.sheet, { backgroundColor: AppTheme.surface }]} testID="alert-offer">
           <Text style={styles.bell}>🔔</Text>
           <Text style={[AppTheme.serifDisplay, styles.sheetTitle]}>{l10n.alertsPromptTitle}</Text>
-          <Text style={[AppTheme.body, styles.sheetBody, { color: AppTheme.muted }]}>{l10n.alertsPromptBody}</Text>
+          <Text style={[AppTheme.body, styles.sheetBody, { color: AppTheme.mutedText }]}>{l10n.alertsPromptBody}</Text>
           <MainButton testID="alert-offer-yes" label={l10n.alertsPromptYes} onPress={() => answer.current?.(true)} />
           <Pressable testID="alert-offer-later" accessibilityRole="link" onPress={() => answer.current?.(false)}>
-            <Text style={[styles.later, { color: AppTheme.muted }]}>{l10n.alertsPromptLater}</Text>
+            <Text style={[styles.later, { color: AppTheme.mutedText }]}>{l10n.alertsPromptLater}</Text>
           </Pressable>
         </View>
       </Modal>

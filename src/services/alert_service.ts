@@ -29,7 +29,8 @@ export type EnableAlertsOutcome = 'enabled' | 'noPosition' | 'failed';
 
 /**
  * The user's opt-in to alerts about tables opening nearby (`nearby_alerts`) and the position those alerts
- * refer to (`alert_lat`, `alert_lng` in the private data document), which the backend reads.
+ * refer to (`alert_lat`, `alert_lng` and their grid cell `alert_cell` in the private data document), which the
+ * backend reads.
  */
 export class AlertService {
   /** Last known opt-in of this process; null until `isEnabled`, `enable` or `disable` has run. */

@@ -6,6 +6,7 @@ import type { DocumentData } from '../platform/store/store_port';
 import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import type { TableMap } from '../documents/table_document';
+import { tableGeohash } from '../documents/table_geohash';
 import { BlockService } from './block_service';
 import { TableService, type CreateTableArgs, type MessageMap } from './table_service';
 
@@ -51,6 +52,7 @@ async function seedTable(id: string, fields: DocumentData): Promise<void> {
     restaurant: 'Chez Paul',
     lat: VENUE.lat,
     lng: VENUE.lng,
+    geohash: tableGeohash(VENUE.lat, VENUE.lng),
     participants: ['host'],
     pending_requests: [],
     total_spots: 4,
@@ -82,10 +84,10 @@ describe('createTable', () => {
     expect(data?.created_at).toEqual(Timestamp.fromMillis(p.clock.now() + 10 * MINUTE));
   });
 
-  it('stores the 30 creation fields with the host as only participant', async () => {
+  it('stores the 31 creation fields with the host as only participant', async () => {
     const id = await TableService.createTable(args);
     const data = stored(`tables/${id}`);
-    expect(Object.keys(data ?? {})).toHaveLength(30);
+    expect(Object.keys(data ?? {})).toHaveLength(31);
     expect(data).toMatchObject({
       host_id: 'me',
       host_name: 'Léa',
@@ -117,9 +119,16 @@ describe('createTable', () => {
 });
 
 describe('streams', () => {
-  it('openTablesStream follows open tables live, each with its id', async () => {
+  const HERE = { latitude: VENUE.lat, longitude: VENUE.lng };
+  const at = (latitude: number, longitude: number) => ({
+    lat: latitude,
+    lng: longitude,
+    geohash: tableGeohash(latitude, longitude),
+  });
+
+  it('openTablesNearStream follows the open tables around the point live, each with its id', async () => {
     await seedTable('t1', {});
-    const { values, stop } = collect(TableService.openTablesStream());
+    const { values, stop } = collect(TableService.openTablesNearStream(HERE, 25_000));
     await p.store.settle();
     await seedTable('t2', {});
     await p.store.settle();
@@ -130,6 +139,29 @@ describe('streams', () => {
     await p.store.settle();
     expect(values.map((tables) => tables.map((t) => t.id).sort())).toEqual([['t1'], ['t1', 't2'], ['t2']]);
     expect(values[0][0]).toMatchObject({ id: 't1', restaurant: 'Chez Paul' });
+  });
+
+  it('reads only the geohash cells around the point and keeps the tables within the radius', async () => {
+    await seedTable('near', at(48.86, 2.36)); // about 1.3 km
+    await seedTable('edge', at(48.85, 2.68)); // about 24 km east
+    await seedTable('beyond', at(48.85, 2.73)); // about 28 km: a covering cell, past the radius
+    await seedTable('geneva', at(46.2044, 6.1432));
+    await p.store.setDoc('tables/no_hash', { status: 'open', lat: 48.86, lng: 2.36 });
+    await seedTable('closed', { ...at(48.86, 2.36), status: 'closed' });
+    const read = jest.spyOn(p.store, 'getDocs');
+    const tables = await TableService.openTablesNear(HERE, 25_000);
+    expect(tables.map((t) => t.id)).toEqual(['edge', 'near']);
+    const returned = await Promise.all(read.mock.results.map((r) => r.value as Promise<{ size: number }>));
+    // Geneva's table is in no queried cell: it is never read.
+    expect(returned.reduce((n, s) => n + s.size, 0)).toBeLessThanOrEqual(3);
+  });
+
+  it('a bad centre or radius reads nothing and gives an empty list', async () => {
+    await seedTable('t1', {});
+    expect(await TableService.openTablesNear({ latitude: NaN, longitude: 2 }, 25_000)).toEqual([]);
+    const { values } = collect(TableService.openTablesNearStream(HERE, 0));
+    await p.store.settle();
+    expect(values).toEqual([[]]);
   });
 
   it('tableStream gives null while the table is missing, then every change', async () => {
@@ -177,7 +209,7 @@ describe('streams', () => {
       onError?.(new StoreError('permission-denied', 'denied'));
       return () => undefined;
     });
-    const { values } = collect(TableService.openTablesStream());
+    const { values } = collect(TableService.openTablesNearStream(HERE, 25_000));
     expect(values).toEqual([]);
     expect(log).toHaveBeenCalledWith('Erreur tables ouvertes: [permission-denied] denied');
   });

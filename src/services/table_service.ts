@@ -33,7 +33,9 @@ import { distanceBetween } from '../platform/geolocation/geolocation_port';
 import { platform } from '../platform/platform';
 import type { DocSnapshot, DocumentData, QuerySnapshot, QuerySpec, Unsubscribe } from '../platform/store/store_port';
 import { cloneData } from '../platform/store/values';
+import { nearbyRadiusM } from '../settings';
 import { BlockService } from './block_service';
+import { followNearby, mergeNearby, nearbyOpenTableQueries, type NearbyCenter } from './nearby_tables';
 
 /** A live value: subscribing gives each new value to `onData` until the returned function is called. */
 export type Stream<T> = (onData: (value: T) => void) => Unsubscribe;
@@ -134,14 +136,36 @@ export class TableService {
     }
   }
 
-  /** Every open table, in the store's order. */
-  static openTablesStream(): Stream<TableMap[]> {
-    return liveStream<QuerySnapshot, TableMap[]>(
+  /**
+   * The open tables within `radiusM` of the centre (the user's position, else the map's default
+   * point), live; only the tables of the geohash cells around it are read.
+   */
+  static openTablesNearStream(center: NearbyCenter, radiusM: number = nearbyRadiusM): Stream<TableMap[]> {
+    return liveStream<TableMap[], TableMap[]>(
       'tables ouvertes',
-      (onNext, onError) => platform().store.onQuerySnapshot(OPEN_TABLES, onNext, onError),
-      (snapshot) => mapsOf(snapshot.docs),
+      (onNext, onError) =>
+        followNearby(
+          (query, next, fail) => platform().store.onQuerySnapshot(query, next, fail),
+          center,
+          radiusM,
+          onNext,
+          onError,
+        ),
+      (tables) => tables,
       [],
     );
+  }
+
+  /** The open tables within `radiusM` of the centre, read once; empty on failure. */
+  static async openTablesNear(center: NearbyCenter, radiusM: number = nearbyRadiusM): Promise<TableMap[]> {
+    try {
+      const queries = nearbyOpenTableQueries(center, radiusM);
+      const snapshots = await Promise.all(queries.map((query) => platform().store.getDocs(query)));
+      return mergeNearby(snapshots, center, radiusM);
+    } catch (error) {
+      console.log('Erreur tables ouvertes: ' + String(error));
+      return [];
+    }
   }
 
   /** One table, or null while its document does not exist. */
@@ -280,9 +304,14 @@ export class TableService {
     }
   }
 
-  /** Every open table, read once. Throws when the read fails: the home widget reports that itself. */
-  static async openTablesOnce(): Promise<TableMap[]> {
-    return mapsOf((await platform().store.getDocs(OPEN_TABLES)).docs);
+  /**
+   * The open tables within `radiusM` of `center`, read once from the geohash cells around it. Throws
+   * when the read fails: the home widget reports that itself.
+   */
+  static async openTablesNearOnce(center: NearbyCenter, radiusM: number): Promise<TableMap[]> {
+    const queries = nearbyOpenTableQueries(center, radiusM);
+    const snapshots = await Promise.all(queries.map((query) => platform().store.getDocs(query)));
+    return mergeNearby(snapshots, center, radiusM);
   }
 
   /** The fields of `users/{userId}`, or null when the document is missing or cannot be read. */

@@ -21,11 +21,18 @@ const columns: [PaletteColor, string, string][] = [
   ['womenPink', '#B85C8A', '#B85C8A'],
   ['womenPinkFill', '#F6E4EF', '#F6E4EF'],
   ['accentStrong', '#4F7944', '#55764A'],
-  ['accentText', '#4A713F', '#8FBF7F'],
+  ['accentText', '#466A3B', '#8FBF7F'],
   ['womenPinkText', '#9C4E75', '#D195B3'],
   ['sageText', '#556F5B', '#9DC2A6'],
   ['mixMoodText', '#6E6578', '#B8A8C8'],
   ['placeholder', '#5E7059', '#9CAF94'],
+  ['mutedText', '#51614D', '#9CAF94'],
+  ['faintText', '#656D61', '#97A593'],
+  ['sageStrong', '#5F7B65', '#617867'],
+  ['womenPinkStrong', '#9C4E75', '#9C4E75'],
+  ['errorText', '#C0392B', '#D67E75'],
+  ['reportText', '#B65200', '#EF6C00'],
+  ['sandLineStrong', '#9D896C', '#D3BC96'],
 ];
 
 afterEach(() => setDarkModeFlag(false));
@@ -71,7 +78,7 @@ describe('palette', () => {
 describe('type styles', () => {
   test('serif styles carry no size of their own', () => {
     expect(AppTheme.serifDisplay).toEqual({ fontFamily: 'DMSerifDisplay_400Regular', color: '#1F3D1A' });
-    expect(AppTheme.serifItalic).toEqual({ fontFamily: 'DMSerifDisplay_400Regular_Italic', color: '#6B7F65' });
+    expect(AppTheme.serifItalic).toEqual({ fontFamily: 'DMSerifDisplay_400Regular_Italic', color: '#51614D' });
   });
 });
 

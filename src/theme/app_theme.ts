@@ -28,8 +28,8 @@ const palette = {
   // 3:1 for large text and meaningful icons): the palette's own values are kept for everything else.
   /** Darker accent under white text (buttons, my chat bubbles, selected segments): 5:1 in both modes. */
   accentStrong: [0xff4f7944, 0xff55764a],
-  /** The accent as text on its own tint (the `detente` pill, the card's badges). */
-  accentText: [0xff4a713f, 0xff8fbf7f],
+  /** The accent as text: on the page, cards, its own tint (the `detente` pill, badges) and the selected fills. */
+  accentText: [0xff466a3b, 0xff8fbf7f],
   /** The women-only pink as text on its own tint. */
   womenPinkText: [0xff9c4e75, 0xffd195b3],
   /** The `pro` sage as text on its own 15 % tint: darker in light mode, lighter in dark mode. */
@@ -38,6 +38,20 @@ const palette = {
   mixMoodText: [0xff6e6578, 0xffb8a8c8],
   /** Placeholder and hint text in input fields (a darker muted; the dark muted). */
   placeholder: [0xff5e7059, 0xff9caf94],
+  /** Secondary text: a darker muted that stays readable on the page, cards and the light fills (sand included). */
+  mutedText: [0xff51614d, 0xff9caf94],
+  /** Hints and disabled text: a darker faint in light mode, a lighter one in dark mode. */
+  faintText: [0xff656d61, 0xff97a593],
+  /** Darker sage under white text (message bars on the sage green). */
+  sageStrong: [0xff5f7b65, 0xff617867],
+  /** Darker pink under white text (the women-only message bars) and as text on the pink fill, which stays light. */
+  womenPinkStrong: [0xff9c4e75, 0xff9c4e75],
+  /** Error text and marks on the page, cards and dialogs: the failure red, lighter in dark mode. */
+  errorText: [0xffc0392b, 0xffd67e75],
+  /** The report action's orange as text: darker in light mode, as it is in dark mode. */
+  reportText: [0xffb65200, 0xffef6c00],
+  /** The sand cards' gold, darker in light mode, for filled rating stars (3:1 on the page). */
+  sandLineStrong: [0xff9d896c, 0xffd3bc96],
 } as const satisfies Record<string, readonly [number, number]>;
 
 export type PaletteColor = keyof typeof palette;
@@ -108,7 +122,7 @@ export function darkTheme(): MevoraTheme {
 type AppThemeShape = { readonly [K in PaletteColor]: string } & {
   /** DM Serif Display in ink, without a size: callers set it. */
   readonly serifDisplay: TextStyle;
-  /** DM Serif Display italic in muted (the tagline, quotes), without a size. */
+  /** DM Serif Display italic in the muted text tone (the tagline, quotes), without a size. */
   readonly serifItalic: TextStyle;
   /** DM Sans, the body face. */
   readonly body: TextStyle;
@@ -122,7 +136,7 @@ const appTheme = {
   },
   // The italic is its own font file; asking for fontStyle 'italic' on top would slant it a second time.
   get serifItalic(): TextStyle {
-    return { fontFamily: FontFamily.serifItalic, color: paletteColor('muted') };
+    return { fontFamily: FontFamily.serifItalic, color: paletteColor('mutedText') };
   },
   get body(): TextStyle {
     return { fontFamily: FontFamily.sans, color: paletteColor('ink') };

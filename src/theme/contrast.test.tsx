@@ -1,12 +1,21 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { TableMap } from '../documents/table_document';
+import { AVATAR_COLORS } from '../widgets/avatar_color';
 import { MainButton } from '../widgets/common/buttons';
+import { ErrorLine } from '../widgets/common/error_line';
+import { Pill } from '../widgets/common/pill';
+import { HistoryCard } from '../widgets/history/history_cards';
+import { OptionRow } from '../widgets/profile/profile_controls';
+import { HonourBadge } from '../widgets/public_profile/honour_badge';
 import { toneColor } from '../widgets/common/message_bar';
 import { StarPicker } from '../widgets/rating/rating_fields';
 import { TableCard } from '../widgets/tables_list/table_card';
+import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { moodColor, moodTextColor, withOpacity } from '../widgets/tables_list/table_card_text';
-import { AppTheme, paletteColor, type PaletteColor } from './app_theme';
+import { AppTheme, argbToCss, paletteColor, type PaletteColor } from './app_theme';
 import { setDarkModeFlag } from './dark_mode';
 
 /** WCAG relative luminance of a '#RRGGBB' colour. */
@@ -38,6 +47,11 @@ function over(color: string, base: string): string {
   return '#' + channels.map((c) => c.toString(16).padStart(2, '0')).join('');
 }
 
+// The browser's map, by its own file name (jest would otherwise pick the Android one).
+type BrowserMap = typeof import('../widgets/tables_map/tables_map');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { TablesMap } = require('../widgets/tables_map/tables_map.tsx') as BrowserMap;
+
 const WHITE = '#FFFFFF';
 const TEXT = 4.5;
 const ICON = 3;
@@ -64,14 +78,142 @@ describe.each([
     expect(contrast(paletteColor(text), pill)).toBeGreaterThanOrEqual(TEXT);
   });
 
+  test.each(AVATAR_COLORS.map(argbToCss))('a white initial on the avatar colour %s', (avatar) => {
+    expect(contrast(WHITE, avatar)).toBeGreaterThanOrEqual(TEXT);
+  });
+
   test.each<[string, () => string, () => string, number]>([
     ['white on a filled button', () => WHITE, () => AppTheme.accentStrong, TEXT],
     ['white on a success message bar', () => WHITE, () => toneColor('success'), TEXT],
+    ['white on a sage message bar', () => WHITE, () => AppTheme.sageStrong, TEXT],
+    ['white on a women-only message bar', () => WHITE, () => toneColor('women'), TEXT],
+    ['the women-only choice on its pink fill', () => AppTheme.womenPinkStrong, () => AppTheme.womenPinkFill, TEXT],
+    ['secondary text on the page', () => AppTheme.mutedText, () => AppTheme.background, TEXT],
+    ['secondary text on a card', () => AppTheme.mutedText, () => AppTheme.card, TEXT],
+    ['secondary text on a faint fill', () => AppTheme.mutedText, () => AppTheme.mist, TEXT],
+    ['secondary text on a selected fill', () => AppTheme.mutedText, () => AppTheme.paleGreen, TEXT],
+    ['secondary text on a sand card', () => AppTheme.mutedText, () => AppTheme.sand, TEXT],
+    ['accent text on a selected fill', () => AppTheme.accentText, () => AppTheme.paleGreen, TEXT],
+    ['accent text on a soft highlight', () => AppTheme.accentText, () => AppTheme.mint, TEXT],
+    ['an error on a card or dialog', () => AppTheme.errorText, () => AppTheme.card, TEXT],
+    ["the report dialog's action", () => AppTheme.reportText, () => AppTheme.background, TEXT],
+    ['a hint on the page', () => AppTheme.faintText, () => AppTheme.background, TEXT],
+    ['a hint on a card', () => AppTheme.faintText, () => AppTheme.card, TEXT],
+    ['the tagline and quotes on the page', () => String(AppTheme.serifItalic.color), () => AppTheme.background, TEXT],
     ['a placeholder on a card', () => AppTheme.placeholder, () => AppTheme.card, TEXT],
     ['a placeholder on the page', () => AppTheme.placeholder, () => AppTheme.background, TEXT],
     ['an empty rating star on the page', () => AppTheme.muted, () => AppTheme.background, ICON],
   ])('%s', (_case, foreground, background, minimum) => {
     expect(contrast(foreground(), background())).toBeGreaterThanOrEqual(minimum);
+  });
+
+  const pastTable: TableMap = { id: 'past', restaurant: 'Chez Léon', host_name: 'Léa', total_spots: 4 };
+  const mapTable: TableMap = { id: 'here', host_name: 'Camille', restaurant: 'Café du Marché', lat: 46.2, lng: 6.14 };
+
+  // Each case: what to draw, the text or glyph to read, what it is drawn on, and the ratio it needs.
+  test.each<[string, () => ReactElement, string, () => string, number]>([
+    [
+      'the venue line of a list card',
+      () => <TableCard table={{ id: 't', restaurant: 'Chez Léon' }} viewerUid={null} nowMs={0} onOpen={() => 0} />,
+      'Chez Léon',
+      () => AppTheme.card,
+      TEXT,
+    ],
+    [
+      'the table count of the list header',
+      () => (
+        <TablesHeader
+          locality="Genève"
+          count={3}
+          alertsOn={false}
+          onToggleAlerts={() => 0}
+          photoUrl={null}
+          onOpenProfile={null}
+        />
+      ),
+      'Genève · 3 tables',
+      () => AppTheme.background,
+      TEXT,
+    ],
+    [
+      'the error line under a form',
+      () => <ErrorLine testID="error" text="Erreur réseau" />,
+      'Erreur réseau',
+      () => AppTheme.background,
+      TEXT,
+    ],
+    [
+      'the host name of a list card',
+      () => <TableCard table={{ id: 't', host_name: 'Léa' }} viewerUid={null} nowMs={0} onOpen={() => 0} />,
+      'Léa',
+      () => AppTheme.card,
+      TEXT,
+    ],
+    [
+      'a chosen pill on its light green',
+      () => <Pill testID="pill" label="Cuisine" chosen onPress={() => 0} />,
+      'Cuisine',
+      () => AppTheme.paleGreen,
+      TEXT,
+    ],
+    [
+      'the honour badge of a new member',
+      () => <HonourBadge count={0} />,
+      'Nouveau membre 🌱',
+      () => AppTheme.background,
+      TEXT,
+    ],
+    [
+      'the reliable member honour badge',
+      () => <HonourBadge count={5} />,
+      '🍽️ 5 tables partagées · Membre fiable',
+      () => AppTheme.background,
+      TEXT,
+    ],
+    [
+      'the "not rated" hint of a past table',
+      () => <HistoryCard table={pastTable} myUid="me" nowMs={0} />,
+      'Pas encore noté',
+      () => AppTheme.card,
+      TEXT,
+    ],
+    [
+      'a filled star of the rating picker',
+      () => <StarPicker stars={5} onChange={() => 0} />,
+      '★',
+      () => AppTheme.background,
+      ICON,
+    ],
+    [
+      "a profile option's chevron",
+      () => <OptionRow testID="option" label="Langue" onPress={() => 0} />,
+      '›',
+      () => AppTheme.card,
+      ICON,
+    ],
+    [
+      'an empty star of a past table rated 1',
+      () => <HistoryCard table={{ ...pastTable, ratings: { me: { stars: 1 } } }} myUid="me" nowMs={0} />,
+      '★',
+      () => AppTheme.card,
+      ICON,
+    ],
+  ])('as drawn: %s', async (_case, element, text, background, minimum) => {
+    await render(element());
+    const drawn = screen.getAllByText(text);
+    const color = StyleSheet.flatten(drawn[drawn.length - 1].props.style as TextStyle).color;
+    expect(contrast(String(color), background())).toBeGreaterThanOrEqual(minimum);
+  });
+
+  test("as drawn: the venue line of the map's info window, white in both modes", async () => {
+    await render(<TablesMap tables={[mapTable]} initialCenter={null} onOpenTable={() => undefined} />);
+    await fireEvent(screen.getByTestId('tables-map'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 220 } },
+    });
+    await fireEvent.press(screen.getByTestId('map-marker-here'));
+    const window = StyleSheet.flatten(screen.getByTestId('map-info-window').props.style as ViewStyle);
+    const venue = StyleSheet.flatten(screen.getByText('Café du Marché').props.style as TextStyle);
+    expect(contrast(String(venue.color), String(window.backgroundColor))).toBeGreaterThanOrEqual(TEXT);
   });
 
   test('as drawn: the main button, an empty star and the mix mood pill of a list card', async () => {

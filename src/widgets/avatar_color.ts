@@ -1,7 +1,10 @@
 import { argbToCss } from '../theme/app_theme';
 
-/** The five avatar colours (ARGB); the same in light and dark mode. */
-export const AVATAR_COLORS: readonly number[] = [0xffb8a8c8, 0xff7a9e82, 0xff5a8a4d, 0xffc9b08a, 0xffe8b0b0];
+/**
+ * The five avatar colours (ARGB), the same in light and dark mode: darker tones of the lilac, the sage,
+ * the accent, the sand gold and the rose, so that the white initial on them reads at 4.5:1 or more.
+ */
+export const AVATAR_COLORS: readonly number[] = [0xff796f84, 0xff5f7b65, 0xff4f7944, 0xff817158, 0xff8b6a6a];
 
 /** A stable 32-bit hash of a text over its UTF-16 code units (h = 31·h + c). */
 export function nameHash(name: string): number {

@@ -77,7 +77,7 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
         <ConfettiRain confetti={confetti} />
         <View style={styles.dialog} testID="badge-celebration">
           <View style={[styles.card, { backgroundColor: AppTheme.background }]}>
-            <Text style={[styles.title, { color: AppTheme.accent }]}>{l10n.newBadgeTitle}</Text>
+            <Text style={[styles.title, { color: AppTheme.accentText }]}>{l10n.newBadgeTitle}</Text>
             <Animated.View
               testID="badge-celebration-emoji"
               style={[
@@ -88,7 +88,7 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
               <Text style={styles.emoji}>{badge.family.emoji}</Text>
             </Animated.View>
             <Text style={[AppTheme.serifDisplay, styles.tier]}>{l10n.badgeTierName(family, badge.level)}</Text>
-            <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+            <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
               {l10n.badgeCelebrationBody(l10n.badgeFamilyName(family), value, l10n.badgeFamilyHint(family, value))}
             </Text>
             <Pressable

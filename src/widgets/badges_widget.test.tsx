@@ -59,7 +59,7 @@ describe('BadgesWidget', () => {
     expect(style('badge-bar-explorateur').width).toBe(`${(1 / 3) * 100}%`);
     expect(screen.queryByTestId('badge-level-explorateur')).toBeNull();
     // Reached levels are green on a tinted row; the others plain.
-    expect(StyleSheet.flatten(screen.getByText('Habitué·e').props.style).color).toBe(AppTheme.accent);
+    expect(StyleSheet.flatten(screen.getByText('Habitué·e').props.style).color).toBe(AppTheme.accentText);
     expect(StyleSheet.flatten(screen.getByText('Explorateur').props.style).color).toBe(AppTheme.ink);
     expect(style('badge-row-tablees').backgroundColor).not.toBe(style('badge-row-fiable').backgroundColor);
   });

@@ -66,10 +66,10 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       </View>
       <View style={styles.details}>
         <View style={styles.titleLine}>
-          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accent : AppTheme.ink }]}>
+          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accentText : AppTheme.ink }]}>
             {title}
           </Text>
-          <Text style={[AppTheme.body, styles.count, { color: AppTheme.muted }]}>{badgeCount(progress)}</Text>
+          <Text style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>{badgeCount(progress)}</Text>
         </View>
         <View style={[styles.track, { backgroundColor: AppTheme.line }]}>
           <View
@@ -77,7 +77,7 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
             style={[styles.bar, { width: `${progress.ratio * 100}%`, backgroundColor: AppTheme.accent }]}
           />
         </View>
-        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.muted }]}>{badgeGoalLine(progress, l10n)}</Text>
+        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.mutedText }]}>{badgeGoalLine(progress, l10n)}</Text>
       </View>
     </View>
   );
@@ -92,7 +92,7 @@ export function BadgesWidget(): ReactElement | null {
   if (!progress) return null;
   return (
     <View testID="badges-widget">
-      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.muted }]}>{BADGES_HEADING}</Text>
+      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.mutedText }]}>{BADGES_HEADING}</Text>
       {progress.map((p) => (
         <BadgeRow key={p.family.key} progress={p} />
       ))}

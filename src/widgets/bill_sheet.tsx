@@ -87,7 +87,7 @@ function WaitingForBill(): ReactElement {
   return (
     <View testID="bill-waiting" style={styles.waiting}>
       <Text style={styles.waitingIcon}>🧾</Text>
-      <Text style={[styles.waitingText, { color: AppTheme.muted }]}>
+      <Text style={[styles.waitingText, { color: AppTheme.mutedText }]}>
         {BillTexts.waitingFirstLine}
         {'\n'}
         {BillTexts.waitingSecondLine}
@@ -226,7 +226,7 @@ export function BillSheet(props: BillSheetProps): ReactElement {
           <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.title}</Text>
           {isHost && bill && (
             <Pressable testID="bill-reset" accessibilityRole="button" onPress={() => setAskingReset(true)}>
-              <Text style={[styles.reset, { color: AppTheme.accent }]}>{BillTexts.reset}</Text>
+              <Text style={[styles.reset, { color: AppTheme.accentText }]}>{BillTexts.reset}</Text>
             </Pressable>
           )}
         </View>

@@ -42,12 +42,12 @@ export function PassportWidget(): ReactElement {
       <View style={styles.header}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.passportTitle}</Text>
         {venues.length > 0 ? (
-          <Text testID="passport-count" style={[AppTheme.body, styles.count, { color: AppTheme.accent }]}>
+          <Text testID="passport-count" style={[AppTheme.body, styles.count, { color: AppTheme.accentText }]}>
             {l10n.passportCount(venues.length)}
           </Text>
         ) : null}
       </View>
-      <Text style={[AppTheme.body, styles.hint, { color: AppTheme.muted }]}>
+      <Text style={[AppTheme.body, styles.hint, { color: AppTheme.mutedText }]}>
         {venues.length === 0 ? l10n.passportEmpty : l10n.passportHint}
       </Text>
       {venues.length > 0 ? (
@@ -62,7 +62,7 @@ export function PassportWidget(): ReactElement {
               >
                 <Text style={[AppTheme.serifDisplay, styles.letter]}>{stampLetter(venue)}</Text>
               </View>
-              <Text numberOfLines={2} style={[AppTheme.body, styles.venue, { color: AppTheme.muted }]}>
+              <Text numberOfLines={2} style={[AppTheme.body, styles.venue, { color: AppTheme.mutedText }]}>
                 {venue}
               </Text>
             </View>

@@ -44,7 +44,7 @@ function GameTab(props: {
 }): ReactElement {
   const accent = AppTheme.accent;
   const fill = useColorTransition(props.chosen ? accent : withOpacity(accent, 0), SWITCH_MS);
-  const labelColor = useColorTransition(props.chosen ? '#FFFFFF' : AppTheme.muted, SWITCH_MS);
+  const labelColor = useColorTransition(props.chosen ? '#FFFFFF' : AppTheme.mutedText, SWITCH_MS);
   return (
     <Pressable
       testID={`waiting-tab-${props.game}`}

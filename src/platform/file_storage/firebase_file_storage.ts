@@ -1,7 +1,11 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 
 import type { FileStoragePort, LocalFile } from './file_storage_port';
+
+/** The Storage SDK, fetched as its own file on the first upload or address asked for. */
+function storageSdk(): Promise<typeof import('firebase/storage')> {
+  return import('firebase/storage');
+}
 
 /**
  * Firebase Storage in the browser (firebase/storage): the picked or recorded file is read from its
@@ -15,10 +19,12 @@ export class FirebaseFileStorage implements FileStoragePort {
     const source = await fetch(file.uri);
     if (!source.ok) throw new Error(`Cannot read ${file.uri}: status ${source.status}`);
     const data = await source.blob();
+    const { getStorage, ref, uploadBytes } = await storageSdk();
     await uploadBytes(ref(getStorage(this.app()), objectPath), data, { contentType });
   }
 
-  getDownloadURL(objectPath: string): Promise<string> {
+  async getDownloadURL(objectPath: string): Promise<string> {
+    const { getDownloadURL, getStorage, ref } = await storageSdk();
     return getDownloadURL(ref(getStorage(this.app()), objectPath));
   }
 }

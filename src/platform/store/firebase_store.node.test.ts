@@ -67,7 +67,7 @@ describe('FirebaseStore input errors', () => {
     ['an undefined value', () => store.setDoc('tables/t1', { a: undefined } as never)],
     [
       'an unsupported operator',
-      () => store.getDocs({ collection: 'tables', where: [{ field: 'n', op: '<' as never, value: 1 }] }),
+      () => store.getDocs({ collection: 'tables', where: [{ field: 'n', op: 'not-in' as never, value: 1 }] }),
     ],
   ])('rejects %s with a StoreError before reaching the network', async (_label, work) => {
     const error = await work().then(

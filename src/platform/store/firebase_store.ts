@@ -34,8 +34,7 @@ import type {
   WriteData,
 } from './store_port';
 import { isPlainMap } from './values';
-
-const SUPPORTED_OPERATORS = new Set(['==', 'array-contains']);
+import { isWhereOp } from './store_port';
 
 const shared = firestoreAdapterShared({ Timestamp, serverTimestamp, deleteField, arrayUnion, arrayRemove });
 
@@ -99,11 +98,8 @@ export class FirebaseStore implements DocumentStore {
   private query(spec: QuerySpec): Query {
     const constraints: QueryConstraint[] = [];
     for (const clause of spec.where ?? []) {
-      if (!SUPPORTED_OPERATORS.has(clause.op)) {
-        throw new StoreError(
-          'invalid-argument',
-          `Invalid query. Unsupported operator "${String(clause.op)}": only "==" and "array-contains" are supported.`,
-        );
+      if (!isWhereOp(clause.op)) {
+        throw new StoreError('invalid-argument', `Invalid query. Unsupported operator "${String(clause.op)}".`);
       }
       constraints.push(where(clause.field, clause.op, toFirebase(clause.value)));
     }

@@ -1,4 +1,7 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocketServer } from 'ws';
 
 import {
   nextMatching,
@@ -47,11 +50,13 @@ describe('LocalStore across backend restarts', () => {
     const alice = client(url, 'alice');
     const bob = client(url, 'bob');
     await alice.setDoc('users/alice', { display_name: 'Alice', n: 1 });
+    const tableOf = (host: string) => ({ host_id: host, participants: [host], status: 'open' });
+    await alice.setDoc('tables/alice', tableOf('alice'));
 
     const docSnaps: DocSnapshot[] = [];
     const querySnaps: QuerySnapshot[] = [];
     alice.onDocSnapshot('users/alice', (s) => docSnaps.push(s));
-    alice.onQuerySnapshot({ collection: 'users' }, (s) => querySnaps.push(s));
+    alice.onQuerySnapshot({ collection: 'tables' }, (s) => querySnaps.push(s));
     for (let i = 0; i < 100 && (docSnaps.length < 1 || querySnaps.length < 1); i++) await sleep(10);
     expect(docSnaps).toHaveLength(1);
 
@@ -66,9 +71,9 @@ describe('LocalStore across backend restarts', () => {
     await held;
     expect((await heldRead).exists).toBe(true);
     const docCountAtRestart = docSnaps.length;
-    await bob.setDoc('users/bob', { display_name: 'Bob' });
+    await bob.setDoc('tables/bob', tableOf('bob'));
     await nextMatching<QuerySnapshot>(
-      (n) => alice.onQuerySnapshot({ collection: 'users' }, n),
+      (n) => alice.onQuerySnapshot({ collection: 'tables' }, n),
       (s) => s.size === 2,
     );
     for (let i = 0; i < 100 && !querySnaps.some((s) => s.size === 2); i++) await sleep(10);
@@ -76,7 +81,7 @@ describe('LocalStore across backend restarts', () => {
     // The doc listener saw the state again after the reconnection, ending with the held write.
     expect(docCountAtRestart).toBeGreaterThanOrEqual(2);
     expect(docSnaps.at(-1)?.data).toEqual({ display_name: 'Alice', n: 2 });
-    // The query listener is live on the new connection: Bob's new profile reached it.
+    // The query listener is live on the new connection: Bob's new table reached it.
     expect(querySnaps.at(-1)?.docs.map((d) => d.id)).toEqual(['alice', 'bob']);
     expect(querySnaps.at(-1)?.changes.map((c) => [c.type, c.doc.id])).toEqual([['added', 'bob']]);
   });
@@ -135,5 +140,33 @@ describe('LocalStore across backend restarts', () => {
     await Promise.all(Array.from({ length: 30 }, (_, n) => writer.updateDoc(`tables/${id}`, { n })));
     for (let i = 0; i < 100 && seen.at(-1) !== 29; i++) await sleep(10);
     expect(seen.slice(1)).toEqual(Array.from({ length: 30 }, (_, n) => n));
+  });
+});
+
+describe('LocalStore behind a long answer', () => {
+  test('a request answered after more than the offline bound, while other output keeps arriving, succeeds', async () => {
+    // A backend whose answer to a read waits behind 600 ms of other output (as behind a large result).
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    server.on('connection', (socket) => {
+      socket.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { id: number; op: string };
+        if (frame.op === 'auth') socket.send(JSON.stringify({ id: frame.id, ok: true, uid: null, expiresIn: null }));
+        if (frame.op !== 'get') return;
+        const ticker = setInterval(() => socket.send('{"sub":999,"part":[]}'), 50);
+        setTimeout(() => {
+          clearInterval(ticker);
+          socket.send(JSON.stringify({ id: frame.id, ok: true, doc: { path: 'tables/t1', data: { n: 1 } } }));
+        }, 600);
+      });
+    });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    const store = testClient(`ws://127.0.0.1:${port}/ws`, null, { offlineTimeoutMs: 200 });
+    try {
+      expect((await store.getDoc('tables/t1')).data).toEqual({ n: 1 });
+    } finally {
+      store.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -45,6 +45,8 @@ interface Request {
   readonly reject: (error: StoreError) => void;
   timer: ReturnType<typeof setTimeout> | null;
   sends: number;
+  /** Leading chunks of a large answer, until its closing frame. */
+  parts: Json[];
 }
 
 interface Subscription {
@@ -55,6 +57,8 @@ interface Subscription {
   /** The id of its live subscription on the current connection. */
   serverId: number | null;
   docs: DocSnapshot[];
+  /** Leading chunks of a first snapshot on the current connection, until its closing `docs` frame. */
+  parts: DocSnapshot[];
   active: boolean;
 }
 
@@ -114,6 +118,8 @@ export class LocalStore implements DocumentStore {
   private reauthTimer: ReturnType<typeof setTimeout> | null = null;
   /** The backend signed the socket out and dropped its subscriptions: the next sign-in makes them again. */
   private subscriptionsDropped = false;
+  /** When the current socket last brought a message. */
+  private lastMessageAt = 0;
   /** Sign-ins and sign-outs whose new token is not sent yet: requests made meanwhile wait for it. */
   private authPending = 0;
 
@@ -233,7 +239,7 @@ export class LocalStore implements DocumentStore {
   // Subscriptions
 
   private subscribe(sub: Pick<Subscription, 'target' | 'onNext' | 'onError' | 'compare'>): Unsubscribe {
-    const subscription: Subscription = { ...sub, serverId: null, docs: [], active: !this.closed };
+    const subscription: Subscription = { ...sub, serverId: null, docs: [], parts: [], active: !this.closed };
     if (this.closed) return () => undefined;
     this.subscriptions.add(subscription);
     if (this.ready) this.sendListen(subscription);
@@ -249,6 +255,7 @@ export class LocalStore implements DocumentStore {
   private sendListen(sub: Subscription): void {
     const id = this.nextId++;
     sub.serverId = id;
+    sub.parts = [];
     this.byServerId.set(id, sub);
     const target =
       'doc' in sub.target
@@ -298,8 +305,13 @@ export class LocalStore implements DocumentStore {
       this.deliver(sub, frame.push);
     } else if (frame.doc !== undefined) {
       this.deliver(sub, snapshotOf(frame.doc as unknown as WireDoc));
+    } else if (Array.isArray(frame.part)) {
+      for (const wire of frame.part as unknown as WireDoc[]) sub.parts.push(snapshotOf(wire));
     } else if (Array.isArray(frame.docs)) {
-      this.resetQuery(sub, (frame.docs as unknown as WireDoc[]).map(snapshotOf));
+      const docs = sub.parts;
+      sub.parts = [];
+      for (const wire of frame.docs as unknown as WireDoc[]) docs.push(snapshotOf(wire));
+      this.resetQuery(sub, docs);
     } else if (Array.isArray(frame.changes)) {
       this.applyQueryChanges(sub, frame.changes as unknown as Array<{ type: DocChange['type']; doc: WireDoc }>);
     }
@@ -358,7 +370,7 @@ export class LocalStore implements DocumentStore {
       return Promise.reject(new StoreError('invalid-argument', `The request is larger than ${MAX_FRAME_BYTES} bytes.`));
     }
     return new Promise<Frame>((resolve, reject) => {
-      const request: Request = { body: body.slice(1), resolve, reject, timer: null, sends: 0 };
+      const request: Request = { body: body.slice(1), resolve, reject, timer: null, sends: 0, parts: [] };
       if (this.ready && this.authPending === 0) this.send(request);
       else this.wait(request);
     });
@@ -370,14 +382,21 @@ export class LocalStore implements DocumentStore {
       return;
     }
     request.sends++;
+    request.parts = [];
     const id = this.nextId++;
     this.inFlight.set(id, request);
-    this.startTimer(request, () => {
+    const onTimeout = (): void => {
+      // Output still arriving: the answer waits behind it (a large result on its way), the connection lives.
+      if (Date.now() - this.lastMessageAt < this.offlineTimeoutMs) {
+        this.startTimer(request, onTimeout);
+        return;
+      }
       // Connected but no answer: the connection is dead even if the socket has not noticed.
       this.inFlight.delete(id);
       this.fail(request, new StoreError('unavailable', 'The local backend did not answer in time.'));
       this.socket?.close();
-    });
+    };
+    this.startTimer(request, onTimeout);
     this.sendFrame(`{"id":${id},${request.sends > 1 ? '"retry":true,' : ''}${request.body}`);
   }
 
@@ -460,6 +479,7 @@ export class LocalStore implements DocumentStore {
       body: '',
       timer: null,
       sends: 1,
+      parts: [],
       resolve: (reply) => {
         this.authAnswered(typeof reply.uid === 'string' ? reply.uid : null);
         if (typeof reply.expiresIn === 'number') this.scheduleReauth(reply.expiresIn);
@@ -532,6 +552,7 @@ export class LocalStore implements DocumentStore {
   }
 
   private received(data: unknown): void {
+    this.lastMessageAt = Date.now();
     if (typeof data !== 'string') return;
     let parsed: unknown;
     try {
@@ -562,7 +583,16 @@ export class LocalStore implements DocumentStore {
     }
     const request = this.inFlight.get(frame.id);
     if (!request) return;
+    if (Array.isArray(frame.part)) {
+      // A large answer on its way: its closing frame completes it.
+      for (const doc of frame.part) request.parts.push(doc);
+      return;
+    }
     this.inFlight.delete(frame.id);
+    if (request.parts.length > 0 && Array.isArray(frame.docs)) {
+      frame.docs = request.parts.concat(frame.docs);
+      request.parts = [];
+    }
     if (request.timer) clearTimeout(request.timer);
     request.timer = null;
     if (frame.error !== undefined) request.reject(errorOf(frame.error));

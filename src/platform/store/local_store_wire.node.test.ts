@@ -61,7 +61,9 @@ describe('wire format', () => {
       limit: 5,
     };
     expect(decodeQuery(roundTrip(encodeQuery(query)))).toEqual(query);
-    expect(() => decodeQuery({ collection: 'tables', where: [{ field: 'a', op: '<', value: 1 }] })).toThrow(StoreError);
+    expect(() => decodeQuery({ collection: 'tables', where: [{ field: 'a', op: '!=', value: 1 }] })).toThrow(
+      StoreError,
+    );
     expect(() => decodeQuery({ collection: 'tables', limit: -1 })).toThrow(StoreError);
     expect(() => decodeQuery({ collection: 'tables', sneaky: 1 })).toThrow(StoreError);
   });

@@ -24,6 +24,9 @@
  *   commit {writes, writeId?, retry?} → {id, ok, ids} (ids: one per "add" write, in order; a
  *                         write sent again has retry true and the same writeId, and is applied once)
  *   listen {doc} | {query} → {id, ok}, then pushes {sub:id, doc} / {sub:id, docs} / {sub:id, changes}
+ *                         (a large result comes in chunks: {sub:id, part:[…]} frames, then the
+ *                         closing {sub:id, docs:[…]} with the last chunk; the result is all of them
+ *                         in order. A query answer likewise: {id, part:[…]} frames, then {id, ok, docs})
  *   unlisten {sub}        → {id, ok}
  *   ping                  → {id, ok}
  * Failures: {id, error:{code, message}} with Firestore's codes; a refused live subscription gets
@@ -41,6 +44,7 @@ import type {
   WriteValue,
 } from './store_port';
 import { Timestamp } from './timestamp';
+import { isWhereOp } from './store_port';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -227,8 +231,7 @@ export function decodeQuery(json: Json | undefined): QuerySpec {
   if (!Array.isArray(whereJson) || !Array.isArray(orderJson)) throw bad('where and orderBy must be lists.');
   if (whereJson.length > MAX_CLAUSES || orderJson.length > MAX_CLAUSES) throw bad('Too many query clauses.');
   const where: WhereClause[] = whereJson.map((w) => {
-    if (!isObject(w) || typeof w.field !== 'string' || (w.op !== '==' && w.op !== 'array-contains'))
-      throw bad('Invalid where clause.');
+    if (!isObject(w) || typeof w.field !== 'string' || !isWhereOp(w.op)) throw bad('Invalid where clause.');
     if (w.value === undefined) throw bad('A where clause needs a value.');
     return { field: w.field, op: w.op, value: decodeValue(w.value) };
   });

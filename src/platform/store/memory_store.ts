@@ -1,5 +1,6 @@
 import { autoId, parseCollectionPath, parseDocPath } from './paths';
 import { checkQuery, queryComparator, queryKey, queryMatcher } from './query';
+import { RangeIndex, rangeBoundsOf } from './range_index';
 import type {
   DocChange,
   DocSnapshot,
@@ -153,6 +154,8 @@ function windowChanges(before: readonly DocSnapshot[], after: readonly DocSnapsh
 export class MemoryStore implements DocumentStore {
   private readonly collections = new Map<string, Map<string, DocSnapshot>>();
   private readonly views = new Map<string, Map<string, QueryView>>();
+  /** Range indexes by collection and field, built by the first range query on that field. */
+  private readonly rangeIndexes = new Map<string, Map<string, RangeIndex>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly commitListeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly queue: Array<() => void> = [];
@@ -177,6 +180,7 @@ export class MemoryStore implements DocumentStore {
 
   /** Puts documents in place without notifying anyone: for loading a saved state at start. */
   load(documents: Iterable<[string, DocumentData]>): void {
+    this.rangeIndexes.clear();
     for (const [path, data] of documents) {
       const { collection } = parseDocPath(path);
       this.collectionMap(collection).set(path, makeSnapshot(path, deepFreeze(cloneData(data))));
@@ -385,9 +389,21 @@ export class MemoryStore implements DocumentStore {
     if (!collection) return [];
     const matched: DocSnapshot[] = [];
     const matches = queryMatcher(spec);
-    for (const doc of collection.values()) if (matches(doc)) matched.push(doc);
+    const range = rangeBoundsOf(spec);
+    const candidates = range
+      ? this.rangeIndex(spec.collection, collection, range.field).within(range.lower, range.upper)
+      : collection.values();
+    for (const doc of candidates) if (matches(doc)) matched.push(doc);
     matched.sort(queryComparator(spec));
     return spec.limit !== undefined ? matched.slice(0, spec.limit) : matched;
+  }
+
+  private rangeIndex(name: string, collection: Map<string, DocSnapshot>, field: string): RangeIndex {
+    let byField = this.rangeIndexes.get(name);
+    if (!byField) this.rangeIndexes.set(name, (byField = new Map()));
+    let index = byField.get(field);
+    if (!index) byField.set(field, (index = new RangeIndex(field, collection.values())));
+    return index;
   }
 
   private visible(view: QueryView): readonly DocSnapshot[] {
@@ -403,7 +419,12 @@ export class MemoryStore implements DocumentStore {
       const next = makeSnapshot(change.path, change.after === undefined ? undefined : deepFreeze(change.after));
       if (change.after === undefined) map.delete(change.path);
       else map.set(change.path, next);
-      if (map.size === 0) this.collections.delete(collection);
+      if (map.size === 0) {
+        this.collections.delete(collection);
+        this.rangeIndexes.delete(collection);
+      } else {
+        this.rangeIndexes.get(collection)?.forEach((index) => index.update(old, change.after ? next : undefined));
+      }
 
       for (const view of this.views.get(collection)?.values() ?? []) {
         const wasIn = old !== undefined && view.matches(old);

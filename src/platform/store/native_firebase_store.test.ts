@@ -136,7 +136,7 @@ describe('NativeFirebaseStore calls', () => {
     ['an empty field path segment', () => store.updateDoc('tables/t1', { 'bill..x': 1 })],
     [
       'an unsupported operator',
-      () => store.getDocs({ collection: 'tables', where: [{ field: 'n', op: '<' as never, value: 1 }] }),
+      () => store.getDocs({ collection: 'tables', where: [{ field: 'n', op: 'not-in' as never, value: 1 }] }),
     ],
   ])('refuses %s as invalid-argument before reaching the SDK', async (_label, work) => {
     const error: unknown = await work().then(

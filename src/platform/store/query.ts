@@ -1,7 +1,14 @@
 import { parseCollectionPath, parseFieldPath } from './paths';
 import { StoreError } from './store_error';
-import type { DocSnapshot, DocumentData, QuerySpec, StoreValue } from './store_port';
-import { compareValues, isPlainMap, ownField, putField, toStoredPrecision, valuesEqual } from './values';
+import {
+  isWhereOp,
+  type DocSnapshot,
+  type DocumentData,
+  type QuerySpec,
+  type StoreValue,
+  type WhereOp,
+} from './store_port';
+import { compareValues, isPlainMap, ownField, putField, sameTypeOrder, toStoredPrecision, valuesEqual } from './values';
 import { FieldValue } from './field_value';
 import { Timestamp } from './timestamp';
 
@@ -17,11 +24,8 @@ export function checkQuery(query: QuerySpec): QuerySpec {
   let arrayContains = 0;
   for (const clause of where) {
     parseFieldPath(String(clause?.field ?? ''));
-    if (clause.op !== '==' && clause.op !== 'array-contains') {
-      throw new StoreError(
-        'invalid-argument',
-        `Invalid query. Unsupported operator "${String(clause.op)}": only "==" and "array-contains" are supported.`,
-      );
+    if (!isWhereOp(clause.op)) {
+      throw new StoreError('invalid-argument', `Invalid query. Unsupported operator "${String(clause.op)}".`);
     }
     checkFilterValue(clause.value);
     if (clause.op === 'array-contains' && ++arrayContains > 1) {
@@ -90,7 +94,7 @@ function checkFilterValue(value: unknown): void {
 export function queryMatcher(query: QuerySpec): (doc: DocSnapshot) => boolean {
   const filters = (query.where ?? []).map((clause) => ({
     path: clause.field.split('.'),
-    equality: clause.op === '==',
+    op: clause.op,
     value: clause.value,
   }));
   const ordered = (query.orderBy ?? []).map((clause) => clause.field.split('.'));
@@ -100,16 +104,34 @@ export function queryMatcher(query: QuerySpec): (doc: DocSnapshot) => boolean {
     for (const filter of filters) {
       const field = valueAt(data, filter.path);
       if (field === undefined) return false;
-      if (filter.equality) {
-        if (!valuesEqual(field, filter.value)) return false;
-      } else if (!Array.isArray(field) || !field.some((e) => valuesEqual(e, filter.value))) {
-        return false;
-      }
+      if (!filterMatches(filter.op, field, filter.value)) return false;
     }
     // orderBy leaves out the documents that lack the field.
     for (const path of ordered) if (valueAt(data, path) === undefined) return false;
     return true;
   };
+}
+
+/** One filter on a present field; a range filter matches values of the filter value's type only. */
+function filterMatches(op: WhereOp, field: StoreValue, value: StoreValue): boolean {
+  switch (op) {
+    case '==':
+      return valuesEqual(field, value);
+    case 'array-contains':
+      return Array.isArray(field) && field.some((e) => valuesEqual(e, value));
+  }
+  if (!sameTypeOrder(field, value)) return false;
+  const c = compareValues(field, value);
+  switch (op) {
+    case '<':
+      return c < 0;
+    case '<=':
+      return c <= 0;
+    case '>':
+      return c > 0;
+    case '>=':
+      return c >= 0;
+  }
 }
 
 export function matchesQuery(query: QuerySpec, doc: DocSnapshot): boolean {

@@ -13,7 +13,13 @@ export type WriteValue =
 
 export type WriteData = { [field: string]: WriteValue };
 
-export type WhereOp = '==' | 'array-contains';
+/** Equality, list membership, and the range filters (each a same-type comparison, as Firestore's). */
+export const WHERE_OPS = ['==', 'array-contains', '<', '<=', '>', '>='] as const;
+export type WhereOp = (typeof WHERE_OPS)[number];
+
+export function isWhereOp(op: unknown): op is WhereOp {
+  return (WHERE_OPS as readonly unknown[]).includes(op);
+}
 export type OrderDirection = 'asc' | 'desc';
 
 export interface WhereClause {

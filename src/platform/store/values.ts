@@ -185,6 +185,11 @@ function compareStrings(a: string, b: string): number {
   }
 }
 
+/** Whether two values share a type in Firestore's order (numbers with numbers, and so on). */
+export function sameTypeOrder(a: StoreValue, b: StoreValue): boolean {
+  return typeRank(a) === typeRank(b);
+}
+
 /** Firestore's total order of values: by type first, then within the type. */
 export function compareValues(a: StoreValue, b: StoreValue): number {
   const ra = typeRank(a);

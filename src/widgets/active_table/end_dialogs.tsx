@@ -26,7 +26,7 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
       <Text style={[AppTheme.serifDisplay, styles.title]}>
         {asHost ? l10n.closeTableQuestion : l10n.leaveTableQuestion}
       </Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
         {asHost ? l10n.closeTableBody : l10n.leaveTableBody}
       </Text>
       <View style={styles.actions}>
@@ -36,7 +36,7 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
           onPress={() => onAnswer(false)}
           style={styles.textButton}
         >
-          <Text style={[styles.buttonText, { color: AppTheme.muted }]}>{l10n.cancel}</Text>
+          <Text style={[styles.buttonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
         </Pressable>
         <Pressable
           testID="confirm-close-ok"
@@ -64,7 +64,10 @@ export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogPr
     <CenteredDialog testID="quiet-ending-dialog" background={endDialogBackground()} onClose={onClose}>
       <Text style={styles.moon}>🌙</Text>
       <Text style={[AppTheme.serifDisplay, styles.title, styles.centered]}>{l10n.finDouceTitle}</Text>
-      <Text testID="quiet-ending-body" style={[AppTheme.body, styles.body, styles.centered, { color: AppTheme.muted }]}>
+      <Text
+        testID="quiet-ending-body"
+        style={[AppTheme.body, styles.body, styles.centered, { color: AppTheme.mutedText }]}
+      >
         {reach > 0 ? l10n.finDouceBodyReach(reach) : l10n.finDouceBodyQuiet}
       </Text>
       <View style={[styles.stamp, { borderColor: AppTheme.sandLine, backgroundColor: AppTheme.mist }]}>

@@ -47,9 +47,9 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 <PersonAvatar name={name} photoUrl={profile ? asNonEmptyString(profile.photo_url) : null} size={40} />
                 <View style={styles.texts}>
                   <Text style={[AppTheme.body, styles.name]}>{shownName}</Text>
-                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{tag}</Text> : null}
+                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{tag}</Text> : null}
                   {hobbies ? (
-                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{hobbies}</Text>
+                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{hobbies}</Text>
                   ) : null}
                 </View>
               </Pressable>
@@ -60,7 +60,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 onPress={() => props.onDecline(uid)}
                 style={[styles.round, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
               >
-                <Text style={[styles.symbol, { color: '#C0392B' }]}>✕</Text>
+                <Text style={[styles.symbol, { color: AppTheme.errorText }]}>✕</Text>
               </Pressable>
               <Pressable
                 testID={`approve-${uid}`}
@@ -75,7 +75,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
             {props.firstTimers.includes(uid) ? (
               <Text
                 testID={`first-timer-${uid}`}
-                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accent }]}
+                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accentText }]}
               >
                 {l10n.firstTimerSeed(shownName)}
               </Text>

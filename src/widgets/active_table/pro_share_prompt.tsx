@@ -23,7 +23,7 @@ export function ProSharePrompt({ preview, onPrepare, onClose }: ProSharePromptPr
           <Text style={[styles.cross, { color: AppTheme.muted }]}>✕</Text>
         </Pressable>
       </View>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.shareLinkedInPromptBody}</Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.shareLinkedInPromptBody}</Text>
       <View style={[styles.preview, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
         <Text testID="pro-share-preview" style={[AppTheme.body, styles.previewText]}>
           {preview}
@@ -38,7 +38,7 @@ export function ProSharePrompt({ preview, onPrepare, onClose }: ProSharePromptPr
         <Text style={styles.buttonText}>{l10n.postOnLinkedIn}</Text>
       </Pressable>
       <Pressable testID="pro-share-later" accessibilityRole="button" onPress={onClose} style={styles.later}>
-        <Text style={[AppTheme.body, { color: AppTheme.muted }]}>{l10n.later}</Text>
+        <Text style={[AppTheme.body, { color: AppTheme.mutedText }]}>{l10n.later}</Text>
       </Pressable>
     </Sheet>
   );

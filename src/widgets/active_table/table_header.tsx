@@ -45,7 +45,7 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
             <Pressable testID="table-back" accessibilityRole="button" accessibilityLabel="←" onPress={props.onBack}>
               <Text style={[styles.backArrow, { color: AppTheme.ink }]}>←</Text>
             </Pressable>
-            <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.atTable}</Text>
+            <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.atTable}</Text>
             <View testID="mood-chip" style={[styles.moodChip, { backgroundColor: AppTheme.paleGreen }]}>
               <Text style={[AppTheme.body, styles.moodText]}>{l10n.moodLabel(props.mood)}</Text>
             </View>
@@ -66,11 +66,14 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
               {`⏱ ${props.countdown}`}
             </Text>
           </View>
-          <Text testID="free-seats" style={[AppTheme.body, styles.seats, { color: AppTheme.accent }]}>
+          <Text testID="free-seats" style={[AppTheme.body, styles.seats, { color: AppTheme.accentText }]}>
             {l10n.freeSeats(props.freeSeats)}
           </Text>
           {props.neighborhood !== null ? (
-            <Text testID="neighborhood-line" style={[AppTheme.body, styles.neighborhood, { color: AppTheme.muted }]}>
+            <Text
+              testID="neighborhood-line"
+              style={[AppTheme.body, styles.neighborhood, { color: AppTheme.mutedText }]}
+            >
               {props.neighborhood}
             </Text>
           ) : null}

@@ -25,7 +25,7 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
     <View style={styles.box} testID="waiting-state">
       <Text style={styles.icon}>💬</Text>
       <Text style={[AppTheme.serifDisplay, styles.title]}>{asHost ? l10n.tableIsOpen : l10n.joinedTable}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.muted }]}>
+      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>
         {seatsLeft ? l10n.waitingForOthers : l10n.tableFullExcited}
       </Text>
       {offerChip ? (
@@ -42,7 +42,7 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
         <Sheet testID="waiting-sheet" onClose={() => setSheetOpen(false)}>
           {!icebreakersOff ? (
             <View style={[styles.icebreaker, { backgroundColor: AppTheme.mist }]}>
-              <Text style={[AppTheme.body, styles.icebreakerTitle, { color: AppTheme.muted }]}>
+              <Text style={[AppTheme.body, styles.icebreakerTitle, { color: AppTheme.mutedText }]}>
                 {`🧊 ${l10n.icebreakerPrefix}`}
               </Text>
               <Text testID="icebreaker-question" style={[AppTheme.serifDisplay, styles.question]}>

@@ -28,7 +28,7 @@ export function AmountField({ testID, value, onChange, fontSize, style }: Amount
         placeholderTextColor={AppTheme.placeholder}
         style={[styles.input, { fontSize, color: AppTheme.ink }]}
       />
-      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.muted }]}>€</Text>
+      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.mutedText }]}>€</Text>
     </View>
   );
 }

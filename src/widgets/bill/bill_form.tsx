@@ -8,8 +8,6 @@ import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
 import { shownParticipantName } from './use_participant_names';
 
-export const ERROR_RED = '#C0392B';
-
 /** What the host has typed so far; owned by the sheet so that it outlives mode switches. */
 export interface BillFormState {
   readonly totalText: string;
@@ -54,7 +52,7 @@ function SplitToggle(props: { label: string; selected: boolean; onPress: () => v
         selected && { backgroundColor: AppTheme.paleGreen },
       ]}
     >
-      <Text style={[styles.toggleText, { color: selected ? AppTheme.accent : AppTheme.muted }]}>{label}</Text>
+      <Text style={[styles.toggleText, { color: selected ? AppTheme.accentText : AppTheme.mutedText }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -64,10 +62,10 @@ export function BillForm(props: BillFormProps): ReactElement {
   const { participants, names, form } = props;
   return (
     <View testID="bill-form">
-      <Text style={[styles.count, { color: AppTheme.muted }]}>{BillTexts.headCount(participants.length)}</Text>
-      <Text style={[styles.label, { color: AppTheme.muted }]}>{BillTexts.totalLabel}</Text>
+      <Text style={[styles.count, { color: AppTheme.mutedText }]}>{BillTexts.headCount(participants.length)}</Text>
+      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.totalLabel}</Text>
       <AmountField testID="bill-total" value={form.totalText} onChange={props.onTotalChange} fontSize={30} />
-      <Text style={[styles.label, { color: AppTheme.muted }]}>{BillTexts.tipLabel}</Text>
+      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.tipLabel}</Text>
       <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={18} />
       <View style={styles.toggles}>
         <SplitToggle
@@ -100,7 +98,7 @@ export function BillForm(props: BillFormProps): ReactElement {
             </View>
           );
         })}
-      {form.errorText !== null && <Text style={styles.error}>{form.errorText}</Text>}
+      {form.errorText !== null && <Text style={[styles.error, { color: AppTheme.errorText }]}>{form.errorText}</Text>}
       <Pressable
         testID="bill-share"
         accessibilityRole="button"
@@ -128,7 +126,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
   name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
   rowAmount: { width: 100 },
-  error: { fontFamily: FontFamily.sans, fontSize: 13, color: ERROR_RED, marginTop: 12 },
+  error: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 12 },
   action: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
 });

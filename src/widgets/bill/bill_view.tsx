@@ -27,20 +27,22 @@ function SummaryCard({ bill, share }: { bill: Bill; share: number }): ReactEleme
     <View style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
       <View style={styles.summaryRow}>
         <View style={styles.summaryHalf}>
-          <Text style={[styles.caption, { color: AppTheme.muted }]}>{BillTexts.total}</Text>
+          <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.total}</Text>
           <Text testID="bill-total-amount" style={[styles.bigAmount, { color: AppTheme.ink }]}>
             {formatMoney(bill.total)}
           </Text>
         </View>
         <View style={[styles.divider, { backgroundColor: AppTheme.line }]} />
         <View style={styles.summaryHalf}>
-          <Text style={[styles.caption, { color: AppTheme.muted }]}>{BillTexts.yourShare}</Text>
-          <Text testID="bill-my-share" style={[styles.bigAmount, { color: AppTheme.accent }]}>
+          <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.yourShare}</Text>
+          <Text testID="bill-my-share" style={[styles.bigAmount, { color: AppTheme.accentText }]}>
             {formatMoney(share)}
           </Text>
         </View>
       </View>
-      {bill.tip > 0 && <Text style={[styles.tipLine, { color: AppTheme.muted }]}>{BillTexts.tipLine(bill.tip)}</Text>}
+      {bill.tip > 0 && (
+        <Text style={[styles.tipLine, { color: AppTheme.mutedText }]}>{BillTexts.tipLine(bill.tip)}</Text>
+      )}
     </View>
   );
 }
@@ -68,7 +70,7 @@ function WhoPaid({ bill, participants, names }: Pick<BillViewProps, 'bill' | 'pa
             <Text style={[styles.rowAmount, { color: AppTheme.ink }]}>{formatMoney(shareFor(bill, uid))}</Text>
             <Text
               accessibilityLabel={paid ? 'payé' : 'en attente'}
-              style={[styles.rowIcon, { color: paid ? AppTheme.accent : AppTheme.faint }]}
+              style={[styles.rowIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}
             >
               {paid ? '✓' : '◷'}
             </Text>
@@ -89,11 +91,13 @@ export function BillView(props: BillViewProps): ReactElement {
       <SummaryCard bill={bill} share={share} />
       <WhoPaid bill={bill} participants={props.participants} names={props.names} />
       <View style={[styles.card, styles.qrCard, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-        <Text style={[styles.caption, { color: AppTheme.muted }]}>{BillTexts.scanToPay}</Text>
+        <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.scanToPay}</Text>
         <View style={styles.qr}>
           <QRCode value={paymentQrContent(share, restaurantName)} size={160} ecl="M" quietZone={8} />
         </View>
-        <Text style={[styles.qrCaption, { color: AppTheme.muted }]}>{BillTexts.qrCaption(share, restaurantName)}</Text>
+        <Text style={[styles.qrCaption, { color: AppTheme.mutedText }]}>
+          {BillTexts.qrCaption(share, restaurantName)}
+        </Text>
       </View>
       <Pressable
         testID="bill-pay"
@@ -110,8 +114,10 @@ export function BillView(props: BillViewProps): ReactElement {
         onPress={() => props.onTogglePaid(!paid)}
         style={[styles.paidToggle, { borderColor: paid ? AppTheme.accent : AppTheme.line }]}
       >
-        <Text style={[styles.toggleIcon, { color: paid ? AppTheme.accent : AppTheme.faint }]}>{paid ? '✓' : '○'}</Text>
-        <Text style={[styles.toggleText, { color: paid ? AppTheme.accent : AppTheme.ink }]}>
+        <Text style={[styles.toggleIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}>
+          {paid ? '✓' : '○'}
+        </Text>
+        <Text style={[styles.toggleText, { color: paid ? AppTheme.accentText : AppTheme.ink }]}>
           {paid ? BillTexts.markedPaid : BillTexts.markPaid}
         </Text>
       </Pressable>

@@ -34,9 +34,9 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
             <Text style={styles.emoji}>{option.emoji}</Text>
             <View style={styles.texts}>
               <Text style={[styles.rowTitle, { color: AppTheme.ink }]}>{option.title}</Text>
-              <Text style={[styles.subtitle, { color: AppTheme.muted }]}>{option.subtitle(share)}</Text>
+              <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{option.subtitle(share)}</Text>
             </View>
-            <Text style={[styles.chevron, { color: AppTheme.faint }]}>›</Text>
+            <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
           </Pressable>
         ))}
       </ScrollView>

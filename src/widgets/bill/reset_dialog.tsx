@@ -21,13 +21,13 @@ export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
       onClose={() => onAnswer(false)}
     >
       <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.resetTitle}</Text>
-      <Text style={[styles.body, { color: AppTheme.muted }]}>{BillTexts.resetBody}</Text>
+      <Text style={[styles.body, { color: AppTheme.mutedText }]}>{BillTexts.resetBody}</Text>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} style={styles.button}>
-          <Text style={[styles.buttonText, { color: AppTheme.muted }]}>{BillTexts.cancel}</Text>
+          <Text style={[styles.buttonText, { color: AppTheme.mutedText }]}>{BillTexts.cancel}</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} style={styles.button}>
-          <Text style={[styles.buttonText, { color: AppTheme.accent }]}>{BillTexts.yes}</Text>
+          <Text style={[styles.buttonText, { color: AppTheme.accentText }]}>{BillTexts.yes}</Text>
         </Pressable>
       </View>
     </CenteredDialog>

@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { FAILURE_RED } from './message_bar';
 
 /** The red, centred error line under a screen's fields. */
 export function ErrorLine({ text, testID }: { text: string | null; testID: string }): ReactElement | null {
   if (text === null) return null;
   return (
-    <Text testID={testID} style={styles.error}>
+    <Text testID={testID} style={[styles.error, { color: AppTheme.errorText }]}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { fontFamily: FontFamily.sans, fontSize: 13, color: FAILURE_RED, textAlign: 'center', marginTop: 12 },
+  error: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginTop: 12 },
 });

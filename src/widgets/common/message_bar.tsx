@@ -27,7 +27,7 @@ export function toneColor(tone: MessageTone): string {
     case 'failure':
       return FAILURE_RED;
     case 'women':
-      return AppTheme.womenPink;
+      return AppTheme.womenPinkStrong;
     case 'success':
       return AppTheme.accentStrong;
     default:

@@ -27,7 +27,7 @@ export function Pill(props: {
           : { backgroundColor: AppTheme.card, borderColor: AppTheme.line },
       ]}
     >
-      <Text style={[styles.pillText, { color: props.chosen ? AppTheme.accent : AppTheme.ink }]}>{props.label}</Text>
+      <Text style={[styles.pillText, { color: props.chosen ? AppTheme.accentText : AppTheme.ink }]}>{props.label}</Text>
     </Pressable>
   );
 }

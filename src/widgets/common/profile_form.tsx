@@ -26,7 +26,7 @@ export function PhotoCircle(props: {
       ) : (
         <View style={styles.addBox}>
           <Text style={[styles.addSymbol, { color: AppTheme.accent }]}>+</Text>
-          <Text style={[styles.addText, { color: AppTheme.accent }]}>{props.addLabel}</Text>
+          <Text style={[styles.addText, { color: AppTheme.accentText }]}>{props.addLabel}</Text>
         </View>
       )}
     </View>

@@ -21,7 +21,7 @@ export function DrawPanel(props: {
   return (
     <View>
       <Pressable testID="draw-line" accessibilityRole="button" onPress={props.onToggle} style={styles.line}>
-        <Text style={[styles.lineText, { color: AppTheme.muted }]}>
+        <Text style={[styles.lineText, { color: AppTheme.mutedText }]}>
           {l10n.rouletteNoIdea} <Text style={[styles.bold, { color: AppTheme.ink }]}>{l10n.rouletteDraw}</Text>{' '}
           {l10n.rouletteRange}
         </Text>

@@ -23,7 +23,7 @@ export function ManualSearch(props: {
   const showNoResult = props.text.trim().length >= 2 && props.results.length === 0 && !props.searching;
   return (
     <View testID="manual-search">
-      <Text style={[styles.label, { color: AppTheme.muted }]}>{l10n.searchRestaurant}</Text>
+      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.searchRestaurant}</Text>
       <View style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
         <Text style={[styles.icon, { color: AppTheme.muted }]}>⌕</Text>
         <TextInput
@@ -51,12 +51,12 @@ export function ManualSearch(props: {
         />
       ))}
       {showNoResult ? (
-        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.muted }]}>
+        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.mutedText }]}>
           {l10n.noResultFor(props.text)}
         </Text>
       ) : null}
       <Pressable testID="manual-back" accessibilityRole="button" onPress={props.onBack} style={styles.back}>
-        <Text style={[styles.backText, { color: AppTheme.accent }]}>{l10n.backToList}</Text>
+        <Text style={[styles.backText, { color: AppTheme.accentText }]}>{l10n.backToList}</Text>
       </Pressable>
     </View>
   );

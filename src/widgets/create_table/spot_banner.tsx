@@ -17,7 +17,7 @@ export function SpotBanner({ link }: { readonly link: MevoraSpotLink }): ReactEl
         <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.mevoraSpot}</Text>
         <Text style={[styles.line, { color: AppTheme.ink }]}>{l10n.mevoraSpotReady(link.name)}</Text>
         {offer !== '' ? (
-          <Text style={[styles.offer, { color: AppTheme.accent }]}>{l10n.mevoraSpotOffer(offer)}</Text>
+          <Text style={[styles.offer, { color: AppTheme.accentText }]}>{l10n.mevoraSpotOffer(offer)}</Text>
         ) : null}
       </View>
     </View>

@@ -26,7 +26,7 @@ export interface TableOptionsHandlers {
 }
 
 function SectionLabel({ text }: { readonly text: string }): ReactElement {
-  return <Text style={[styles.label, { color: AppTheme.muted }]}>{text}</Text>;
+  return <Text style={[styles.label, { color: AppTheme.mutedText }]}>{text}</Text>;
 }
 
 function SizeButtons(props: {
@@ -59,7 +59,7 @@ function SizeButtons(props: {
           >
             <Text style={[styles.sizeNumber, { color: AppTheme.ink }]}>{props.group ? groupSizeLabel(n) : n}</Text>
             {props.group ? null : (
-              <Text style={[styles.sizeLabel, { color: AppTheme.muted }]}>{l10n.sizeLabel(n)}</Text>
+              <Text style={[styles.sizeLabel, { color: AppTheme.mutedText }]}>{l10n.sizeLabel(n)}</Text>
             )}
           </Pressable>
         );
@@ -89,12 +89,12 @@ function RadioCard(props: {
         },
       ]}
     >
-      <View style={[styles.radio, { borderColor: props.selected ? AppTheme.accent : AppTheme.faint }]}>
+      <View style={[styles.radio, { borderColor: props.selected ? AppTheme.accent : AppTheme.muted }]}>
         {props.selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
       </View>
       <View style={styles.flex}>
         <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{props.title}</Text>
-        <Text style={[styles.cardBody, { color: AppTheme.muted }]}>{props.description}</Text>
+        <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{props.description}</Text>
       </View>
     </Pressable>
   );
@@ -134,7 +134,7 @@ export function TableOptionsSection(props: {
             <Text style={styles.underline}>{l10n.extraChairCancel}</Text>
           </Text>
         ) : (
-          <Text style={[styles.chairText, { color: AppTheme.muted }]}>
+          <Text style={[styles.chairText, { color: AppTheme.mutedText }]}>
             {l10n.extraChairPrefix}
             <Text style={[styles.bold, { color: AppTheme.ink }]}>{l10n.extraChairAction}</Text>
           </Text>
@@ -162,7 +162,7 @@ export function TableOptionsSection(props: {
             >
               <Text style={styles.moodEmoji}>{MOOD_EMOJI[mood]}</Text>
               <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{l10n.moodName(mood)}</Text>
-              <Text style={[styles.moodDescription, { color: AppTheme.muted }]}>{l10n.moodDescription(mood)}</Text>
+              <Text style={[styles.moodDescription, { color: AppTheme.mutedText }]}>{l10n.moodDescription(mood)}</Text>
             </Pressable>
           );
         })}
@@ -227,10 +227,10 @@ export function TableOptionsSection(props: {
           ]}
         >
           <View style={styles.flex}>
-            <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPink : AppTheme.ink }]}>
+            <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPinkStrong : AppTheme.ink }]}>
               {l10n.womenOnlyToggle}
             </Text>
-            <Text style={[styles.cardBody, { color: AppTheme.muted }]}>{l10n.womenOnlyDesc}</Text>
+            <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{l10n.womenOnlyDesc}</Text>
           </View>
           <Text style={[styles.bold, { color: AppTheme.womenPink }]}>{options.womenOnly ? '✓' : ''}</Text>
         </Pressable>
@@ -238,7 +238,7 @@ export function TableOptionsSection(props: {
 
       <View style={[styles.note, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}>
         <Text style={styles.noteIcon}>💶</Text>
-        <Text style={[styles.cardBody, styles.flex, { color: AppTheme.muted }]}>{l10n.payYourShare}</Text>
+        <Text style={[styles.cardBody, styles.flex, { color: AppTheme.mutedText }]}>{l10n.payYourShare}</Text>
       </View>
 
       {props.midi ? (

@@ -24,7 +24,7 @@ function InfoCard(props: { readonly testID: string; readonly children: ReactElem
 function Link(props: { readonly testID: string; readonly label: string; readonly onPress: () => void }): ReactElement {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.link}>
-      <Text style={[styles.linkText, { color: AppTheme.accent }]}>{props.label}</Text>
+      <Text style={[styles.linkText, { color: AppTheme.accentText }]}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -38,7 +38,7 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-loading">
         <ActivityIndicator size="small" color={AppTheme.accent} />
-        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.detectingRestaurant}</Text>
+        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.detectingRestaurant}</Text>
       </InfoCard>
     );
   }
@@ -60,7 +60,7 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
       <View>
         <VenueCard testID="chosen-venue" venue={s.chosen} selected />
         {s.drawn ? (
-          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.muted }]}>
+          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.mutedText }]}>
             {l10n.rouletteSeatedHint}
           </Text>
         ) : null}
@@ -73,7 +73,7 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-no-location">
         <Text style={styles.infoIcon}>⊘</Text>
-        <Text style={[styles.infoText, { color: AppTheme.muted }]}>{l10n.activateLocation}</Text>
+        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.activateLocation}</Text>
         <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
         <Link testID="ask-location" label={l10n.allowLocation} onPress={choice.askLocationAgain} />
       </InfoCard>
@@ -83,7 +83,7 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <View>
         <View style={styles.header}>
-          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.muted }]}>
+          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.mutedText }]}>
             {l10n.placesFound(s.venues.length)}
           </Text>
           <Pressable

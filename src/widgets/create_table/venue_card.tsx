@@ -44,7 +44,7 @@ export function VenueCard(props: {
       <Text style={styles.icon}>{typeIcon(venue.type)}</Text>
       <View style={styles.texts}>
         {probable ? (
-          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accent }]}>
+          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accentText }]}>
             {l10n.probablyHere}
           </Text>
         ) : null}
@@ -52,12 +52,12 @@ export function VenueCard(props: {
           {venue.name}
         </Text>
         {venue.address !== '' ? (
-          <Text style={[styles.address, { color: AppTheme.muted }]} numberOfLines={1}>
+          <Text style={[styles.address, { color: AppTheme.mutedText }]} numberOfLines={1}>
             {venue.address}
           </Text>
         ) : null}
         {info !== '' || distance !== null ? (
-          <Text style={[styles.info, { color: AppTheme.muted }]}>
+          <Text style={[styles.info, { color: AppTheme.mutedText }]}>
             {info}
             {info !== '' && distance !== null ? ' · ' : ''}
             {distance !== null ? `➤ ${distance}` : ''}

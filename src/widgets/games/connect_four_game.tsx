@@ -96,7 +96,7 @@ export function ConnectFourGame({ random = Math.random }: ConnectFourGameProps):
     <View testID="connect-four">
       <View style={styles.header}>
         <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.connectFourTitle}</Text>
-        <Text testID="connect-four-status" style={[styles.status, { color: AppTheme.accent }]}>
+        <Text testID="connect-four-status" style={[styles.status, { color: AppTheme.accentText }]}>
           {statusText(l10n, connectFourStatus(game))}
         </Text>
       </View>

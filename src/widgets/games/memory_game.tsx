@@ -73,7 +73,7 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
     <View testID="memory-game">
       <View style={styles.header}>
         <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.memoryTitle}</Text>
-        <Text testID="memory-moves" style={[styles.moves, { color: AppTheme.accent }]}>
+        <Text testID="memory-moves" style={[styles.moves, { color: AppTheme.accentText }]}>
           {l10n.moves(game.moves)}
         </Text>
       </View>
@@ -94,7 +94,7 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
       </View>
       {complete ? (
         <View>
-          <Text style={[styles.completed, { color: AppTheme.muted }]}>{l10n.memoryCompleted(game.moves)}</Text>
+          <Text style={[styles.completed, { color: AppTheme.mutedText }]}>{l10n.memoryCompleted(game.moves)}</Text>
           <GameActionButton testID="memory-again" label={l10n.playAgain} onPress={deal} />
         </View>
       ) : null}

@@ -11,13 +11,13 @@ export function ClearHistoryDialog({ onAnswer }: { readonly onAnswer: (clear: bo
   return (
     <CenteredDialog testID="clear-history-dialog" background={AppTheme.surface} onClose={() => onAnswer(false)}>
       <Text style={[AppTheme.serifDisplay, styles.title]}>{HistoryTexts.clearTitle}</Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{HistoryTexts.clearBody}</Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{HistoryTexts.clearBody}</Text>
       <View style={styles.actions}>
         <Pressable testID="clear-history-cancel" accessibilityRole="button" onPress={() => onAnswer(false)}>
-          <Text style={[styles.action, { color: AppTheme.muted }]}>{HistoryTexts.cancel}</Text>
+          <Text style={[styles.action, { color: AppTheme.mutedText }]}>{HistoryTexts.cancel}</Text>
         </Pressable>
         <Pressable testID="clear-history-confirm" accessibilityRole="button" onPress={() => onAnswer(true)}>
-          <Text style={[styles.action, { color: AppTheme.accent }]}>{HistoryTexts.confirmClear}</Text>
+          <Text style={[styles.action, { color: AppTheme.accentText }]}>{HistoryTexts.confirmClear}</Text>
         </Pressable>
       </View>
     </CenteredDialog>

@@ -17,14 +17,16 @@ export function FavouritesCard({ venues }: { readonly venues: readonly Favourite
       testID="history-favourites"
       style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
-      <Text style={[styles.heading, { color: AppTheme.muted }]}>{HistoryTexts.favourites}</Text>
+      <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{HistoryTexts.favourites}</Text>
       {venues.map((venue, index) => (
         <View key={venue.name} testID={`favourite-${index}`} style={styles.favouriteRow}>
           <Text style={styles.medal}>{MEDALS[index]}</Text>
           <Text style={[AppTheme.body, styles.favouriteName]} numberOfLines={1}>
             {venue.name}
           </Text>
-          <Text style={[AppTheme.body, styles.favouriteCount, { color: AppTheme.accent }]}>{`${venue.count}x`}</Text>
+          <Text
+            style={[AppTheme.body, styles.favouriteCount, { color: AppTheme.accentText }]}
+          >{`${venue.count}x`}</Text>
         </View>
       ))}
     </View>
@@ -34,12 +36,12 @@ export function FavouritesCard({ venues }: { readonly venues: readonly Favourite
 /** My stars for the table in the accent colour, or "Pas encore noté". */
 function MyRating({ stars }: { readonly stars: number | null }): ReactElement {
   if (stars === null) {
-    return <Text style={[AppTheme.body, styles.notRated, { color: AppTheme.faint }]}>{HistoryTexts.notRated}</Text>;
+    return <Text style={[AppTheme.body, styles.notRated, { color: AppTheme.faintText }]}>{HistoryTexts.notRated}</Text>;
   }
   return (
     <Text accessibilityLabel={`${stars}/${STARS}`} style={styles.stars}>
       {Array.from({ length: STARS }, (_, i) => (
-        <Text key={i} style={{ color: i < stars ? AppTheme.accent : AppTheme.line }}>
+        <Text key={i} style={{ color: i < stars ? AppTheme.accent : AppTheme.muted }}>
           ★
         </Text>
       ))}
@@ -67,12 +69,12 @@ export const HistoryCard = memo(function HistoryCard(props: {
           <Text style={[AppTheme.body, styles.venue]} numberOfLines={1}>
             {venueName(table)}
           </Text>
-          <Text style={[AppTheme.body, styles.host, { color: AppTheme.muted }]}>
+          <Text style={[AppTheme.body, styles.host, { color: AppTheme.mutedText }]}>
             {hostLine(hostName(table), participants(table).length, total)}
           </Text>
         </View>
         <View style={styles.side}>
-          <Text style={[AppTheme.body, styles.date, { color: AppTheme.muted }]}>
+          <Text style={[AppTheme.body, styles.date, { color: AppTheme.mutedText }]}>
             {tableDateLabel(table, props.nowMs)}
           </Text>
           <View style={[styles.chip, { backgroundColor: AppTheme.mist }]}>

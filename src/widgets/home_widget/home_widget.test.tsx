@@ -9,6 +9,7 @@ import { HomeWidget, homeWidgetLines, type HomeWidgetState } from './home_widget
 import type { HomeWidgetStorage } from './home_widget_storage';
 import { createHomeWidgetTaskHandler, homeWidgetState, type HomeWidgetSources } from './home_widget_task_handler';
 import { HOME_WIDGET_NAME, widgetNameOf } from './home_widget_names';
+import { tableGeohash } from '../../documents/table_geohash';
 import { fetchNearbyTableCount, widgetPositionFrom } from './nearby_open_tables';
 
 const GENEVA = { latitude: 46.2044, longitude: 6.1432 };
@@ -68,7 +69,13 @@ describe('fetchNearbyTableCount', () => {
       ['closed', { status: 'closed', lat: 46.2044, lng: 6.1432 }],
       ['unplaced', { status: 'open' }],
     ];
-    for (const [id, data] of tables) await world.store.setDoc(tablePath(id), data);
+    for (const [id, data] of tables) {
+      const placed = typeof data.lat === 'number' && typeof data.lng === 'number';
+      await world.store.setDoc(
+        tablePath(id),
+        placed ? { ...data, geohash: tableGeohash(data.lat as number, data.lng as number) } : data,
+      );
+    }
     expect(await fetchNearbyTableCount(GENEVA)).toBe(2);
   });
 });

@@ -27,8 +27,9 @@ const TEXTS = {
 } as const satisfies Record<AppLanguage, Record<string, string>>;
 
 const INK = '#1F3D1A';
-const MUTED = '#6B7F65';
-const ACCENT = '#5A8A4D';
+// The light text tones of the muted and the accent, readable on the cream.
+const MUTED = '#51614D';
+const ACCENT = '#466A3B';
 const BACKGROUND = '#FAF6F0';
 
 /** The widget's lines: the headline (a count when known) and the line under it. */

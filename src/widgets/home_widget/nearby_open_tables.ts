@@ -34,7 +34,10 @@ export function countNearbyTables(tables: readonly TableMap[], position: WidgetP
   }).length;
 }
 
-/** Reads the open tables once and counts those near the position. */
+/**
+ * Reads the open tables of the geohash cells around the position once and counts those near it; a
+ * failed read reaches the caller, which shows the widget as unavailable.
+ */
 export async function fetchNearbyTableCount(position: WidgetPosition): Promise<number> {
-  return countNearbyTables(await TableService.openTablesOnce(), position);
+  return countNearbyTables(await TableService.openTablesNearOnce(position, WIDGET_NEARBY_RADIUS_M), position);
 }

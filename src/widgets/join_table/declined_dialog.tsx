@@ -10,7 +10,7 @@ export function DeclinedDialog({ onOk }: { readonly onOk: () => void }): ReactEl
   return (
     <DialogFrame testID="declined-dialog" title={l10n.notThisTime} body={l10n.hostDeclined} onClose={onOk}>
       <DialogActions>
-        <DialogButton testID="declined-ok" label={l10n.ok} color={AppTheme.accent} onPress={onOk} />
+        <DialogButton testID="declined-ok" label={l10n.ok} color={AppTheme.accentText} onPress={onOk} />
       </DialogActions>
     </DialogFrame>
   );

@@ -16,7 +16,7 @@ export function DialogFrame(props: {
   return (
     <CenteredDialog testID={props.testID} background={AppTheme.background} size="wide" onClose={props.onClose}>
       <Text style={[AppTheme.serifDisplay, styles.title]}>{props.title}</Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{props.body}</Text>
+      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{props.body}</Text>
       {props.children}
     </CenteredDialog>
   );

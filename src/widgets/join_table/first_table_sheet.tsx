@@ -14,7 +14,7 @@ export function FirstTableSheet({ onAnswer }: { readonly onAnswer: (tellHost: bo
       <View style={styles.content}>
         <Text style={styles.seedling}>🌱</Text>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.firstTableTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.firstTableBody}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.firstTableBody}</Text>
         <Pressable
           testID="first-table-yes"
           accessibilityRole="button"
@@ -24,7 +24,7 @@ export function FirstTableSheet({ onAnswer }: { readonly onAnswer: (tellHost: bo
           <Text style={styles.yesText}>{l10n.firstTableYes}</Text>
         </Pressable>
         <Pressable testID="first-table-no" accessibilityRole="button" onPress={() => onAnswer(false)}>
-          <Text style={[styles.no, { color: AppTheme.muted }]}>{l10n.firstTableNo}</Text>
+          <Text style={[styles.no, { color: AppTheme.mutedText }]}>{l10n.firstTableNo}</Text>
         </Pressable>
       </View>
     </BottomSheet>

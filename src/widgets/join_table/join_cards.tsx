@@ -45,7 +45,7 @@ function Card(props: {
 export function InterestChip({ text }: { readonly text: string }): ReactElement {
   return (
     <View style={[styles.interest, { borderColor: AppTheme.accent }]}>
-      <Text style={[styles.interestText, { color: AppTheme.accent }]}>{text}</Text>
+      <Text style={[styles.interestText, { color: AppTheme.accentText }]}>{text}</Text>
     </View>
   );
 }
@@ -60,7 +60,7 @@ export function InterestsBlock({
 }) {
   return (
     <View testID="interests">
-      <Text style={[styles.heading, { color: AppTheme.muted }]}>{heading}</Text>
+      <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{heading}</Text>
       <View style={styles.interests}>
         {hobbies.map((hobby, index) => (
           <InterestChip key={`${index}-${hobby}`} text={hobby} />

@@ -32,7 +32,7 @@ export interface JoinHeaderProps {
 function Chip({ text, testID }: { readonly text: string; readonly testID: string }): ReactElement {
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-      <Text style={[styles.chipText, { color: AppTheme.accent }]}>{text}</Text>
+      <Text style={[styles.chipText, { color: AppTheme.accentText }]}>{text}</Text>
     </View>
   );
 }
@@ -52,7 +52,7 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
       </Pressable>
       <Text style={[AppTheme.serifItalic, styles.host]}>{`${hostName(table)} · ${hostTag(table)}`}</Text>
       {info.length > 0 ? (
-        <Text testID="join-venue-info" style={[styles.info, { color: AppTheme.accent }]}>
+        <Text testID="join-venue-info" style={[styles.info, { color: AppTheme.accentText }]}>
           {info}
         </Text>
       ) : null}

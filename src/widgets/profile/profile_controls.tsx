@@ -23,7 +23,7 @@ export function GenderChips(props: {
   const chips = props.locked ? GENDER_CHIPS.filter((g) => g === props.gender) : GENDER_CHIPS;
   return (
     <View>
-      <Text testID="gender-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.muted }]}>
+      <Text testID="gender-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.mutedText }]}>
         {props.locked ? l10n.genderLockedHint : l10n.genderHint}
       </Text>
       <View style={styles.pills}>
@@ -57,7 +57,7 @@ export function SwitchRow(props: {
     <View style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
       <View style={styles.optionTexts}>
         <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
-        <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.muted }]}>{props.hint}</Text>
+        <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
       </View>
       <Switch
         testID={props.testID}
@@ -88,10 +88,10 @@ export function OptionRow(props: {
       <View style={styles.optionTexts}>
         <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
         {props.hint ? (
-          <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.muted }]}>{props.hint}</Text>
+          <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
         ) : null}
       </View>
-      <Text style={[styles.chevron, { color: AppTheme.faint }]}>›</Text>
+      <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
     </Pressable>
   );
 }

@@ -69,12 +69,12 @@ export function HomeWidgetSheet(props: { readonly onAdd: () => void; readonly on
     <BottomSheet testID="home-widget-sheet" maxHeight="70%" onClose={props.onClose}>
       <View style={styles.content}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.homeWidgetSheetTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>{l10n.homeWidgetSheetBody}</Text>
+        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.homeWidgetSheetBody}</Text>
         <Pressable
           testID="home-widget-add"
           accessibilityRole="button"
           onPress={props.onAdd}
-          style={[styles.button, { backgroundColor: AppTheme.accent }]}
+          style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
         >
           <Text style={styles.buttonText}>{l10n.homeWidgetAddButton}</Text>
         </Pressable>
@@ -123,7 +123,7 @@ export function BlockedUsersSheet(props: {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.blockedUsers}</Text>
         {props.uids !== null && props.uids.length === 0 ? (
-          <Text testID="no-blocked-users" style={[AppTheme.body, styles.body, { color: AppTheme.muted }]}>
+          <Text testID="no-blocked-users" style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
             {l10n.noBlockedUsers}
           </Text>
         ) : null}
@@ -136,7 +136,7 @@ export function BlockedUsersSheet(props: {
               onPress={() => props.onUnblock(uid)}
               style={[styles.unblock, { borderColor: AppTheme.accent }]}
             >
-              <Text style={[styles.unblockText, { color: AppTheme.accent }]}>{l10n.unblock}</Text>
+              <Text style={[styles.unblockText, { color: AppTheme.accentText }]}>{l10n.unblock}</Text>
             </Pressable>
           </View>
         ))}

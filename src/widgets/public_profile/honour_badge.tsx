@@ -25,7 +25,7 @@ export function HonourBadge({ count }: { readonly count: number | null }): React
   const l10n = useL10n();
   const badge = honourBadgeText(count, l10n);
   if (!badge) return null;
-  const color = badge.reliable ? AppTheme.sage : AppTheme.muted;
+  const color = badge.reliable ? AppTheme.sageText : AppTheme.mutedText;
   return (
     <View testID="honour-badge" style={[styles.badge, { borderColor: badge.reliable ? AppTheme.sage : AppTheme.line }]}>
       <Text style={[styles.text, { color }]}>{badge.text}</Text>

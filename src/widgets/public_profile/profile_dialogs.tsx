@@ -70,7 +70,7 @@ export function ReportDialog(props: {
                 },
               ]}
             >
-              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.faint }]}>
+              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.muted }]}>
                 {selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
               </View>
               <Text style={[AppTheme.body, styles.reasonText]}>{reason}</Text>
@@ -79,11 +79,11 @@ export function ReportDialog(props: {
         })}
       </View>
       <DialogActions>
-        <DialogButton testID="report-cancel" label={l10n.cancel} color={AppTheme.muted} onPress={props.onCancel} />
+        <DialogButton testID="report-cancel" label={l10n.cancel} color={AppTheme.mutedText} onPress={props.onCancel} />
         <DialogButton
           testID="report-confirm"
           label={l10n.reportAction}
-          color={REPORT_ORANGE}
+          color={AppTheme.reportText}
           disabled={chosen === null}
           onPress={() => chosen !== null && props.onReport(chosen)}
         />
@@ -107,8 +107,13 @@ export function BlockDialog(props: {
       onClose={props.onCancel}
     >
       <DialogActions>
-        <DialogButton testID="block-cancel" label={l10n.cancel} color={AppTheme.muted} onPress={props.onCancel} />
-        <DialogButton testID="block-confirm" label={l10n.blockAction} color={BLOCK_RED} onPress={props.onBlock} />
+        <DialogButton testID="block-cancel" label={l10n.cancel} color={AppTheme.mutedText} onPress={props.onCancel} />
+        <DialogButton
+          testID="block-confirm"
+          label={l10n.blockAction}
+          color={AppTheme.errorText}
+          onPress={props.onBlock}
+        />
       </DialogActions>
     </DialogFrame>
   );

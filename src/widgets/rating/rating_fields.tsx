@@ -28,7 +28,7 @@ export function StarPicker({
           onPress={() => onChange(n)}
           hitSlop={6}
         >
-          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLine : AppTheme.muted }]}>★</Text>
+          <Text style={[styles.star, { color: n <= stars ? AppTheme.sandLineStrong : AppTheme.muted }]}>★</Text>
         </Pressable>
       ))}
     </View>
@@ -60,7 +60,7 @@ export function ChoiceChip({
           : { backgroundColor: AppTheme.card, borderColor: AppTheme.line },
       ]}
     >
-      <Text style={[styles.chipText, { color: selected ? AppTheme.accent : AppTheme.ink }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? AppTheme.accentText : AppTheme.ink }]}>{label}</Text>
     </Pressable>
   );
 }

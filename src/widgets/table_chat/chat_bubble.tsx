@@ -90,7 +90,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
             accessibilityRole="button"
             onPress={() => props.onToggleOriginal(props.messageId)}
           >
-            <Text style={[AppTheme.body, styles.toggle, { color: AppTheme.accent }]}>
+            <Text style={[AppTheme.body, styles.toggle, { color: AppTheme.accentText }]}>
               {props.shown.translated ? l10n.seeOriginal : l10n.seeTranslation}
             </Text>
           </Pressable>
@@ -110,7 +110,7 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
       ]}
     >
       {!props.mine ? (
-        <Text style={[AppTheme.body, styles.author, { color: AppTheme.muted }]}>{props.authorName}</Text>
+        <Text style={[AppTheme.body, styles.author, { color: AppTheme.mutedText }]}>{props.authorName}</Text>
       ) : null}
       {content}
     </View>

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { photoMessageText, voiceMessageText } from '../../documents/message_document';
+import { MESSAGE_TEXT_MAX_LENGTH, photoMessageText, voiceMessageText } from '../../documents/message_document';
 import { useL10n } from '../../l10n/l10n_context';
 import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import { platform } from '../../platform/platform';
@@ -97,7 +97,7 @@ export function ChatInputBar({
         <Text testID="recording-clock" style={[AppTheme.body, styles.clock]}>
           {recordingClock(voice.seconds)}
         </Text>
-        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.muted }]}>{l10n.voiceRecording}</Text>
+        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.mutedText }]}>{l10n.voiceRecording}</Text>
         <Pressable
           testID="recording-cancel"
           accessibilityRole="button"
@@ -142,6 +142,7 @@ export function ChatInputBar({
           testID="chat-input"
           value={text}
           onChangeText={setText}
+          maxLength={MESSAGE_TEXT_MAX_LENGTH}
           placeholder={l10n.tableMessageHint}
           placeholderTextColor={AppTheme.placeholder}
           returnKeyType="send"

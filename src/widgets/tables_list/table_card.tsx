@@ -92,15 +92,15 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
     >
       <View style={styles.left}>
         <Text numberOfLines={1}>
-          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accent }]}>
+          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accentText }]}>
             {hostName(table)}
             {mine ? ` (${l10n.you})` : ''}
           </Text>
           {tag.length > 0 && (
-            <Text style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>{` · ${tag}`}</Text>
+            <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{` · ${tag}`}</Text>
           )}
         </Text>
-        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.muted }]}>
+        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>
           {restaurant(table)}
         </Text>
         <View style={styles.badges}>
@@ -109,7 +109,7 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
           ))}
         </View>
         <View style={styles.infoLine}>
-          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accent }]}>{info}</Text>}
+          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accentText }]}>{info}</Text>}
           <Text style={styles.flags}>{languageFlags(table)}</Text>
         </View>
       </View>
@@ -119,7 +119,7 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
             {l10n.moodLabel(mood(table))}
           </Text>
         </View>
-        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.muted }]}>
+        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.mutedText }]}>
           {full ? l10n.full : l10n.placesLabel(participants(table).length, totalSpots(table))}
         </Text>
       </View>

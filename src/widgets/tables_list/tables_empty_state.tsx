@@ -18,7 +18,7 @@ export function TablesEmptyState({ alertsOn, alertsBusy, onToggleAlerts }: Table
     <View testID="tables-empty" style={styles.box}>
       <Text style={[styles.icon, { color: AppTheme.faint }]}>🍽</Text>
       <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.noOpenTables}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.muted }]}>{l10n.beFirstToShare}</Text>
+      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>{l10n.beFirstToShare}</Text>
       <Pressable
         testID="empty-alerts-toggle"
         accessibilityRole="button"
@@ -28,7 +28,7 @@ export function TablesEmptyState({ alertsOn, alertsBusy, onToggleAlerts }: Table
         {alertsBusy ? (
           <ActivityIndicator size="small" color={AppTheme.accent} />
         ) : (
-          <Text style={[AppTheme.body, styles.pillText, { color: AppTheme.accent }]}>
+          <Text style={[AppTheme.body, styles.pillText, { color: AppTheme.accentText }]}>
             {alertsOn ? l10n.nearbyAlertsDisable : l10n.nearbyAlertsEnable}
           </Text>
         )}

@@ -23,7 +23,7 @@ export function TablesHeader(props: TablesHeaderProps): ReactElement {
     <View style={styles.row}>
       <View style={styles.titles}>
         <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.openTables}</Text>
-        <Text testID="table-count" style={[AppTheme.body, styles.count, { color: AppTheme.muted }]}>
+        <Text testID="table-count" style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>
           {l10n.tableCount(props.locality, props.count)}
         </Text>
       </View>

@@ -17,7 +17,7 @@ export function UpdateBanner({ onOpen }: { readonly onOpen: () => void }): React
     >
       <Text style={styles.sparkle}>✨</Text>
       <Text style={[AppTheme.body, styles.text]}>{l10n.updateAvailable}</Text>
-      <Text style={[AppTheme.body, styles.action, { color: AppTheme.accent }]}>{l10n.updateAction}</Text>
+      <Text style={[AppTheme.body, styles.action, { color: AppTheme.accentText }]}>{l10n.updateAction}</Text>
     </Pressable>
   );
 }

@@ -133,7 +133,7 @@ function GroupList(props: {
               <Text numberOfLines={1} style={[AppTheme.body, styles.infoTitle, { color: AppTheme.ink }]}>
                 {markerTitle(table)}
               </Text>
-              <Text numberOfLines={1} style={[AppTheme.body, styles.groupSnippet, { color: AppTheme.muted }]}>
+              <Text numberOfLines={1} style={[AppTheme.body, styles.groupSnippet, { color: AppTheme.mutedText }]}>
                 {markerSnippet(table)}
               </Text>
             </View>
@@ -349,7 +349,8 @@ const styles = StyleSheet.create({
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
   },
   infoTitle: { fontSize: 12, fontFamily: FontFamily.sansBold },
-  infoSnippet: { fontSize: 11, color: '#6B7F65' },
+  // The info window is white in both modes: the light muted text tone.
+  infoSnippet: { fontSize: 11, color: '#51614D' },
   compass: {
     position: 'absolute',
     top: 8,

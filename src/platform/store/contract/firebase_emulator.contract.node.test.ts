@@ -1,7 +1,17 @@
 import { deleteApp, initializeApp, onLog } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getFirestore,
+  setLogLevel,
+  terminate,
+  writeBatch,
+  type DocumentData,
+} from 'firebase/firestore';
 
-import { FirebaseStore } from '../firebase_store';
+import { FirebaseStore, toFirebase } from '../firebase_store';
 import { findEmulatorJar, startEmulator, type RunningEmulator } from './firestore_emulator';
 import { describeStoreContract } from './store_contract';
 
@@ -46,6 +56,19 @@ if (jar === null) {
     return {
       store: new FirebaseStore(db),
       clear: () => running.clear(),
+      commit: async (writes) => {
+        const batch = writeBatch(db);
+        for (const [path, data, merge] of writes) {
+          if (data === null) batch.delete(doc(db, path));
+          else batch.set(doc(db, path), toFirebase(data) as DocumentData, { merge: merge === true });
+        }
+        await batch.commit();
+      },
+      dropMidSnapshot: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await disableNetwork(db);
+        await enableNetwork(db);
+      },
       close: async () => {
         await terminate(db);
         await deleteApp(app);

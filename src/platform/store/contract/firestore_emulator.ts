@@ -10,6 +10,8 @@ export interface RunningEmulator {
   readonly host: string;
   readonly port: number;
   readonly projectId: string;
+  /** The emulator's process (for memory figures). */
+  readonly pid: number;
   /** Deletes every document of the project. */
   clear(): Promise<void>;
   stop(): Promise<void>;
@@ -117,6 +119,7 @@ export async function startEmulator(jar: string, projectId: string): Promise<Run
     host: HOST,
     port,
     projectId,
+    pid: child.pid as number,
     async clear() {
       const response = await fetch(documentsUrl, { method: 'DELETE' });
       if (!response.ok) throw new Error(`Clearing the Firestore emulator failed: HTTP ${response.status}`);

@@ -1,8 +1,12 @@
 import { MemoryStore } from '../memory_store';
-import { describeStoreContract } from './store_contract';
+import { describeStoreContract, engineWrites } from './store_contract';
 
-describeStoreContract('in-memory engine', async () => ({
-  store: new MemoryStore(),
-  clear: async () => {},
-  close: async () => {},
-}));
+describeStoreContract('in-memory engine', async () => {
+  const store = new MemoryStore();
+  return {
+    store,
+    clear: async () => {},
+    close: async () => {},
+    commit: async (writes) => void store.commit(engineWrites(writes)),
+  };
+});

@@ -1,4 +1,5 @@
 import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from '../field_value';
+import type { Write } from '../memory_store';
 import { StoreError, type StoreErrorCode } from '../store_error';
 import type { DocumentData, DocumentStore, QuerySpec, WriteData } from '../store_port';
 import { Timestamp } from '../timestamp';
@@ -9,9 +10,25 @@ export interface StoreUnderTest {
   /** Removes every document. */
   clear(): Promise<void>;
   close(): Promise<void>;
+  /** Sets, merges into (`merge`) or deletes (`null`) documents in one commit. */
+  commit(writes: readonly ContractWrite[]): Promise<void>;
+  /**
+   * Drops the store's connection while a first snapshot is on its way, and lets it connect again;
+   * absent where there is no connection (the in-memory engine).
+   */
+  dropMidSnapshot?(): Promise<void>;
 }
 
 const TEST_TIMEOUT_MS = 30_000;
+
+export type ContractWrite = readonly [path: string, data: WriteData | null, merge?: boolean];
+
+/** The engine's writes for a contract commit. */
+export function engineWrites(writes: readonly ContractWrite[]): Write[] {
+  return writes.map(([path, data, merge]): Write =>
+    data === null ? { kind: 'delete', path } : { kind: 'set', path, data, merge: merge === true },
+  );
+}
 
 async function failure(work: () => unknown): Promise<unknown> {
   try {
@@ -464,6 +481,38 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         },
         TEST_TIMEOUT_MS,
       );
+
+      it(
+        'range filters compare within the value type, combine with equality, and leave out other types',
+        async () => {
+          const rows: Array<[string, WriteData]> = [
+            ['a', { status: 'open', hash: 'u0hn1' }],
+            ['b', { status: 'open', hash: 'u0hs' }],
+            ['c', { status: 'open', hash: 'u0hr~' }],
+            ['d', { status: 'closed', hash: 'u0hp' }],
+            ['e', { status: 'open', hash: 42 }],
+            ['f', { status: 'open' }],
+          ];
+          for (const [id, data] of rows) await store.setDoc(`ranges/${id}`, data);
+          const between = await store.getDocs({
+            collection: 'ranges',
+            where: [
+              { field: 'status', op: '==', value: 'open' },
+              { field: 'hash', op: '>=', value: 'u0hn' },
+              { field: 'hash', op: '<', value: 'u0hs' },
+            ],
+          });
+          expect(ids(between).sort()).toEqual(['a', 'c']);
+          const upTo = await store.getDocs({
+            collection: 'ranges',
+            where: [{ field: 'hash', op: '<=', value: 'u0hs' }],
+          });
+          expect(ids(upTo).sort()).toEqual(['a', 'b', 'c', 'd']);
+          const above = await store.getDocs({ collection: 'ranges', where: [{ field: 'hash', op: '>', value: 7 }] });
+          expect(ids(above)).toEqual(['e']);
+        },
+        TEST_TIMEOUT_MS,
+      );
     });
 
     describe('live snapshots', () => {
@@ -608,6 +657,86 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
       );
     });
 
+    describe('large results and large commits', () => {
+      const openTables: QuerySpec = {
+        collection: 'tables',
+        where: [{ field: 'status', op: '==', value: 'open' }],
+        orderBy: [{ field: 'n', direction: 'asc' }],
+      };
+      const COUNT = 300;
+      // About 2 KB a document: 300 of them are several chunks of a streamed result.
+      const pad = 'é'.repeat(100) + 'x'.repeat(1800);
+      const tableId = (n: number) => `t${String(n).padStart(3, '0')}`;
+      const seedOpenTables = () =>
+        subject.commit(
+          Array.from({ length: COUNT }, (_, n) => [`tables/${tableId(n)}`, { status: 'open', n, pad }] as const),
+        );
+      const allIds = Array.from({ length: COUNT }, (_, n) => tableId(n));
+
+      it(
+        'a first snapshot larger than one chunk is whole, in order, with every field',
+        async () => {
+          await seedOpenTables();
+          const watcher = watchQuery(openTables);
+          const first = await watcher.next((s) => s.size > 0, 'the first snapshot arrives');
+          expect(ids(first)).toEqual(allIds);
+          expect(first.docs.every((d, n) => d.data?.n === n && d.data?.pad === pad)).toBe(true);
+          expect(first.changes.every((c) => c.type === 'added')).toBe(true);
+          const answer = await store.getDocs(openTables);
+          expect(ids(answer)).toEqual(allIds);
+          expect(answer.docs[COUNT - 1].data).toEqual({ status: 'open', n: COUNT - 1, pad });
+
+          await store.updateDoc(`tables/${tableId(7)}`, { n: 1000 });
+          const moved = await watcher.next((s) => s.docs.at(-1)?.id === tableId(7), 'the change arrives');
+          expect(changeList(moved)).toEqual([`modified:${tableId(7)}`]);
+          expect(watcher.problems).toEqual([]);
+        },
+        TEST_TIMEOUT_MS,
+      );
+
+      it(
+        'a listener whose connection drops while its first snapshot arrives gets whole results only',
+        async () => {
+          await seedOpenTables();
+          const watcher = watchQuery(openTables);
+          await subject.dropMidSnapshot?.();
+          await watcher.next((s) => s.size === COUNT, 'the whole result arrives');
+          await store.setDoc('tables/late', { status: 'open', n: COUNT, pad });
+          const after = await watcher.next((s) => s.size === COUNT + 1, 'a later change arrives');
+          expect(ids(after)).toEqual([...allIds, 'late']);
+          // Every snapshot it got is a whole result, never a part of one.
+          expect(watcher.seen.map((s) => s.size).filter((n) => n !== COUNT && n !== COUNT + 1)).toEqual([]);
+          expect(watcher.problems).toEqual([]);
+        },
+        TEST_TIMEOUT_MS,
+      );
+
+      it(
+        'many changes in one commit reach a listener as one result with every change',
+        async () => {
+          await seedOpenTables();
+          const watcher = watchQuery(openTables);
+          await watcher.next((s) => s.size === COUNT, 'the first snapshot arrives');
+          const writes: ContractWrite[] = [];
+          // Removed: 0–49 deleted, 50–99 closed; modified: 100–199; added: 300–399; 200–299 untouched.
+          for (let n = 0; n < 50; n++) writes.push([`tables/${tableId(n)}`, null]);
+          for (let n = 50; n < 100; n++) writes.push([`tables/${tableId(n)}`, { status: 'closed' }, true]);
+          for (let n = 100; n < 200; n++) writes.push([`tables/${tableId(n)}`, { note: 'changed' }, true]);
+          for (let n = COUNT; n < COUNT + 100; n++) writes.push([`tables/${tableId(n)}`, { status: 'open', n, pad }]);
+          await subject.commit(writes);
+          const expected = Array.from({ length: 300 }, (_, i) => tableId(100 + i));
+          const after = await watcher.next(sameIds(expected), 'the commit arrives whole');
+          const kinds = changeList(after).map((c) => c.split(':')[0]);
+          expect(kinds.filter((k) => k === 'removed')).toHaveLength(100);
+          expect(kinds.filter((k) => k === 'added')).toHaveLength(100);
+          expect(kinds.filter((k) => k === 'modified')).toHaveLength(100);
+          expect(after.docs.filter((d) => d.data?.note === 'changed')).toHaveLength(100);
+          expect(watcher.problems).toEqual([]);
+        },
+        TEST_TIMEOUT_MS,
+      );
+    });
+
     describe('bad input is refused with a clear code and changes nothing', () => {
       const original = { status: 'open', n: 1, participants: ['u1'] };
       beforeEach(() => store.setDoc('tables/t1', original), TEST_TIMEOUT_MS);
@@ -665,7 +794,7 @@ export function describeStoreContract(name: string, makeStore: () => Promise<Sto
         [
           'an unsupported query operator',
           'invalid-argument',
-          (s) => s.getDocs({ collection: 'tables', where: [{ field: 'n', op: '>' as never, value: 0 }] }),
+          (s) => s.getDocs({ collection: 'tables', where: [{ field: 'n', op: '!=' as never, value: 0 }] }),
         ],
         ['a limit of zero', 'invalid-argument', (s) => s.getDocs({ collection: 'tables', limit: 0 })],
         [

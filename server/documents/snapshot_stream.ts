@@ -1,0 +1,159 @@
+import type { DocSnapshot } from '../../src/platform/store/store_port';
+import { encodedData } from './encoded_data';
+
+/**
+ * Large results leave in chunks produced as sockets drain: a first snapshot of thousands of
+ * documents is never built as one text, never queued whole, and a burst of them shares the event
+ * loop with everyone else's writes and notifications.
+ */
+
+/** Wire JSON of one document version (`{path, data}`), encoded once however many sockets it goes to. */
+const docJsonCache = new WeakMap<DocSnapshot, string>();
+
+export function docJson(doc: DocSnapshot): string {
+  let json = docJsonCache.get(doc);
+  if (json === undefined) {
+    const path = JSON.stringify(doc.path);
+    json = doc.data === undefined ? `{"path":${path}}` : `{"path":${path},"data":${encodedData(doc.data)}}`;
+    docJsonCache.set(doc, json);
+  }
+  return json;
+}
+
+/** A run of documents `[start, end)` of a result, as the UTF-8 of their comma-separated JSON. */
+interface Chunk {
+  readonly body: Buffer;
+  readonly end: number;
+}
+
+/**
+ * Chunks by result and chunk bound. Listeners of one query that subscribe between two of its changes
+ * get the same result list, so they share its chunks; a list no stream uses any more goes with them.
+ */
+const chunkCache = new Map<number, WeakMap<readonly DocSnapshot[], Map<number, Chunk>>>();
+
+function chunkAt(docs: readonly DocSnapshot[], start: number, maxBytes: number): Chunk {
+  let byList = chunkCache.get(maxBytes);
+  if (!byList) chunkCache.set(maxBytes, (byList = new WeakMap()));
+  let byStart = byList.get(docs);
+  if (!byStart) byList.set(docs, (byStart = new Map()));
+  let chunk = byStart.get(start);
+  if (chunk === undefined) {
+    const parts: string[] = [];
+    let size = 0;
+    let end = start;
+    // At least one document per chunk, however large it is.
+    while (end < docs.length) {
+      const json = docJson(docs[end]);
+      if (parts.length > 0 && size + json.length + 1 > maxBytes) break;
+      parts.push(json);
+      size += json.length + 1;
+      end++;
+    }
+    chunk = { body: Buffer.from(parts.join(','), 'utf8'), end };
+    byStart.set(start, chunk);
+  }
+  return chunk;
+}
+
+const PART_CLOSE = Buffer.from(']}');
+const EMPTY_CHUNK: Chunk = { body: Buffer.alloc(0), end: 0 };
+
+/**
+ * One result on its way to one socket: `{…,"part":[…]}` frames for the leading chunks, then one
+ * closing frame `{…,"docs":[…]}` with the last chunk, which tells the client the result is whole.
+ * A result that fits one chunk is a single `docs` frame, as before.
+ */
+export class DocStream {
+  private next = 0;
+  private cancelled = false;
+  private finished = false;
+  private readonly partOpen: Buffer;
+  private readonly lastOpen: Buffer;
+
+  constructor(
+    private readonly docs: readonly DocSnapshot[],
+    /** Opening of every part frame, up to the list: `{"sub":3,`. */
+    partPrefix: string,
+    /** Opening of the closing frame: `{"sub":3,` or `{"id":3,"ok":true,`. */
+    lastPrefix: string,
+    /** The subscription it belongs to, when it is a first snapshot (so that unlisten stops it). */
+    readonly sub: number | null,
+  ) {
+    this.partOpen = Buffer.from(`${partPrefix}"part":[`);
+    this.lastOpen = Buffer.from(`${lastPrefix}"docs":[`);
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+  }
+
+  get done(): boolean {
+    return this.finished || this.cancelled;
+  }
+
+  /**
+   * The next frame to send as its pieces (opening, the shared chunk, closing), or null once the
+   * stream is done or cancelled: sent as fragments of one message, the chunk is never copied.
+   */
+  nextFrame(maxBytes: number): readonly Buffer[] | null {
+    if (this.done) return null;
+    const chunk = this.next < this.docs.length ? chunkAt(this.docs, this.next, maxBytes) : EMPTY_CHUNK;
+    const last = chunk.end >= this.docs.length;
+    this.next = chunk.end;
+    this.finished = last;
+    return [last ? this.lastOpen : this.partOpen, chunk.body, PART_CLOSE];
+  }
+}
+
+/** Stream bytes all connections together may produce in one turn of the event loop. */
+const TURN_BUDGET_BYTES = 2 * 1024 * 1024;
+
+/** A connection with a stream to send: `step` sends at most one chunk, giving the bytes sent, or null when it has nothing to send now. */
+export interface StreamSource {
+  step(): number | null;
+}
+
+/**
+ * Takes turns between the connections that have chunks to send, a bounded amount per turn of the
+ * event loop, so that the sockets, timers and commits of everyone else run between two turns.
+ */
+class StreamPump {
+  private readonly ready = new Set<StreamSource>();
+  private scheduled = false;
+
+  want(source: StreamSource): void {
+    this.ready.add(source);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.run());
+    }
+  }
+
+  private run(): void {
+    this.scheduled = false;
+    let spent = 0;
+    while (spent < TURN_BUDGET_BYTES && this.ready.size > 0) {
+      for (const source of [...this.ready]) {
+        this.ready.delete(source);
+        let sent: number | null = null;
+        try {
+          sent = source.step();
+        } catch (error) {
+          console.error('Documents: a snapshot stream failed:', error);
+        }
+        if (sent === null) continue;
+        // Back at the end of the line: the next turn starts with someone else.
+        this.ready.add(source);
+        spent += sent;
+        if (spent >= TURN_BUDGET_BYTES) break;
+      }
+    }
+    if (this.ready.size > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.run());
+    }
+  }
+}
+
+export const streamPump = new StreamPump();
