@@ -16,9 +16,9 @@ describe('AppText', () => {
   test.each([
     ['the body face in ink by default', {}, { fontFamily: FontFamily.sans, color: AppTheme.ink }],
     [
-      'the italic in muted',
+      'the italic in the muted text tone',
       { variant: 'serifItalic' as const },
-      { fontFamily: FontFamily.serifItalic, color: AppTheme.muted },
+      { fontFamily: FontFamily.serifItalic, color: AppTheme.mutedText },
     ],
     [
       'a tone and a size of the scale',

@@ -9,7 +9,7 @@ export type TextVariant = 'body' | 'serifDisplay' | 'serifItalic';
 
 export interface AppTextProps extends Omit<TextProps, 'style'> {
   readonly variant?: TextVariant;
-  /** A palette colour; the face's own colour when left out (ink, or muted for the italic). */
+  /** A palette colour; the face's own colour when left out (ink, or the muted text tone for the italic). */
   readonly tone?: PaletteColor;
   readonly size?: TypeSizeName;
   readonly style?: StyleProp<TextStyle>;
