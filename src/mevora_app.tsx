@@ -15,9 +15,11 @@ import { screenRegistry, type ScreenComponent } from './navigation/screen_regist
 import { webHistoryLinking } from './navigation/web_history';
 import { platform } from './platform/platform';
 import { darkTheme, lightTheme, paletteColor } from './theme/app_theme';
-import { isDarkMode, setDarkModeFlag } from './theme/dark_mode';
+import { DarkMode, isDarkMode, setDarkModeFlag } from './theme/dark_mode';
 import { fontAssets } from './theme/fonts';
 import { MessageHost } from './widgets/common/message_host';
+import { logFailure } from './services/log_failure';
+import { nativeDriverAllowed } from './hooks/native_driver';
 
 const APP_TITLE = 'Mevora';
 /** How long the old page colour takes to fade away when the theme switches. */
@@ -29,13 +31,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root navigator's handle: services push screens through it once it is ready. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/** What `MevoraApp.setDarkMode` reaches: the root that is on screen now. */
-interface LiveRoot {
-  readonly _applyDark: (value: boolean) => void;
-}
-
-let liveRoot: LiveRoot | null = null;
 
 /**
  * Each screen is rendered through a render function made anew on every rebuild, so a rebuild re-renders
@@ -62,7 +57,7 @@ function ThemeFade({ from, onDone }: { from: string; onDone: () => void }) {
     const fade = Animated.timing(opacity, {
       toValue: 0,
       duration: THEME_ANIMATION_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriverAllowed(),
     });
     fade.start(({ finished }) => {
       if (finished) onDoneRef.current();
@@ -96,27 +91,25 @@ export function MevoraApp(): ReactElement {
   useDocumentLanguage(l10n.language);
 
   useEffect(() => {
-    const self: LiveRoot = {
-      _applyDark: (value) => {
-        setFadeFrom(paletteColor('background'));
-        setDarkModeFlag(value);
-        setRebuild((n) => n + 1);
-      },
-    };
-    liveRoot = self;
+    // This root is the one that switches the theme now.
+    const stopDarkModeSwitch = DarkMode.onSwitch((value) => {
+      setFadeFrom(paletteColor('background'));
+      setDarkModeFlag(value);
+      setRebuild((n) => n + 1);
+    });
 
     // Notification taps, venue links and table links, each pushing its screen through `navigationRef`.
     const stopSubscriptions = installRootSubscriptions(navigationRef);
 
     return () => {
-      if (liveRoot === self) liveRoot = null;
+      stopDarkModeSwitch();
       stopSubscriptions();
     };
   }, []);
 
   useEffect(() => {
     // Without its fonts the app still runs, in the system faces.
-    if (fontError) console.log('Erreur polices : ' + String(fontError));
+    if (fontError) logFailure('Erreur polices : ', fontError);
   }, [fontError]);
 
   // Rebuilt only when the theme switches (`rebuild`), not when the fade ends.
@@ -151,14 +144,8 @@ export function MevoraApp(): ReactElement {
   );
 }
 
-/**
- * Switches the whole app between the light and the dark palette. Does nothing before a root is on screen
- * or when the flag already has this value; otherwise sets the flag and rebuilds the root.
- */
-MevoraApp.setDarkMode = (value: boolean): void => {
-  if (liveRoot === null || value === isDarkMode()) return;
-  liveRoot._applyDark(value);
-};
+/** The same switch as `DarkMode.set`, reached through the root. */
+MevoraApp.setDarkMode = (value: boolean): void => DarkMode.set(value);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: LOADING_BACKGROUND },

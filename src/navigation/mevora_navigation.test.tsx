@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tablePath, userPath } from '../documents/paths';
-import { MevoraApp } from '../mevora_app';
 import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { SplashScreen, SPLASH_MIN_DISPLAY_MS, type SplashScreenProps } from '../screens/splash_screen';
 import { TableService } from '../services/table_service';
+import { DarkMode } from '../theme/dark_mode';
 import {
   _resolveDestination,
   ensureNoActiveTable,
@@ -118,13 +118,13 @@ describe('_resolveDestination', () => {
   });
 
   test('nobody signed in: light mode and the sign-in screen', async () => {
-    const setDarkMode = jest.spyOn(MevoraApp, 'setDarkMode');
+    const setDarkMode = jest.spyOn(DarkMode, 'set');
     expect(await _resolveDestination()).toEqual({ name: 'Auth' });
     expect(setDarkMode).toHaveBeenCalledWith(false);
   });
 
   test('applies dark_mode only when it is exactly true', async () => {
-    const setDarkMode = jest.spyOn(MevoraApp, 'setDarkMode');
+    const setDarkMode = jest.spyOn(DarkMode, 'set');
     world.auth.signInAs('ana');
     await seed(userPath('ana'), { ...COMPLETE, dark_mode: true });
     await _resolveDestination();

@@ -1,12 +1,12 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
-import { tablePath, userPath } from '../documents/paths';
-import { participants, tableMapFromSnapshot, type TableMap } from '../documents/table_document';
+import { participants, type TableMap } from '../documents/table_document';
 import { isProfileComplete, userProfileFromData } from '../documents/user_document';
-import { MevoraApp } from '../mevora_app';
 import { platform } from '../platform/platform';
 import { TableService } from '../services/table_service';
+import { UserService } from '../services/user_service';
+import { DarkMode } from '../theme/dark_mode';
 import { AlreadyAtTableDialog } from './already_at_table_dialog';
 import {
   photoConfirmed,
@@ -16,6 +16,7 @@ import {
   takePendingTableLinkId,
 } from './pending_routes';
 import type { RootStackParamList, RouteTarget } from './routes';
+import { logFailure } from '../services/log_failure';
 
 /** Parameters of a screen that closes with a boolean: the opener hears it through `onDone`. */
 export type ResultParams = { readonly onDone?: (result: boolean) => void } | undefined;
@@ -61,10 +62,6 @@ export interface ScreenContext {
 
 function activeTable(tableId: string): Destination {
   return { name: 'ActiveTable', params: { tableId, justOpenedProTable: false } };
-}
-
-function signedInUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
 }
 
 /** Whether the navigator of this screen has a screen of that name. */
@@ -120,24 +117,25 @@ export async function _resolveDestination(): Promise<Destination> {
   try {
     await platform().auth.whenReady();
   } catch (error) {
-    console.log('Erreur session : ' + String(error));
+    logFailure('Erreur session : ', error);
   }
-  const uid = signedInUid();
+  const uid = UserService.currentUid();
   if (!uid) {
-    MevoraApp.setDarkMode(false);
+    DarkMode.set(false);
     return { name: 'Auth' };
   }
   try {
     void TableService.closeMyExpiredTables().catch(() => undefined);
-    const snapshot = await platform().store.getDoc(userPath(uid));
-    if (!snapshot.exists) return { name: 'Onboarding' };
-    const profile = userProfileFromData(snapshot.data);
-    MevoraApp.setDarkMode(profile.darkMode);
+    const read = await UserService.readUserDoc(uid);
+    if (read.kind === 'failed') throw read.error;
+    if (!read.exists) return { name: 'Onboarding' };
+    const profile = userProfileFromData(read.data);
+    DarkMode.set(profile.darkMode);
     if (!isProfileComplete(profile)) return { name: 'Onboarding' };
     if (!profile.tutorialSeen) return { name: 'Tutorial' };
     return await resolveHome();
   } catch (error) {
-    console.log('Erreur routage : ' + String(error));
+    logFailure('Erreur routage : ', error);
     return { name: 'Auth' };
   }
 }
@@ -165,11 +163,6 @@ export function splashDestinationResolver(navigation: ScreenNavigation): () => P
   return resolver;
 }
 
-/** The table as a map with its id, or null when it does not exist; a failed read throws. */
-export async function readTable(tableId: string): Promise<TableMap | null> {
-  return tableMapFromSnapshot(await platform().store.getDoc(tablePath(tableId)));
-}
-
 /**
  * The home of a signed-in, onboarded user, first match wins: the table of the launch notification, a
  * pending table link, a pending venue link, the user's own active table, else the open tables list.
@@ -177,26 +170,19 @@ export async function readTable(tableId: string): Promise<TableMap | null> {
 export async function resolveHome(): Promise<Destination> {
   const launchId = takeLaunchTableId();
   if (launchId !== null) {
-    try {
-      const table = await readTable(launchId);
-      if (!table) return activeTable(launchId);
-      const uid = signedInUid();
-      if (uid !== null && participants(table).includes(uid)) return activeTable(launchId);
-      return { name: 'JoinTable', params: { table } };
-    } catch {
-      // The active table screen tells the user the table is gone.
-      return activeTable(launchId);
-    }
+    const read = await TableService.readTable(launchId);
+    // The active table screen tells the user the table is gone or cannot be read.
+    if (read.kind !== 'found') return activeTable(launchId);
+    const uid = UserService.currentUid();
+    if (uid !== null && participants(read.table).includes(uid)) return activeTable(launchId);
+    return { name: 'JoinTable', params: { table: read.table } };
   }
 
   const linkedId = takePendingTableLinkId();
   if (linkedId !== null) {
-    try {
-      const table = await readTable(linkedId);
-      if (table) return { name: 'JoinTable', params: { table } };
-    } catch {
-      // A table link that cannot be read falls through to the next rule.
-    }
+    const read = await TableService.readTable(linkedId);
+    // A table link that cannot be read falls through to the next rule.
+    if (read.kind === 'found') return { name: 'JoinTable', params: { table: read.table } };
   }
 
   const spotLink = takePendingSpotLink();
@@ -245,17 +231,16 @@ export async function ensureNoActiveTable(context: ScreenContext, joiningTableId
 
 /** True when the user has a profile photo, possibly after adding one on the photo requirement screen. */
 export async function ensureProfilePhoto(context: ScreenContext): Promise<boolean> {
-  const uid = signedInUid();
+  const uid = UserService.currentUid();
   if (uid !== null && photoConfirmed(uid)) return true;
   if (uid === null) return false;
-  let photoUrl: string | null;
-  try {
-    photoUrl = userProfileFromData((await platform().store.getDoc(userPath(uid))).data).photoUrl;
-  } catch (error) {
+  const read = await UserService.readUserDoc(uid);
+  if (read.kind === 'failed') {
     // The check must not lock anyone out when the store cannot answer.
-    console.log('Erreur lecture photo : ' + String(error));
+    logFailure('Erreur lecture photo : ', read.error);
     return true;
   }
+  const photoUrl = userProfileFromData(read.data).photoUrl;
   if (photoUrl) {
     setPhotoConfirmed(uid);
     return true;

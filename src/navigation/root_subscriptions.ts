@@ -5,7 +5,9 @@ import { platform } from '../platform/platform';
 import type { Unsubscribe } from '../platform/store/store_port';
 import { NotificationService } from '../services/notification_service';
 import { SpotLinkService } from '../services/spot_link_service';
-import { openDestination, readTable, type Destination, type ScreenNavigation } from './mevora_navigation';
+import { TableService } from '../services/table_service';
+import { UserService } from '../services/user_service';
+import { openDestination, type Destination, type ScreenNavigation } from './mevora_navigation';
 import { takePendingSpotLink, takePendingTableLinkId, type MevoraSpotLink } from './pending_routes';
 import type { RootStackParamList } from './routes';
 
@@ -31,17 +33,15 @@ function push(navigation: ScreenNavigation, destination: Destination): void {
 /** A tapped notification: the user's table, or its join screen; a missing table or a failed read shows nothing. */
 export async function openTappedTable(navigator: RootNavigator, tableId: string): Promise<void> {
   if (rootNavigation(navigator) === null || !signedIn()) return;
-  try {
-    const table = await readTable(tableId);
-    const navigation = rootNavigation(navigator);
-    const uid = platform().auth.currentUser()?.uid ?? null;
-    if (table === null || navigation === null || uid === null) return;
-    if (participants(table).includes(uid)) {
-      push(navigation, { name: 'ActiveTable', params: { tableId, justOpenedProTable: false } });
-    } else push(navigation, { name: 'JoinTable', params: { table } });
-  } catch {
-    // Nothing to show for a table that cannot be read.
-  }
+  // Nothing to show for a table that cannot be read.
+  const read = await TableService.readTable(tableId);
+  const navigation = rootNavigation(navigator);
+  const uid = UserService.currentUid();
+  if (read.kind !== 'found' || navigation === null || uid === null) return;
+  const { table } = read;
+  if (participants(table).includes(uid)) {
+    push(navigation, { name: 'ActiveTable', params: { tableId, justOpenedProTable: false } });
+  } else push(navigation, { name: 'JoinTable', params: { table } });
 }
 
 /** A venue link: sign-in first (the link stays pending for after it), else the spot gate. */
@@ -69,13 +69,10 @@ export async function openTableLink(navigator: RootNavigator, tableId: string): 
     return;
   }
   takePendingTableLinkId();
-  try {
-    const table = await readTable(tableId);
-    const current = rootNavigation(navigator);
-    if (table !== null && current !== null) push(current, { name: 'JoinTable', params: { table } });
-  } catch {
-    // A table link that cannot be read opens nothing.
-  }
+  // A table link that cannot be read opens nothing.
+  const read = await TableService.readTable(tableId);
+  const current = rootNavigation(navigator);
+  if (read.kind === 'found' && current !== null) push(current, { name: 'JoinTable', params: { table: read.table } });
 }
 
 /** The running app's three subscriptions: notification taps, venue links and table links. */

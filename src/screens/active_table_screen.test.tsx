@@ -10,26 +10,22 @@ import { TableService } from '../services/table_service';
 import { localBackendUrl } from '../settings';
 import { MessageHost } from '../widgets/common/message_host';
 import { ActiveTableScreen, type ActiveTableScreenProps } from './active_table_screen';
+import {
+  captureConsole,
+  fakeNavigation as sharedFakeNavigation,
+  press as pressById,
+  settle,
+} from './screen_test_helpers';
 
 const MINUTE = 60_000;
 const START = new Date(2026, 5, 15, 12, 30).getTime();
 
 let world: TestPlatform;
 
-function fakeNavigation(options: { routeNames?: string[]; canGoBack?: boolean } = {}) {
-  const routeNames = options.routeNames ?? ['TablesOuvertes', 'ActiveTable', 'Rating', 'PublicProfile'];
-  return {
-    dispatch: jest.fn(),
-    getState: () => ({ routeNames }),
-    canGoBack: () => options.canGoBack ?? true,
-    addListener: jest.fn(() => () => undefined),
-    goBack: jest.fn(),
-  };
-}
+const fakeNavigation = (options: { routeNames?: string[]; canGoBack?: boolean } = {}) =>
+  sharedFakeNavigation(options.routeNames ?? ['TablesOuvertes', 'ActiveTable', 'Rating', 'PublicProfile'], options);
 
-async function flush() {
-  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-}
+const flush = () => settle(6);
 
 async function seedTable(fields: Record<string, WriteValue | undefined> = {}, id = 't1') {
   const stored: WriteData = {};
@@ -97,10 +93,7 @@ async function storedMessages(id = 't1') {
   return (await world.store.getDocs({ collection: messagesPath(id) })).docs.map((d) => d.data ?? {});
 }
 
-async function press(testID: string) {
-  await fireEvent.press(screen.getByTestId(testID));
-  await flush();
-}
+const press = (testID: string) => pressById(testID, flush);
 
 async function addMessage(authorId: string, authorName: string, text: string, atMs: number) {
   await act(() =>
@@ -116,7 +109,7 @@ async function addMessage(authorId: string, authorName: string, text: string, at
 
 beforeEach(async () => {
   world = createTestPlatform({ start: START });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureConsole();
   await seedUser('host', { display_name: 'Hugo', hobbies: ['🍷 Vin', '🎬 Cinéma'] });
   await seedUser('guest', { display_name: 'Gaëlle', hobbies: ['📚 Lecture', '🎬 Cinéma', '🍷 Vin'] });
 });
@@ -873,5 +866,107 @@ describe('voice notes', () => {
     await flush();
     expect(world.audioRecorder.recording).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('edge cases', () => {
+  const MINUTE = 60_000;
+  const START = new Date(2026, 5, 15, 20, 0).getTime();
+
+  let world: TestPlatform;
+
+  async function change(fields: WriteData) {
+    await act(() => world.store.updateDoc(tablePath('t1'), fields));
+    await flush();
+  }
+
+  /** The screen on table t1, seen by `uid`, with a navigation that records what it is asked to do. */
+  async function openAs(uid: string, table: WriteData) {
+    world.auth.signInAs(uid);
+    await world.store.setDoc(tablePath('t1'), {
+      status: 'open',
+      restaurant: 'Chez Léon',
+      host_id: 'host',
+      host_name: 'Hugo',
+      participants: ['host'],
+      total_spots: 4,
+      ...table,
+    });
+    const navigation = {
+      dispatch: jest.fn(),
+      getState: () => ({ routeNames: ['TablesOuvertes', 'ActiveTable', 'Rating', 'PublicProfile'] }),
+      canGoBack: () => true,
+      addListener: jest.fn(() => () => undefined),
+      goBack: jest.fn(),
+    };
+    const route = { key: 'active-1', name: 'ActiveTable', params: { tableId: 't1', justOpenedProTable: false } };
+    await render(
+      <ActiveTableScreen
+        navigation={navigation as unknown as ActiveTableScreenProps['navigation']}
+        route={route as ActiveTableScreenProps['route']}
+        translate={null}
+      />,
+    );
+    await flush();
+    return navigation;
+  }
+
+  beforeEach(async () => {
+    world = createTestPlatform({ start: START });
+    captureConsole();
+    await world.store.setDoc(userPath('host'), { display_name: 'Hugo' });
+    await world.store.setDoc(userPath('guest'), { display_name: 'Gaëlle' });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('the countdown’s expiry', () => {
+    it('is taken from the first snapshot that carries one, even a later one, and then kept', async () => {
+      await openAs('guest', { participants: ['host', 'guest'] });
+      expect(screen.getByTestId('countdown')).toHaveTextContent('⏱ --:--');
+
+      await change({ expires_at: Timestamp.fromMillis(START + 65 * MINUTE) });
+      expect(screen.getByTestId('countdown')).toHaveTextContent('⏱ 1:05:00');
+
+      await change({ expires_at: Timestamp.fromMillis(START + 5 * MINUTE) });
+      expect(screen.getByTestId('countdown')).toHaveTextContent('⏱ 1:05:00');
+    });
+  });
+
+  describe('the host’s automatic end', () => {
+    it('closes again on every expired snapshot while the quiet word and the way home come once', async () => {
+      const leave = jest.spyOn(TableService, 'leaveTable');
+      const navigation = await openAs('host', { expires_at: Timestamp.fromMillis(START - MINUTE) });
+      expect(screen.getAllByTestId('quiet-ending-dialog')).toHaveLength(1);
+      const closesSoFar = leave.mock.calls.length;
+      expect(closesSoFar).toBeGreaterThanOrEqual(1);
+
+      await change({ locate_hint: 'au fond' });
+      await change({ alert_reach: 2 });
+      expect(leave).toHaveBeenCalledTimes(closesSoFar + 2);
+      expect(leave.mock.calls.every(([id]) => id === 't1')).toBe(true);
+      expect(screen.getAllByTestId('quiet-ending-dialog')).toHaveLength(1);
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+
+      await fireEvent.press(screen.getByTestId('quiet-ending-ok'));
+      await flush();
+      expect(navigation.dispatch.mock.calls).toEqual([[StackActions.popToTop()]]);
+      expect((await world.store.getDoc(tablePath('t1'))).data?.status).toBe('closed');
+    });
+
+    it('starts on the first snapshot after the expiry has passed while the screen was open', async () => {
+      const navigation = await openAs('host', {
+        participants: ['host', 'guest'],
+        expires_at: Timestamp.fromMillis(START + MINUTE),
+      });
+      expect((await world.store.getDoc(tablePath('t1'))).data?.status).toBe('open');
+
+      world.clock.advance(2 * MINUTE);
+      await change({ locate_hint: 'en terrasse' });
+      expect((await world.store.getDoc(tablePath('t1'))).data?.status).toBe('closed');
+      // A host whose table had guests goes home without the quiet word.
+      expect(screen.queryByTestId('quiet-ending-dialog')).toBeNull();
+      expect(navigation.dispatch.mock.calls).toEqual([[StackActions.popToTop()]]);
+    });
   });
 });

@@ -5,7 +5,6 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asNonEmptyString } from '../documents/field_readers';
-import { tablePath } from '../documents/paths';
 import {
   alertReach,
   bill as billOf,
@@ -22,7 +21,6 @@ import {
   mood,
   participants,
   pendingRequests,
-  tableMapFromSnapshot,
   totalSpots,
   type TableMap,
 } from '../documents/table_document';
@@ -35,6 +33,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { TableService, type MessageMap } from '../services/table_service';
 import { TranslationService } from '../services/translation_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { ConfirmCloseDialog, QuietEndingDialog } from '../widgets/active_table/end_dialogs';
@@ -60,6 +59,8 @@ import { ChatList, chatLine, type ChatLine } from '../widgets/table_chat/chat_li
 import { useTranslations, type Translate } from '../widgets/table_chat/use_translations';
 import { useVoicePlayback } from '../widgets/table_chat/use_voice_playback';
 import { WaitingGameSheet } from '../widgets/waiting_pong';
+import { logFailure } from '../services/log_failure';
+import { useSecondTick } from '../hooks/use_second_tick';
 
 export type ActiveTableScreenProps = NativeStackScreenProps<RootStackParamList, 'ActiveTable'> & {
   /** Translates other people's messages; the on-device translation service by default. */
@@ -73,10 +74,6 @@ interface MyProfile {
 }
 
 const defaultTranslate: Translate = (key, text) => TranslationService.translate(key, text);
-
-function myUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
-}
 
 function venueOf(table: TableMap, l10n: AppLocalizations): string {
   return asNonEmptyString(table.restaurant) ?? l10n.myTable;
@@ -92,16 +89,6 @@ async function loadMyProfile(l10n: AppLocalizations): Promise<MyProfile | null> 
     hobbies: profile?.hobbies ?? [],
     icebreakersOff: profile?.icebreakersOff ?? false,
   };
-}
-
-/** Redraws once a second while the screen is open (the countdown). */
-function useSecondTick(): number {
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return tick;
 }
 
 /**
@@ -121,7 +108,7 @@ export function ActiveTableScreen({
   const justOpenedProTable = route.params.justOpenedProTable === true;
   const { context, dialog } = useScreenContext(navigation);
   const [sheets, sheetHost] = useSheetHost();
-  const uid = myUid();
+  const uid = UserService.currentUid();
 
   /** undefined until the first snapshot; null when the table does not exist. */
   const [table, setTable] = useState<TableMap | null | undefined>(undefined);
@@ -205,7 +192,7 @@ export function ActiveTableScreen({
       lastTable.current = next;
       setTable(next);
       if (next === null) return;
-      const me = myUid();
+      const me = UserService.currentUid();
       if (expiryRef.current === null) {
         const expiry = expiresAt(next);
         if (expiry !== null) {
@@ -268,7 +255,7 @@ export function ActiveTableScreen({
   const _confirmClose = useCallback(async () => {
     const current = lastTable.current;
     if (!current || leaving.current) return;
-    const asHost = isHost(current, myUid());
+    const asHost = isHost(current, UserService.currentUid());
     const venue = venueOf(current, l10n);
     let confirmed = false;
     await context.showDialog((close) => (
@@ -286,14 +273,13 @@ export function ActiveTableScreen({
     let noGuests = false;
     let reach = 0;
     if (asHost) {
-      try {
-        const stored = tableMapFromSnapshot(await platform().store.getDoc(tablePath(tableId)));
+      const read = await TableService.readTable(tableId);
+      if (read.kind === 'failed') {
+        logFailure('Erreur lecture table : ', read.error);
+      } else {
+        const stored = read.kind === 'found' ? read.table : null;
         noGuests = participants(stored ?? { id: tableId }).length < 2;
         reach = stored ? alertReach(stored) : 0;
-      } catch (error) {
-        console.log('Erreur lecture table : ' + String(error));
-        noGuests = false;
-        reach = 0;
       }
     }
     await TableService.leaveTable(tableId);
@@ -341,7 +327,7 @@ export function ActiveTableScreen({
       try {
         shared = await platform().share.share(text, pro ? l10n.shareLinkedInTitle : l10n.shareRestaurantTitle);
       } catch (error) {
-        console.log('Erreur partage : ' + String(error));
+        logFailure('Erreur partage : ', error);
         return;
       }
       if (shared || !context.isMounted()) return;
@@ -350,7 +336,7 @@ export function ActiveTableScreen({
         await platform().clipboard.setText(link);
         if (context.isMounted()) showRootMessage({ text: l10n.linkCopied, tone: 'success' });
       } catch (error) {
-        console.log('Erreur copie lien : ' + String(error));
+        logFailure('Erreur copie lien : ', error);
       }
     },
     [context, l10n, tableId],

@@ -15,19 +15,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userPath } from '../documents/paths';
-import { isProfileComplete, userProfileFromData } from '../documents/user_document';
+import { isProfileComplete } from '../documents/user_document';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, resolveHome, type Destination } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { AuthService } from '../services/auth_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { CenteredDialog } from '../widgets/common/centered_dialog';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { logFailure } from '../services/log_failure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo: ImageSourcePropType = require('../../assets/images/mevora_logo.png');
@@ -112,14 +113,12 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
     startSavingToken();
     let destination: Destination = { name: 'Onboarding' };
     try {
-      const snapshot = await platform().store.getDoc(userPath(user.uid));
+      // A profile that cannot be read leads to onboarding, which writes the profile fields again.
+      const read = await UserService.readMyProfile();
       if (!shown.current) return;
-      if (snapshot.exists && isProfileComplete(userProfileFromData(snapshot.data))) {
-        destination = await resolveHome();
-      }
+      if (read.kind === 'found' && isProfileComplete(read.profile)) destination = await resolveHome();
     } catch (error) {
-      // Onboarding writes the profile fields again.
-      console.log('Erreur lecture profil : ' + String(error));
+      logFailure('Erreur lecture profil : ', error);
     }
     if (shown.current) goTo(destination);
   }, [goTo, shown]);
@@ -383,9 +382,9 @@ function startSavingToken(): void {
   const save = AuthScreen.saveTokenAfterLogin;
   if (!save) return;
   try {
-    void save().catch((error: unknown) => console.log('Erreur jeton push : ' + String(error)));
+    void save().catch((error: unknown) => logFailure('Erreur jeton push : ', error));
   } catch (error) {
-    console.log('Erreur jeton push : ' + String(error));
+    logFailure('Erreur jeton push : ', error);
   }
 }
 

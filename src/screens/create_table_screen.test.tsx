@@ -9,6 +9,12 @@ import { createTestPlatform, type TestPlatform } from '../platform/test_platform
 import { seededRandom } from '../services/random_source';
 import { PartnerService } from '../services/partner_service';
 import { CreateTableScreen, type CreateTableScreenProps } from './create_table_screen';
+import {
+  captureConsole,
+  fakeNavigation as sharedFakeNavigation,
+  press as pressById,
+  settle,
+} from './screen_test_helpers';
 
 const PHONE = { latitude: 46.2044, longitude: 6.1432 };
 /** Degrees of latitude per metre along a meridian, as the distance formula counts them. */
@@ -63,13 +69,8 @@ function answer(request: HttpRequest) {
 
 const requestsTo = (kind: string) => world.http.requests.filter((r) => r.url.includes(`/${kind}/json`));
 
-function fakeNavigation(routeNames: string[] = ['CreateTable', 'PhoneVerify', 'PhotoRequired']) {
-  return {
-    dispatch: jest.fn(),
-    getState: () => ({ routeNames }),
-    goBack: jest.fn(),
-  };
-}
+const fakeNavigation = (routeNames: string[] = ['CreateTable', 'PhoneVerify', 'PhotoRequired']) =>
+  sharedFakeNavigation(routeNames);
 
 async function renderScreen(
   options: { link?: MevoraSpotLink; navigation?: ReturnType<typeof fakeNavigation>; seed?: number } = {},
@@ -88,17 +89,13 @@ async function renderScreen(
 }
 
 /** Lets every pending asynchronous step (store, geolocation, HTTP doubles) run to its end. */
-async function flush() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-}
+const flush = () => settle(5);
 
 async function storedTables() {
   return (await world.store.getDocs({ collection: tablesCollection })).docs.map((d) => d.data ?? {});
 }
 
-async function press(testID: string) {
-  await fireEvent.press(screen.getByTestId(testID));
-}
+const press = (testID: string) => pressById(testID);
 
 beforeEach(() => {
   world = createTestPlatform({ start: new Date(2026, 5, 15, 19, 30) });
@@ -108,7 +105,7 @@ beforeEach(() => {
   setPhotoConfirmed(null);
   PartnerService._cache = null;
   places = { nearby: [], craving: [], text: [], details: null };
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  captureConsole();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { userPath } from '../documents/paths';
 import type { Mood } from '../documents/table_document';
 import { useL10n } from '../l10n/l10n_context';
 import {
@@ -28,6 +27,7 @@ import {
 import { type RandomSource } from '../services/random_source';
 import { PlacesService } from '../services/places_service';
 import { TableService } from '../services/table_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { ToneMessageBar, useMessageBar } from '../widgets/common/message_bar';
@@ -41,17 +41,10 @@ export type CreateTableScreenProps = NativeStackScreenProps<RootStackParamList, 
   readonly random?: RandomSource;
 };
 
-/** Reads the user's declared gender once; null when missing or unreadable (the women-only card stays hidden). */
-async function readGender(): Promise<string | null> {
-  const user = platform().auth.currentUser();
-  if (!user) return null;
-  try {
-    const gender = (await platform().store.getDoc(userPath(user.uid))).data?.gender;
-    return typeof gender === 'string' ? gender : null;
-  } catch (error) {
-    console.log('Erreur lecture genre : ' + String(error));
-    return null;
-  }
+/** Whether the signed-in user declared "femme"; false when missing or unreadable (the women-only card stays hidden). */
+async function readIsWoman(): Promise<boolean> {
+  const uid = UserService.currentUid();
+  return uid !== null && (await UserService.isWoman(uid));
 }
 
 /**
@@ -76,7 +69,7 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
   const [options, setOptions] = useState<TableOptions>(INITIAL_OPTIONS);
   const optionsRef = useRef(options);
   optionsRef.current = options;
-  const [gender, setGender] = useState<string | null>(null);
+  const [woman, setWoman] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   /** The table opened here when the live table screen cannot be shown. */
   const [openedTableId, setOpenedTableId] = useState<string | null>(null);
@@ -84,8 +77,8 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
   const opening = useRef(false);
 
   useEffect(() => {
-    void readGender().then((value) => {
-      if (context.isMounted()) setGender(value);
+    void readIsWoman().then((value) => {
+      if (context.isMounted()) setWoman(value);
     });
   }, [context]);
 
@@ -122,7 +115,9 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
         return;
       }
       try {
-        const data = (await platform().store.getDoc(userPath(user.uid))).data ?? {};
+        const read = await UserService.readUserDoc(user.uid);
+        if (read.kind === 'failed') throw read.error;
+        const data = read.data ?? {};
         if (!context.isMounted()) return;
         const details = venue.placeId ? await PlacesService.getDetails(venue.placeId) : null;
         if (!context.isMounted()) return;
@@ -180,7 +175,7 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
         <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{l10n.chooseWhereYouAre}</Text>
         {link !== null ? <SpotBanner link={link} /> : null}
         <VenueArea choice={choice} />
-        <TableOptionsSection options={options} handlers={handlers} offerWomenOnly={gender === 'femme'} midi={midi} />
+        <TableOptionsSection options={options} handlers={handlers} offerWomenOnly={woman} midi={midi} />
         {openedTableId !== null ? (
           <Text testID="table-opened" style={[styles.opened, { color: AppTheme.accentText }]}>
             {l10n.tableIsOpen}

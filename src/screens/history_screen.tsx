@@ -9,7 +9,7 @@ import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MessageBar, useMessageBar } from '../widgets/common/message_bar';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { ClearHistoryDialog } from '../widgets/history/clear_history_dialog';
 import { FavouritesCard, HistoryCard } from '../widgets/history/history_cards';
 import { HistoryTexts } from '../widgets/history/history_texts';

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { userPath } from '../documents/paths';
 import {
   autoAccept,
   hostId,
@@ -16,7 +15,7 @@ import {
   womenOnly,
   type TableMap,
 } from '../documents/table_document';
-import { firstTableSeenData, isWoman, userProfileFromData } from '../documents/user_document';
+import { userProfileFromData } from '../documents/user_document';
 import { useL10n } from '../l10n/l10n_context';
 import {
   ensureNoActiveTable,
@@ -30,6 +29,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { BlockService } from '../services/block_service';
 import { TableService } from '../services/table_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { ToneMessageBar, useMessageBar } from '../widgets/common/message_bar';
@@ -39,12 +39,9 @@ import { joinActionFor, joinActionLabel, joinActionReacts } from '../widgets/joi
 import { JoinCards } from '../widgets/join_table/join_cards';
 import { JoinHeader } from '../widgets/join_table/join_header';
 import { venueSearchUrl } from '../widgets/join_table/maps_search';
+import { logFailure } from '../services/log_failure';
 
 export type JoinTableScreenProps = NativeStackScreenProps<RootStackParamList, 'JoinTable'>;
-
-function signedInUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
-}
 
 /** The live membership of the table: who sits at it and who waits for the host. */
 interface Membership {
@@ -61,13 +58,17 @@ function membershipOf(table: TableMap): Membership {
  * to a table on approval. The question is recorded as asked before it is shown, so a later request never
  * asks again whatever the answer. Any failure counts as "no".
  */
-export async function _askFirstTablee(context: ScreenContext): Promise<boolean> {
-  const uid = signedInUid();
+export async function _askFirstTimerMark(context: ScreenContext): Promise<boolean> {
+  const uid = UserService.currentUid();
   if (!uid) return false;
+  const read = await UserService.readUserDoc(uid);
+  if (read.kind === 'failed') {
+    logFailure('Erreur première tablée : ', read.error);
+    return false;
+  }
+  if (userProfileFromData(read.data).firstTableSeen) return false;
+  if (!(await UserService.setFirstTableSeen())) return false;
   try {
-    const snapshot = await platform().store.getDoc(userPath(uid));
-    if (userProfileFromData(snapshot.data).firstTableSeen) return false;
-    await platform().store.setDoc(userPath(uid), firstTableSeenData(), { merge: true });
     if (!context.isMounted()) return false;
     let answer = false;
     await context.showDialog((close) => (
@@ -80,16 +81,7 @@ export async function _askFirstTablee(context: ScreenContext): Promise<boolean> 
     ));
     return answer;
   } catch (error) {
-    console.log('Erreur première tablée : ' + String(error));
-    return false;
-  }
-}
-
-async function readIsWoman(uid: string): Promise<boolean> {
-  try {
-    return isWoman(userProfileFromData((await platform().store.getDoc(userPath(uid))).data));
-  } catch (error) {
-    console.log('Erreur lecture genre : ' + String(error));
+    logFailure('Erreur première tablée : ', error);
     return false;
   }
 }
@@ -108,7 +100,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
   // Everything but the membership is taken once from the map the screen was opened with.
   const table = route.params.table;
   const tableId = table.id;
-  const uid = signedInUid();
+  const uid = UserService.currentUid();
   const amHost = uid !== null && hostId(table) === uid;
   // A request already out when the screen opened: said by the caller, or read from the table itself
   // (a guest who asked, reloaded and came back from the list).
@@ -192,7 +184,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
     busyRef.current = true;
     try {
       if (womenOnly(table)) {
-        const woman = await readIsWoman(uid);
+        const woman = await UserService.isWoman(uid);
         if (!context.isMounted()) return;
         if (!woman) {
           showMessage({ text: l10n.womenOnlyDesc, tone: 'women' });
@@ -217,7 +209,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
         return;
       }
 
-      const firstTimer = await _askFirstTablee(context);
+      const firstTimer = await _askFirstTimerMark(context);
       if (!context.isMounted()) return;
       const asked = await TableService.requestToJoin(tableId, firstTimer);
       if (!context.isMounted()) return;

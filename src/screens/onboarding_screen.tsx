@@ -2,22 +2,22 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { userPath } from '../documents/paths';
-import { onboardingData, photoData, userProfileFromData } from '../documents/user_document';
 import { useL10n } from '../l10n/l10n_context';
 import { homeAfterAuth, openDestination } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import type { LocalFile } from '../platform/file_storage/file_storage_port';
 import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
 import { platform } from '../platform/platform';
-import { StorageService } from '../services/storage_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
 import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
+import { Radius, Space } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 
 /** The onboarding picker also limits the height. */
 export const ONBOARDING_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { ...PROFILE_PHOTO_PICK, maxHeight: 800 };
@@ -42,19 +42,13 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   const shown = useStillShown();
 
   useEffect(() => {
-    const user = platform().auth.currentUser();
-    if (user) {
-      platform()
-        .store.getDoc(userPath(user.uid))
-        .then((snapshot) => {
-          if (!shown.current) return;
-          const profile = userProfileFromData(snapshot.data);
-          if (profile.displayName) setFirstName(profile.displayName);
-          if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
-          setTutorialSeen(profile.tutorialSeen);
-        })
-        .catch((error: unknown) => console.log('Erreur lecture profil : ' + String(error)));
-    }
+    void UserService.readMyProfile().then((read) => {
+      if (!shown.current || read.kind !== 'found') return;
+      const { profile } = read;
+      if (profile.displayName) setFirstName(profile.displayName);
+      if (profile.photoUrl) setExistingPhotoUrl(profile.photoUrl);
+      setTutorialSeen(profile.tutorialSeen);
+    });
   }, [shown]);
 
   const pick = useCallback(
@@ -79,11 +73,11 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       showSnack({ text: l10n.adultCheckRequired, tone: 'neutral' });
       return;
     }
-    const user = platform().auth.currentUser();
+    const signedIn = UserService.currentUid() !== null;
     const anythingToSave = firstName.trim().length > 0 || tag !== null || hobbies.length > 0;
-    if (user && (anythingToSave || picked)) {
+    if (signedIn && (anythingToSave || picked)) {
       setSaving(true);
-      const saved = await saveOnboarding(user.uid, { firstName, tag, hobbies }, anythingToSave, picked);
+      const saved = await UserService.saveOnboarding({ firstName, tag, hobbies }, anythingToSave, picked);
       if (!shown.current) return;
       setSaving(false);
       if (saved === 'photo-failed') {
@@ -170,48 +164,24 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
       <Modal transparent visible={sheetOpen} animationType="slide" onRequestClose={() => setSheetOpen(false)}>
         <Pressable style={styles.scrim} onPress={() => setSheetOpen(false)} testID="photo-sheet-scrim" />
         <View style={[styles.sheet, { backgroundColor: AppTheme.surface }]} testID="photo-sheet">
-          <Text style={[AppTheme.serifDisplay, styles.sheetTitle]}>{l10n.choosePhoto}</Text>
+          <AppText variant="serifDisplay" size="title" style={styles.sheetTitle}>
+            {l10n.choosePhoto}
+          </AppText>
           <Pressable testID="sheet-camera" accessibilityRole="button" onPress={() => void pick('camera')}>
-            <Text style={[AppTheme.body, styles.sheetRow]}>📷 {l10n.takePhoto}</Text>
+            <AppText size="lead" style={styles.sheetRow}>
+              📷 {l10n.takePhoto}
+            </AppText>
           </Pressable>
           <Pressable testID="sheet-gallery" accessibilityRole="button" onPress={() => void pick('gallery')}>
-            <Text style={[AppTheme.body, styles.sheetRow]}>🖼 {l10n.chooseFromGallery}</Text>
+            <AppText size="lead" style={styles.sheetRow}>
+              🖼 {l10n.chooseFromGallery}
+            </AppText>
           </Pressable>
         </View>
       </Modal>
       <SnackBar snack={snack} />
     </View>
   );
-}
-
-type SaveOutcome = 'saved' | 'failed' | 'photo-failed';
-
-/**
- * Stores the onboarding fields, and the picked photo when there is one: a picked photo is uploaded first so
- * that a failed upload saves nothing and the user can try again.
- */
-async function saveOnboarding(
-  uid: string,
-  input: { firstName: string; tag: string | null; hobbies: readonly string[] },
-  withFields: boolean,
-  photo: LocalFile | null,
-): Promise<SaveOutcome> {
-  let photoUrl: string | null = null;
-  if (photo) {
-    photoUrl = await StorageService.uploadProfilePhoto(photo);
-    if (photoUrl === null) return 'photo-failed';
-  }
-  try {
-    const data = {
-      ...(withFields ? onboardingData(input) : {}),
-      ...(photoUrl !== null ? photoData(photoUrl) : {}),
-    };
-    await platform().store.setDoc(userPath(uid), data, { merge: true });
-    return 'saved';
-  } catch (error) {
-    console.log('Erreur onboarding : ' + String(error));
-    return 'failed';
-  }
 }
 
 function errorText(error: unknown): string {
@@ -239,7 +209,7 @@ const styles = StyleSheet.create({
   adultText: { flex: 1, fontSize: 13, lineHeight: 19 },
   mainButton: { marginTop: 28 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 24, paddingBottom: 36 },
-  sheetTitle: { fontSize: 20, marginBottom: 12 },
-  sheetRow: { fontSize: 16, paddingVertical: 14 },
+  sheet: { borderTopLeftRadius: Radius.pill, borderTopRightRadius: Radius.pill, padding: Space.x5, paddingBottom: 36 },
+  sheetTitle: { marginBottom: Space.xl },
+  sheetRow: { paddingVertical: Space.xxl },
 });

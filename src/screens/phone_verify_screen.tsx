@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { userPath } from '../documents/paths';
 import { phoneVerifiedData } from '../documents/user_document';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
@@ -10,12 +9,14 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AuthError, type PhoneCredential } from '../platform/auth/auth_port';
 import { platform } from '../platform/platform';
 import { normalizePhoneNumber } from '../services/phone_number';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
-import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
+import { useCloseWithResult, useStillShown } from '../hooks/screen_hooks';
 import { showRootMessage } from '../widgets/common/message_host';
+import { logFailure } from '../services/log_failure';
 
 /** How long the device may try to read the SMS by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_SECONDS = 60;
@@ -53,12 +54,12 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
 
   const link = useCallback(
     async (credential: PhoneCredential, phone: string | null) => {
-      const { auth, store } = platform();
+      const { auth } = platform();
       if (!auth.currentUser()) return;
       try {
         const linked = await auth.linkWithCredential(credential);
         const uid = linked.uid;
-        await store.setDoc(userPath(uid), phoneVerifiedData(phone ?? linked.phoneNumber ?? ''), { merge: true });
+        await UserService.mergeUserDocOrThrow(uid, phoneVerifiedData(phone ?? linked.phoneNumber ?? ''));
         if (!shown.current) return;
         // The screen closes at once: the root's host keeps the message in view.
         showRootMessage({ text: l10n.phoneVerifiedDone, tone: 'success' });
@@ -75,7 +76,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
           }
           setErrorText(text);
         } else {
-          console.log('Erreur vérification téléphone : ' + String(error));
+          logFailure('Erreur vérification téléphone : ', error);
           setErrorText(l10n.phoneVerifyError);
         }
       }
@@ -115,7 +116,7 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
         { timeoutSeconds: AUTO_RETRIEVAL_TIMEOUT_SECONDS },
       );
     } catch (error) {
-      console.log('Erreur envoi SMS : ' + String(error));
+      logFailure('Erreur envoi SMS : ', error);
       if (!shown.current) return;
       setSending(false);
       setErrorText(l10n.phoneVerifyError);

@@ -2,19 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState, type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { userPath } from '../documents/paths';
-import { photoData } from '../documents/user_document';
 import { useL10n } from '../l10n/l10n_context';
 import type { RootStackParamList } from '../navigation/routes';
 import type { LocalFile } from '../platform/file_storage/file_storage_port';
 import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
 import { platform } from '../platform/platform';
 import { StorageService } from '../services/storage_service';
+import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
-import { useCloseWithResult, useStillShown } from '../widgets/common/screen_hooks';
+import { useCloseWithResult, useStillShown } from '../hooks/screen_hooks';
+import { logFailure } from '../services/log_failure';
 
 /** Profile photos: JPEG quality 85, at most 800 pixels wide. */
 export const PROFILE_PHOTO_PICK: Omit<PickImageOptions, 'source'> = { quality: 85, maxWidth: 800 };
@@ -27,7 +27,7 @@ export async function pickProfilePhoto(
   try {
     return await platform().imagePicker.pickImage({ source, ...limits });
   } catch (error) {
-    console.log('Erreur sélection photo : ' + String(error));
+    logFailure('Erreur sélection photo : ', error);
     return null;
   }
 }
@@ -64,12 +64,8 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
       setErrorText(l10n.photoUploadFailed);
       return;
     }
-    const user = platform().auth.currentUser();
-    try {
-      if (user) await platform().store.setDoc(userPath(user.uid), photoData(url), { merge: true });
-    } catch (error) {
+    if (UserService.currentUid() !== null && !(await UserService.recordPhoto(url))) {
       // The photo is uploaded but not recorded: let the user try again rather than spin forever.
-      console.log('Erreur enregistrement photo : ' + String(error));
       if (!shown.current) return;
       setSaving(false);
       setErrorText(l10n.photoUploadFailed);

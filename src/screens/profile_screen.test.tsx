@@ -3,11 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { L10nProvider } from '../l10n/l10n_context';
-import { MevoraApp } from '../mevora_app';
 import { Timestamp } from '../platform/store/timestamp';
 import { createTestPlatform, type TestPlatform } from '../platform/test_platform';
 import { AuthService } from '../services/auth_service';
-import { isDarkMode, setDarkModeFlag } from '../theme/dark_mode';
+import { DarkMode, isDarkMode, setDarkModeFlag } from '../theme/dark_mode';
 import { MANUAL_PIN_HINT_MS, ProfileScreen, type ProfileScreenProps } from './profile_screen';
 
 let world: TestPlatform;
@@ -35,7 +34,7 @@ beforeEach(() => {
   setDarkModeFlag(false);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The root is not on screen here: the switch only moves the flag, as the root would.
-  jest.spyOn(MevoraApp, 'setDarkMode').mockImplementation(setDarkModeFlag);
+  jest.spyOn(DarkMode, 'set').mockImplementation(setDarkModeFlag);
 });
 
 afterEach(() => {
@@ -204,7 +203,7 @@ describe('ProfileScreen switches and sheets', () => {
     await renderProfile();
     expect(screen.getByTestId('icebreakers-switch').props.value).toBe(true);
     await fireEvent(screen.getByTestId('night-mode-switch'), 'valueChange', true);
-    expect(MevoraApp.setDarkMode).toHaveBeenCalledWith(true);
+    expect(DarkMode.set).toHaveBeenCalledWith(true);
     expect(isDarkMode()).toBe(true);
     await fireEvent(screen.getByTestId('icebreakers-switch'), 'valueChange', false);
     await waitFor(async () => expect(await stored()).toMatchObject({ dark_mode: true, icebreakers_off: true }));

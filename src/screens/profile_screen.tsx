@@ -5,7 +5,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../l10n/l10n_context';
-import { MevoraApp } from '../mevora_app';
 import type { RootStackParamList } from '../navigation/routes';
 import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
 import { platform } from '../platform/platform';
@@ -14,11 +13,12 @@ import { ReportService } from '../services/report_service';
 import { UserService } from '../services/user_service';
 import { WidgetService } from '../services/widget_service';
 import { AppTheme } from '../theme/app_theme';
+import { DarkMode } from '../theme/dark_mode';
 import { FontFamily } from '../theme/fonts';
 import { BadgesWidget } from '../widgets/badges_widget';
 import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
 import { PassportWidget } from '../widgets/passport_widget';
 import { GenderChips, OptionRow, SwitchRow } from '../widgets/profile/profile_controls';
@@ -32,6 +32,7 @@ import {
 import { inviteLinks, versionLine } from '../widgets/profile/profile_texts';
 import { useProfileForm } from '../widgets/profile/use_profile_form';
 import { ONBOARDING_PHOTO_PICK } from './onboarding_screen';
+import { logFailure } from '../services/log_failure';
 
 export type ProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'Profile'>;
 
@@ -92,7 +93,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
   const setNightMode = useCallback(
     (on: boolean) => {
       update({ nightMode: on });
-      MevoraApp.setDarkMode(on);
+      DarkMode.set(on);
       void UserService.setDarkMode(on);
     },
     [update],
@@ -105,12 +106,12 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       await AuthService.signOut();
     } catch (error) {
       signingOut.current = false;
-      console.log('Erreur déconnexion : ' + String(error));
+      logFailure('Erreur déconnexion : ', error);
       if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
       return;
     }
     // The sign-in screen is always light, whatever this account chose.
-    MevoraApp.setDarkMode(false);
+    DarkMode.set(false);
     if (!shown.current) return;
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Auth' }] }));
   }, [navigation, showSnack, shown]);
@@ -127,7 +128,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       try {
         await ReportService.unblockUser(uid);
       } catch (error) {
-        console.log('Erreur déblocage : ' + String(error));
+        logFailure('Erreur déblocage : ', error);
         if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
         return;
       }
@@ -163,7 +164,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         }
       } catch (error) {
         // A link nothing can open is ignored.
-        console.log('Erreur invitation : ' + String(error));
+        logFailure('Erreur invitation : ', error);
       }
     },
     [l10n, showSnack, shown],

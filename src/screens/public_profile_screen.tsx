@@ -3,13 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tablesCollection } from '../documents/paths';
-import { isClosed, tableMapFromSnapshot, type TableMap } from '../documents/table_document';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { ReportService } from '../services/report_service';
+import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { RoundIconButton } from '../widgets/common/buttons';
@@ -24,6 +23,7 @@ import {
   type ProfileMenuChoice,
 } from '../widgets/public_profile/profile_dialogs';
 import { avatarInitial, profileInputOf } from '../widgets/public_profile/profile_input';
+import { logFailure } from '../services/log_failure';
 
 export type PublicProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'PublicProfile'>;
 
@@ -31,17 +31,8 @@ export type PublicProfileScreenProps = NativeStackScreenProps<RootStackParamList
 export const BLOCKED_CLOSE_DELAY_MS = 1500;
 
 /** How many closed tables the user sat at; −1 when the store cannot say. */
-export async function _honoredTables(userId: string): Promise<number> {
-  try {
-    const snapshot = await platform().store.getDocs({
-      collection: tablesCollection,
-      where: [{ field: 'participants', op: 'array-contains', value: userId }],
-    });
-    return snapshot.docs.map(tableMapFromSnapshot).filter((t): t is TableMap => t !== null && isClosed(t)).length;
-  } catch (error) {
-    console.log('Erreur tables partagées : ' + String(error));
-    return -1;
-  }
+export function _honoredTables(userId: string): Promise<number> {
+  return TableService.closedTablesSharedWith(userId);
 }
 
 /** A confirmation on the second green, a failure in red. */
@@ -94,7 +85,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
       try {
         await ReportService.reportUser(reason, userId);
       } catch (error) {
-        console.log('Erreur signalement : ' + String(error));
+        logFailure('Erreur signalement : ', error);
         if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
         return;
       }
@@ -109,7 +100,7 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
     try {
       await ReportService.blockUser(userId);
     } catch (error) {
-      console.log('Erreur blocage : ' + String(error));
+      logFailure('Erreur blocage : ', error);
       if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
       return;
     }

@@ -4,20 +4,20 @@ import { useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tablePath } from '../documents/paths';
-import { ratingData } from '../documents/table_writes';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { BadgeService, type NewBadgesResult } from '../services/badge_service';
 import { ReportService } from '../services/report_service';
+import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { celebrateBadges } from '../widgets/badge_celebration';
 import { ChoiceChip, RATING_EMOJIS, RatingTextField, StarPicker } from '../widgets/rating/rating_fields';
 import { MainButton } from '../widgets/common/buttons';
 import { showRootMessage } from '../widgets/common/message_host';
+import { logFailure } from '../services/log_failure';
 
 /** How long leaving the screen waits for the badge check before going home without a celebration. */
 export const BADGE_CHECK_LIMIT_MS = 6000;
@@ -94,20 +94,14 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
       return;
     }
     const paymentOk = paid === null ? null : paid === 'yes';
-    try {
-      await platform().store.setDoc(tablePath(tableId), ratingData(uid, { stars, comment, paymentOk }), {
-        merge: true,
-      });
-    } catch (error) {
-      console.log('Erreur rating: ' + String(error));
-    }
+    await TableService.rateTable(tableId, { stars, comment, paymentOk });
     if (paid === 'no') {
       try {
         await ReportService.reportPaymentIssue(issueText, tableId);
         // The screen leaves right after: the root's host keeps the thanks above the celebration and home.
         if (context.isMounted()) showRootMessage({ text: l10n.paymentIssueThanks, tone: 'success' });
       } catch (error) {
-        console.log('Erreur report paiement: ' + String(error));
+        logFailure('Erreur report paiement: ', error);
       }
     }
     if (context.isMounted()) await _exit();

@@ -1,19 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { RootStackParamList, RouteTarget } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
+import { logFailure } from '../services/log_failure';
+import { nativeDriverAllowed } from '../hooks/native_driver';
 
 /** The splash is never replaced sooner than this, even when the destination is known at once. */
 export const SPLASH_MIN_DISPLAY_MS = 1400;
@@ -124,7 +117,7 @@ export function SplashScreen({ navigation, resolveDestination, onReady }: Splash
       toValue: 1,
       duration: ANIMATION_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriverAllowed(),
     });
     run.start(({ finished }) => {
       if (finished) onReadyRef.current?.();
@@ -143,7 +136,7 @@ export function SplashScreen({ navigation, resolveDestination, onReady }: Splash
       .then(([target]) => {
         if (shown) navigation.dispatch(StackActions.replace(target.name, target.params));
       })
-      .catch((error: unknown) => console.log('Erreur splash : ' + String(error)));
+      .catch((error: unknown) => logFailure('Erreur splash : ', error));
     return () => {
       shown = false;
       clearTimeout(timer);

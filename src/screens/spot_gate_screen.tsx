@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton } from '../widgets/common/buttons';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 import { spotGateOutcome } from '../widgets/spot_gate/spot_gate_outcome';
 
 export type SpotGateScreenProps = NativeStackScreenProps<RootStackParamList, 'SpotGate'>;

@@ -40,6 +40,7 @@ import {
 } from '../widgets/tables_map/tables_map_model';
 import { MessageBar } from '../widgets/common/message_bar';
 import { useSnack } from '../widgets/common/snack_bar';
+import { logFailure } from '../services/log_failure';
 
 export type TablesOuvertesScreenProps = NativeStackScreenProps<RootStackParamList, 'TablesOuvertes'>;
 
@@ -129,7 +130,7 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
       void AlertService.refreshPosition(current.latitude, current.longitude);
       void WidgetService.refreshPosition(current.latitude, current.longitude);
     } catch (error) {
-      console.log('Erreur localisation : ' + String(error));
+      logFailure('Erreur localisation : ', error);
       if (!context.isMounted()) return;
       setLocationStarted(true);
       setLocality(texts.gpsError);

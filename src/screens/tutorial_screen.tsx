@@ -12,18 +12,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { userPath } from '../documents/paths';
-import { tutorialSeenData } from '../documents/user_document';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
 import { homeAfterAuth, openDestination } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
-import { platform } from '../platform/platform';
 import { AlertService } from '../services/alert_service';
+import { UserService } from '../services/user_service';
 import { AppTheme, type PaletteColor } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { MainButton } from '../widgets/common/buttons';
-import { useStillShown } from '../widgets/common/screen_hooks';
+import { useStillShown } from '../hooks/screen_hooks';
 
 interface TutorialPage {
   readonly emoji: string;
@@ -93,16 +91,8 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
     if (finishing.current) return;
     finishing.current = true;
     try {
-      const user = platform().auth.currentUser();
-      if (user) {
-        try {
-          await platform().store.setDoc(userPath(user.uid), tutorialSeenData(), { merge: true });
-        } catch (error) {
-          // The user stays on the last page and can press the button again.
-          console.log('Erreur tutoriel : ' + String(error));
-          return;
-        }
-      }
+      // A failed write leaves the user on the last page, to press the button again.
+      if (UserService.currentUid() !== null && !(await UserService.setTutorialSeen())) return;
       if (!shown.current) return;
       if (await proposeAlerts()) {
         try {

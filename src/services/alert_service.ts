@@ -3,6 +3,7 @@ import { alertPositionData } from '../documents/private_data_document';
 import { nearbyAlertsData, userProfileFromData } from '../documents/user_document';
 import type { Position } from '../platform/geolocation/geolocation_port';
 import { platform } from '../platform/platform';
+import { logFailure } from './log_failure';
 
 /** How long `enable` waits for a fresh fix when the device knows no last position. */
 export const ALERT_FIX_TIMEOUT_MS = 8000;
@@ -43,7 +44,7 @@ export class AlertService {
       const snapshot = await platform().store.getDoc(userPath(user.uid));
       AlertService._enabledCache = userProfileFromData(snapshot.data).nearbyAlerts;
     } catch (error) {
-      console.log('Erreur lecture alertes : ' + String(error));
+      logFailure('Erreur lecture alertes : ', error);
       AlertService._enabledCache = false;
     }
     return AlertService._enabledCache;
@@ -71,7 +72,7 @@ export class AlertService {
       });
       await store.setDoc(userPath(user.uid), nearbyAlertsData(true), { merge: true });
     } catch (error) {
-      console.log('Erreur activation alertes : ' + String(error));
+      logFailure('Erreur activation alertes : ', error);
       return 'failed';
     }
     AlertService._enabledCache = true;
@@ -86,7 +87,7 @@ export class AlertService {
       await platform().store.setDoc(userPath(user.uid), nearbyAlertsData(false), { merge: true });
       AlertService._enabledCache = false;
     } catch (error) {
-      console.log('Erreur désactivation alertes : ' + String(error));
+      logFailure('Erreur désactivation alertes : ', error);
     }
   }
 
@@ -98,7 +99,7 @@ export class AlertService {
     try {
       await platform().store.setDoc(privateDataPath(user.uid), alertPositionData(lat, lng), { merge: true });
     } catch (error) {
-      console.log('Erreur position alertes : ' + String(error));
+      logFailure('Erreur position alertes : ', error);
     }
   }
 
@@ -112,7 +113,7 @@ export class AlertService {
       const permission = await geolocation.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return null;
     } catch (error) {
-      console.log('Erreur permission localisation : ' + String(error));
+      logFailure('Erreur permission localisation : ', error);
       return null;
     }
     const last = await withTimeout(geolocation.getLastKnownPosition(), ALERT_FIX_TIMEOUT_MS);

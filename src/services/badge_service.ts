@@ -9,6 +9,8 @@ import {
 } from '../documents/table_document';
 import { badgesSeenData, userProfileFromData } from '../documents/user_document';
 import { platform } from '../platform/platform';
+import { logFailure } from './log_failure';
+import { UserService } from './user_service';
 
 export type BadgeFamilyKey = 'tablees' | 'hote' | 'explorateur' | 'fiable' | 'etoile';
 
@@ -81,10 +83,6 @@ export interface NewBadgesResult {
 
 const NO_NEW_BADGES: NewBadgesResult = Object.freeze({ badges: [], values: {} });
 
-function signedInUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
-}
-
 function valueOf(values: BadgeValues, family: BadgeFamily): number {
   return values[family.key] ?? 0;
 }
@@ -128,7 +126,7 @@ export class BadgeService {
       const closed = snapshot.docs.map(tableMapFromSnapshot).filter((t): t is TableMap => t !== null && isClosed(t));
       return countValues(uid, closed);
     } catch (error) {
-      console.log('Erreur badges : ' + String(error));
+      logFailure('Erreur badges : ', error);
       return null;
     }
   }
@@ -158,7 +156,7 @@ export class BadgeService {
 
   /** The levels the signed-in user has reached and not been shown yet; none on any failure. */
   static async checkNew(): Promise<NewBadgesResult> {
-    const uid = signedInUid();
+    const uid = UserService.currentUid();
     if (!uid) return NO_NEW_BADGES;
     try {
       const values = await BadgeService.computeValues(uid);
@@ -167,7 +165,7 @@ export class BadgeService {
       const seen = new Set(userProfileFromData(user.data).badgesSeen);
       return { badges: BadgeService.earned(values).filter((b) => !seen.has(b.id)), values };
     } catch (error) {
-      console.log('Erreur badges : ' + String(error));
+      logFailure('Erreur badges : ', error);
       return NO_NEW_BADGES;
     }
   }
@@ -177,12 +175,12 @@ export class BadgeService {
    * list as it was, so those badges are celebrated again at the next check.
    */
   static async markCelebrated(badges: readonly EarnedBadge[]): Promise<void> {
-    const uid = signedInUid();
+    const uid = UserService.currentUid();
     if (!uid || badges.length === 0) return;
     try {
       await platform().store.setDoc(userPath(uid), badgesSeenData(badges.map((b) => b.id)), { merge: true });
     } catch (error) {
-      console.log('Erreur badges vus : ' + String(error));
+      logFailure('Erreur badges vus : ', error);
     }
   }
 }

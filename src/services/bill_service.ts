@@ -2,6 +2,7 @@ import { tablePath } from '../documents/paths';
 import { clearBillData, customBillData, equalBillData, paidData } from '../documents/table_writes';
 import { platform } from '../platform/platform';
 import type { WriteData } from '../platform/store/store_port';
+import { UserService } from './user_service';
 
 /** The result of writing a bill: the failure's own text when it did not go through. */
 export type BillWriteOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
@@ -61,10 +62,6 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function signedInUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
-}
-
 async function updateTable(what: string, tableId: string, data: () => WriteData): Promise<BillWriteOutcome> {
   try {
     await platform().store.updateDoc(tablePath(tableId), data());
@@ -77,7 +74,7 @@ async function updateTable(what: string, tableId: string, data: () => WriteData)
 }
 
 function withSignedInUser(what: string, write: (uid: string) => Promise<BillWriteOutcome>): Promise<BillWriteOutcome> {
-  const uid = signedInUid();
+  const uid = UserService.currentUid();
   if (uid) return write(uid);
   console.log(`Erreur ${what} : aucun utilisateur connecté`);
   return Promise.resolve({ ok: false, error: 'aucun utilisateur connecté' });

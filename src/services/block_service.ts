@@ -3,6 +3,7 @@ import { privateDataFromData } from '../documents/private_data_document';
 import type { AuthPort, AuthUser } from '../platform/auth/auth_port';
 import { platform } from '../platform/platform';
 import type { DocumentData, Unsubscribe } from '../platform/store/store_port';
+import { logFailure } from './log_failure';
 
 /** The hidden users of one private-data document: those this user blocked and those who blocked them. */
 function hiddenSetFrom(data: DocumentData | undefined): ReadonlySet<string> {
@@ -70,7 +71,7 @@ export class BlockService {
       try {
         listener(hidden);
       } catch (error) {
-        console.log('Erreur liste masquée : ' + String(error));
+        logFailure('Erreur liste masquée : ', error);
       }
     }
   }

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform/store/store_port';
+import { logFailure } from './log_failure';
 
 /**
  * An event source that delivers each event to the listeners present at that moment and keeps
@@ -21,7 +22,7 @@ export class Broadcast<T> {
       try {
         listener(event);
       } catch (error) {
-        console.log('Erreur écouteur : ' + String(error));
+        logFailure('Erreur écouteur : ', error);
       }
     }
   }

@@ -11,6 +11,7 @@ import { platform } from '../platform/platform';
 import type { QuerySnapshot, QuerySpec } from '../platform/store/store_port';
 import { liveStream, TableService, type Stream } from './table_service';
 import { onceStream } from './user_service';
+import { logFailure } from './log_failure';
 
 /** How many venues the favourites card shows. */
 export const FAVOURITES_SHOWN = 3;
@@ -159,7 +160,7 @@ export class HistoryService {
     try {
       return passportVenues(tablesOf(await platform().store.getDocs(myTablesQuery(uid))));
     } catch (error) {
-      console.log('Erreur passeport : ' + String(error));
+      logFailure('Erreur passeport : ', error);
       return [];
     }
   }

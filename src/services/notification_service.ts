@@ -13,6 +13,7 @@ import type { PushData } from '../platform/messaging/messaging_port';
 import { platform } from '../platform/platform';
 import { StoreError } from '../platform/store/store_error';
 import { Broadcast } from './broadcast';
+import { UserService } from './user_service';
 
 /** The diagnostic form of a push token: tells two tokens apart, but cannot be sent to. */
 export function maskedToken(token: string): string {
@@ -30,10 +31,6 @@ export function maskedToken(token: string): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function signedInUid(): string | null {
-  return platform().auth.currentUser()?.uid ?? null;
 }
 
 /** The device's language code for the backend's texts ("fr", "en", "he"…); "fr" when unknown. */
@@ -100,7 +97,7 @@ export class NotificationService {
    */
   static async removeTokenOnLogout(): Promise<void> {
     try {
-      const uid = signedInUid();
+      const uid = UserService.currentUid();
       if (uid === null) return;
       const token = NotificationService.lastToken ?? (await platform().messaging.getToken());
       if (!token) return;
@@ -136,7 +133,7 @@ export class NotificationService {
   }
 
   static async _saveToken(token: string): Promise<void> {
-    const uid = signedInUid();
+    const uid = UserService.currentUid();
     if (uid === null) return;
     try {
       const { store } = platform();
@@ -164,7 +161,9 @@ export class NotificationService {
   /** One diagnostic value into `debug_notif/<uid>` (or `no_user`); failures are swallowed. */
   static async _debugLog(key: string, value: string): Promise<void> {
     try {
-      await platform().store.setDoc(debugNotifPath(signedInUid()), debugLogData(key, value), { merge: true });
+      await platform().store.setDoc(debugNotifPath(UserService.currentUid()), debugLogData(key, value), {
+        merge: true,
+      });
     } catch {
       // Diagnostics never get in the way.
     }

@@ -1,5 +1,6 @@
 import { platform } from '../platform/platform';
 import { placesApiKey, placesBaseUrl } from '../settings';
+import { logFailure } from './log_failure';
 
 export type PlaceType = 'restaurant' | 'cafe' | 'bar';
 
@@ -169,7 +170,7 @@ export class PlacesService {
       query += `&key=${placesApiKey}`;
       return await searchResults(`/nearbysearch/json?${query}`, null);
     } catch (error) {
-      console.log('Erreur Places API : ' + String(error));
+      logFailure('Erreur Places API : ', error);
       return [];
     }
   }
@@ -198,7 +199,7 @@ export class PlacesService {
         `query=${encodeURIComponent(`${query} restaurant`)}` + `${around}&type=restaurant&key=${placesApiKey}`;
       return await searchResults(`/textsearch/json?${params}`, TEXT_SEARCH_MAX_RESULTS);
     } catch (error) {
-      console.log('Erreur Text Search : ' + String(error));
+      logFailure('Erreur Text Search : ', error);
       return [];
     }
   }
@@ -215,7 +216,7 @@ export class PlacesService {
       if (body === null || body.status !== OK) return null;
       return PlaceDetails.fromJson(optionalMap(body, 'result') ?? {});
     } catch (error) {
-      console.log('Erreur Place Details : ' + String(error));
+      logFailure('Erreur Place Details : ', error);
       return null;
     }
   }

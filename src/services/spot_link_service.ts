@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { Broadcast } from './broadcast';
 import { parseLinkUri, type LinkUri } from './link_uri';
 import { PlaceResult } from './places_service';
+import { logFailure } from './log_failure';
 
 /** A parsed venue link (immutable). */
 export type MevoraSpotLink = SpotLink;
@@ -108,7 +109,7 @@ export class SpotLinkService {
       initial = await links.getInitialLink();
     } catch (error) {
       // No launch link to read: the app starts as if opened from the launcher.
-      console.log('Erreur lien de lancement : ' + String(error));
+      logFailure('Erreur lien de lancement : ', error);
     }
     SpotLinkService._handleLink(initial);
   }

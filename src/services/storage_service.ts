@@ -1,5 +1,6 @@
 import type { LocalFile } from '../platform/file_storage/file_storage_port';
 import { platform } from '../platform/platform';
+import { logFailure } from './log_failure';
 
 const PHOTO_CONTENT_TYPE = 'image/jpeg';
 const VOICE_CONTENT_TYPE = 'audio/mp4';
@@ -55,7 +56,7 @@ export class StorageService {
       await fileStorage.putFile(path, file, contentType);
       return await fileStorage.getDownloadURL(path);
     } catch (error) {
-      console.log(failureLine + String(error));
+      logFailure(failureLine, error);
       return null;
     }
   }

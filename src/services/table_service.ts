@@ -22,8 +22,10 @@ import {
   leaveAsGuestData,
   locateHintData,
   newTableData,
+  ratingData,
   requestToJoinData,
   type NewTableArgs,
+  type RatingInput,
 } from '../documents/table_writes';
 import { isWoman, userProfileFromData } from '../documents/user_document';
 import { newMessageData } from '../documents/message_document';
@@ -45,6 +47,12 @@ export interface MessageMap {
 }
 
 export type CreateTableArgs = NewTableArgs;
+
+/** A table as one read found it; a failed read keeps its error for the caller to report. */
+export type TableRead =
+  | { readonly kind: 'found'; readonly table: TableMap }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'failed'; readonly error: unknown };
 
 /** How far (in metres) a table may sit from a venue's position and still be the table at that venue. */
 export const SAME_VENUE_MAX_DISTANCE_M = 1000;
@@ -257,6 +265,53 @@ export class TableService {
     } catch (error) {
       console.log('Erreur locate_hint: ' + String(error));
     }
+  }
+
+  /** One read of a table: found, missing, or failed (nothing printed: each caller says what it does then). */
+  static async readTable(tableId: string): Promise<TableRead> {
+    try {
+      const table = tableMapFromSnapshot(await platform().store.getDoc(tablePath(tableId)));
+      return table ? { kind: 'found', table } : { kind: 'missing' };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+
+  /** Merges the signed-in user's rating into the table; false (after a line) when it could not be stored. */
+  static async rateTable(tableId: string, rating: RatingInput): Promise<boolean> {
+    try {
+      await platform().store.setDoc(tablePath(tableId), ratingData(TableService._requireUid(), rating), {
+        merge: true,
+      });
+      return true;
+    } catch (error) {
+      console.log('Erreur rating: ' + String(error));
+      return false;
+    }
+  }
+
+  /** How many closed tables the user sat at; −1 when the store cannot say. */
+  static async closedTablesSharedWith(userId: string): Promise<number> {
+    try {
+      const snapshot = await platform().store.getDocs({
+        collection: tablesCollection,
+        where: [{ field: 'participants', op: 'array-contains', value: userId }],
+      });
+      return mapsOf(snapshot.docs).filter(isClosed).length;
+    } catch (error) {
+      console.log('Erreur tables partagées : ' + String(error));
+      return -1;
+    }
+  }
+
+  /**
+   * The open tables within `radiusM` of `center`, read once from the geohash cells around it. Throws
+   * when the read fails: the home widget reports that itself.
+   */
+  static async openTablesNearOnce(center: NearbyCenter, radiusM: number): Promise<TableMap[]> {
+    const queries = nearbyOpenTableQueries(center, radiusM);
+    const snapshots = await Promise.all(queries.map((query) => platform().store.getDocs(query)));
+    return mergeNearby(snapshots, center, radiusM);
   }
 
   /** The fields of `users/{userId}`, or null when the document is missing or cannot be read. */

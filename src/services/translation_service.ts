@@ -2,6 +2,7 @@ import { PHOTO_MARKER, VOICE_MARKER } from '../documents/message_document';
 import { languageOfLocaleTag } from '../l10n/language_subtags';
 import { platform } from '../platform/platform';
 import type { IdentifiedLanguage } from '../platform/translation/translation_port';
+import { logFailure } from './log_failure';
 
 /** The languages chat messages are translated between, by code, with the language each stands for. */
 export const TRANSLATION_LANGUAGES = {
@@ -95,7 +96,7 @@ export class TranslationService {
       TranslationService._cache.set(key, translated);
       return translated;
     } catch (error) {
-      console.log('Erreur traduction : ' + String(error));
+      logFailure('Erreur traduction : ', error);
       return null;
     }
   }

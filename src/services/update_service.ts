@@ -2,6 +2,7 @@ import { appConfigFromData } from '../documents/config_document';
 import { configAppPath } from '../documents/paths';
 import { platform } from '../platform/platform';
 import { webBaseUrl } from '../settings';
+import { logFailure } from './log_failure';
 
 /** Installer id of the Play Store, which delivers its own updates. */
 export const PLAY_STORE_INSTALLER = 'com.android.vending';
@@ -32,7 +33,7 @@ export class UpdateService {
       const config = appConfigFromData(snapshot.data);
       return build < config.latestBuild ? (config.updateUrl ?? DEFAULT_UPDATE_URL) : null;
     } catch (error) {
-      console.log('Erreur vérification mise à jour : ' + String(error));
+      logFailure('Erreur vérification mise à jour : ', error);
       return null;
     }
   }

@@ -2,17 +2,26 @@ import { privateDataPath, userPath } from '../documents/paths';
 import { privateDataFromData } from '../documents/private_data_document';
 import {
   darkModeData,
+  firstTableSeenData,
   historyClearedData,
   icebreakersOffData,
+  isWoman,
+  onboardingData,
+  photoData,
   profileData,
+  tutorialSeenData,
   userProfileFromData,
+  type OnboardingInput,
   type ProfileInput,
   type UserProfile,
 } from '../documents/user_document';
+import type { LocalFile } from '../platform/file_storage/file_storage_port';
 import { platform } from '../platform/platform';
-import type { DocSnapshot, WriteData } from '../platform/store/store_port';
+import type { DocSnapshot, DocumentData, WriteData } from '../platform/store/store_port';
 import type { Timestamp } from '../platform/store/timestamp';
+import { StorageService } from './storage_service';
 import { liveStream, type Stream } from './table_service';
+import { logFailure } from './log_failure';
 
 /** The signed-in user's document as one read found it. */
 export type MyProfileRead =
@@ -21,6 +30,14 @@ export type MyProfileRead =
   | { readonly kind: 'missing' }
   /** Nobody signed in, or the read failed. */
   | { readonly kind: 'failed' };
+
+/** A user's document as one read found it, its fields as stored; a failed read keeps its error for the caller. */
+export type UserDocRead =
+  | { readonly kind: 'read'; readonly exists: boolean; readonly data: DocumentData | undefined }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+/** How storing the onboarding went: stored, not stored, or stopped at the photo upload. */
+export type OnboardingOutcome = 'saved' | 'failed' | 'photo-failed';
 
 /** A stream that gives one value, soon after subscribing, and nothing more. */
 export function onceStream<T>(value: T): Stream<T> {
@@ -65,7 +82,7 @@ export class UserService {
       const profile = profileOrNull(await platform().store.getDoc(userPath(uid)));
       return profile ? { kind: 'found', profile } : { kind: 'missing' };
     } catch (error) {
-      console.log('Erreur lecture profil : ' + String(error));
+      logFailure('Erreur lecture profil : ', error);
       return { kind: 'failed' };
     }
   }
@@ -87,9 +104,37 @@ export class UserService {
     try {
       return profileOrNull(await platform().store.getDoc(userPath(uid)));
     } catch (error) {
-      console.log('Erreur lecture profil : ' + String(error));
+      logFailure('Erreur lecture profil : ', error);
       return null;
     }
+  }
+
+  /** One read of a user's document (nothing printed: each caller says what a failure means for it). */
+  static async readUserDoc(uid: string): Promise<UserDocRead> {
+    try {
+      const snapshot = await platform().store.getDoc(userPath(uid));
+      return { kind: 'read', exists: snapshot.exists, data: snapshot.data };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+
+  /** Whether the user's profile says "femme"; an unreadable profile does not (after a line). */
+  static async isWoman(uid: string): Promise<boolean> {
+    try {
+      return isWoman(userProfileFromData((await platform().store.getDoc(userPath(uid))).data));
+    } catch (error) {
+      logFailure('Erreur lecture genre : ', error);
+      return false;
+    }
+  }
+
+  /**
+   * Merges `data` into the user's document. Throws when the write fails: for the flows that report a
+   * failure together with the steps before it (linking a phone number).
+   */
+  static async mergeUserDocOrThrow(uid: string, data: WriteData): Promise<void> {
+    await platform().store.setDoc(userPath(uid), data, { merge: true });
   }
 
   /**
@@ -115,6 +160,42 @@ export class UserService {
     return (await UserService._merge('Erreur effacement historique : ', historyClearedData)) === null;
   }
 
+  /** Stores `tutorial_seen`; false (after a line) when it could not be written or nobody is signed in. */
+  static async setTutorialSeen(): Promise<boolean> {
+    return (await UserService._merge('Erreur tutoriel : ', tutorialSeenData)) === null;
+  }
+
+  /** Stores `first_table_seen`; false (after a line) when it could not be written or nobody is signed in. */
+  static async setFirstTableSeen(): Promise<boolean> {
+    return (await UserService._merge('Erreur première tablée : ', firstTableSeenData)) === null;
+  }
+
+  /** Records an uploaded photo as mine; false (after a line) when it could not be written. */
+  static async recordPhoto(url: string): Promise<boolean> {
+    return (await UserService._merge('Erreur enregistrement photo : ', () => photoData(url))) === null;
+  }
+
+  /**
+   * Stores the onboarding fields (when `withFields`), and the picked photo when there is one: a picked
+   * photo is uploaded first so that a failed upload saves nothing and the user can try again.
+   */
+  static async saveOnboarding(
+    input: OnboardingInput,
+    withFields: boolean,
+    photo: LocalFile | null,
+  ): Promise<OnboardingOutcome> {
+    let photoUrl: string | null = null;
+    if (photo) {
+      photoUrl = await StorageService.uploadProfilePhoto(photo);
+      if (photoUrl === null) return 'photo-failed';
+    }
+    const data = (): WriteData => ({
+      ...(withFields ? onboardingData(input) : {}),
+      ...(photoUrl !== null ? photoData(photoUrl) : {}),
+    });
+    return (await UserService._merge('Erreur onboarding : ', data)) === null ? 'saved' : 'failed';
+  }
+
   /** When I last cleared my history; null when never, without an account, or when the read fails. */
   static async historyClearedAt(): Promise<Timestamp | null> {
     const read = await UserService.readMyProfile();
@@ -129,7 +210,7 @@ export class UserService {
       const snapshot = await platform().store.getDoc(privateDataPath(uid));
       return [...privateDataFromData(snapshot.data).blockedUsers];
     } catch (error) {
-      console.log('Erreur lecture bloqués : ' + String(error));
+      logFailure('Erreur lecture bloqués : ', error);
       return [];
     }
   }
@@ -141,7 +222,7 @@ export class UserService {
       await platform().store.setDoc(userPath(uid), data(), { merge: true });
       return null;
     } catch (error) {
-      console.log(failureLine + String(error));
+      logFailure(failureLine, error);
       return errorText(error);
     }
   }

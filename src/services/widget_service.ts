@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { logFailure } from './log_failure';
 
 /** Keys under which the home-screen widget reads the user's last position. */
 export const WIDGET_LAT_KEY = 'wlat';
@@ -19,7 +20,7 @@ export class WidgetService {
         [WIDGET_LNG_KEY]: widgetCoordinate(lng),
       });
     } catch (error) {
-      console.log('Erreur widget position : ' + String(error));
+      logFailure('Erreur widget position : ', error);
     }
   }
 
@@ -28,7 +29,7 @@ export class WidgetService {
     try {
       return await platform().widgetBridge.isPinned();
     } catch (error) {
-      console.log('Erreur widget épinglé : ' + String(error));
+      logFailure('Erreur widget épinglé : ', error);
       return false;
     }
   }
@@ -43,7 +44,7 @@ export class WidgetService {
       if (!(await bridge.isPinSupported())) return false;
       return await bridge.requestPin();
     } catch (error) {
-      console.log('Erreur widget épinglage : ' + String(error));
+      logFailure('Erreur widget épinglage : ', error);
       return false;
     }
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
 import type { ScreenContext } from '../navigation/mevora_navigation';
@@ -7,6 +7,7 @@ import { BadgeService, type BadgeValues, type EarnedBadge } from '../services/ba
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { ConfettiRain, makeConfetti } from './confetti';
+import { nativeDriverAllowed } from '../hooks/native_driver';
 
 /** How long the badge takes to pop in. */
 export const POP_DURATION_MS = 700;
@@ -62,7 +63,7 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
       toValue: 1,
       duration: POP_DURATION_MS,
       easing: elasticOut,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriverAllowed(),
     });
     animation.start();
     return () => animation.stop();

@@ -15,7 +15,7 @@
  * the back button, a tap above it, or after the host's reset, and it goes away with its screen.
  * `BillSheet` is the same sheet as a component, for a screen that prefers to hold it in its own state.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +30,7 @@ import {
   parseAmount,
 } from '../services/bill_service';
 import { TableService } from '../services/table_service';
+import { logFailure } from '../services/log_failure';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { BillForm, EMPTY_BILL_FORM, type BillFormState } from './bill/bill_form';
@@ -39,11 +40,13 @@ import { openPaymentApp, type PaymentOption } from './bill/payment_options';
 import { PaymentOptionsSheet } from './bill/payment_options_sheet';
 import { ResetDialog } from './bill/reset_dialog';
 import { useSheetHost, type SheetContext } from './bill/sheet_host';
-import { useKeyboardHeight } from './bill/use_keyboard_height';
+import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useParticipantNames } from './bill/use_participant_names';
 import { BottomSheet } from './common/bottom_sheet';
 import { MessageBar } from './common/message_bar';
-import { useTimedValue } from './common/use_timed_value';
+import { useTimedValue } from '../hooks/use_timed_value';
+import { useStillShown } from '../hooks/screen_hooks';
+import { useStream } from '../hooks/use_stream';
 
 /** How long a copy or payment message stays at the bottom of the sheet. */
 const SHEET_MESSAGE_MS = 3000;
@@ -73,7 +76,10 @@ export function showBillSheet(
 /** The table document as the stream last gave it; null while none arrived or when it is gone. */
 function useTable(tableId: string): TableMap | null {
   const [table, setTable] = useState<TableMap | null>(null);
-  useEffect(() => TableService.tableStream(tableId)(setTable), [tableId]);
+  useStream(
+    useMemo(() => TableService.tableStream(tableId), [tableId]),
+    setTable,
+  );
   return table;
 }
 
@@ -118,14 +124,8 @@ export function BillSheet(props: BillSheetProps): ReactElement {
   const [message, showMessage] = useTimedValue<string>(SHEET_MESSAGE_MS);
   const keyboardHeight = useKeyboardHeight();
   const insets = useSafeAreaInsets();
-  const shown = useRef(true);
+  const shown = useStillShown();
   const saving = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const bill = table ? billOf(table) : null;
   const restaurantName = (table && asNonEmptyString(table.restaurant)) ?? DEFAULT_RESTAURANT;
@@ -177,7 +177,7 @@ export function BillSheet(props: BillSheetProps): ReactElement {
       await platform().clipboard.setText(formatAmount(share));
       showMessage(BillTexts.copied(share));
     } catch (error) {
-      console.log(`Erreur copie montant : ${String(error)}`);
+      logFailure('Erreur copie montant : ', error);
     }
   };
 

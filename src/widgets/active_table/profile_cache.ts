@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { asNonEmptyString, asString, asStringList } from '../../documents/field_readers';
 import { UNKNOWN_NAME } from '../../documents/user_document';
 import type { DocumentData } from '../../platform/store/store_port';
 import { TableService } from '../../services/table_service';
+import { useStillShown } from '../../hooks/screen_hooks';
 
 /** A profile as the screen holds it: loaded (the fields, or null when there is none), or still unknown. */
 export type CachedProfile = DocumentData | null | undefined;
@@ -38,27 +39,23 @@ export function profileMap(userId: string, profile: DocumentData): ProfileMap {
 export function useProfileCache(): { readonly profileOf: (userId: string) => CachedProfile } {
   const cache = useRef(new Map<string, DocumentData | null>());
   const asked = useRef(new Set<string>());
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const [, setLoaded] = useState(0);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const profileOf = useCallback((userId: string): CachedProfile => {
-    if (cache.current.has(userId)) return cache.current.get(userId);
-    if (!asked.current.has(userId)) {
-      asked.current.add(userId);
-      void TableService.getUserProfile(userId).then((profile) => {
-        cache.current.set(userId, profile);
-        if (mounted.current) setLoaded((n) => n + 1);
-      });
-    }
-    return undefined;
-  }, []);
+  const profileOf = useCallback(
+    (userId: string): CachedProfile => {
+      if (cache.current.has(userId)) return cache.current.get(userId);
+      if (!asked.current.has(userId)) {
+        asked.current.add(userId);
+        void TableService.getUserProfile(userId).then((profile) => {
+          cache.current.set(userId, profile);
+          if (mounted.current) setLoaded((n) => n + 1);
+        });
+      }
+      return undefined;
+    },
+    [mounted],
+  );
 
   return { profileOf };
 }

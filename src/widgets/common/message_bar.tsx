@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { useTimedValue } from './use_timed_value';
+import { useTimedValue } from '../../hooks/use_timed_value';
 
 export type MessageTone = 'failure' | 'women' | 'neutral' | 'success';
 

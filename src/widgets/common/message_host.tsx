@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 
 import { MESSAGE_MS, MessageBar, toneColor, type Message } from './message_bar';
 import { RootOverlay } from './root_overlay';
-import { useTimedValue } from './use_timed_value';
+import { useTimedValue } from '../../hooks/use_timed_value';
 
 type Listener = (message: Message) => void;
 

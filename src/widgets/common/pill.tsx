@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 
 /** A pill of the tag, hobby or gender lists: light green with a green border when chosen. */
 export function Pill(props: {
@@ -32,6 +33,6 @@ export function Pill(props: {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8 },
-  pillText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
+  pill: { borderWidth: 1.5, borderRadius: Radius.pill, paddingHorizontal: Space.xxl, paddingVertical: Space.md },
+  pillText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.label },
 });

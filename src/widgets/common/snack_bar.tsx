@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { MESSAGE_MS, MessageBar, toneColor, type Message } from './message_bar';
-import { useTimedValue } from './use_timed_value';
+import { useTimedValue } from '../../hooks/use_timed_value';
 
 /** A short message bar at the bottom of an account screen. */
 export interface Snack extends Message {

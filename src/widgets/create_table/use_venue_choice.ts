@@ -17,6 +17,8 @@ import {
 import { pickUniform, type RandomSource } from '../../services/random_source';
 import { PartnerService } from '../../services/partner_service';
 import { PlaceResult, PlacesService } from '../../services/places_service';
+import { logFailure } from '../../services/log_failure';
+import { useStillShown } from '../../hooks/screen_hooks';
 
 /** Where the table will be: what the venue half of the create-table screen holds. */
 export interface VenueState {
@@ -112,7 +114,7 @@ async function locationAllowed(): Promise<boolean> {
 export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
   const [state, setState] = useState<VenueState>(() => initialState(options.link));
   const current = useRef(state);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const drawTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -121,11 +123,14 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
   const optionsRef = useRef(options);
   optionsRef.current = options;
 
-  const update = useCallback((patch: Partial<VenueState>) => {
-    if (!mounted.current) return;
-    current.current = { ...current.current, ...patch };
-    setState(current.current);
-  }, []);
+  const update = useCallback(
+    (patch: Partial<VenueState>) => {
+      if (!mounted.current) return;
+      current.current = { ...current.current, ...patch };
+      setState(current.current);
+    },
+    [mounted],
+  );
 
   const scrollToTop = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
@@ -133,7 +138,7 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
       scrollTimer.current = null;
       if (mounted.current) optionsRef.current.scrollToTop();
     }, SCROLL_DELAY_MS);
-  }, []);
+  }, [mounted]);
 
   const cancelSearchTimer = useCallback(() => {
     if (searchTimer.current) clearTimeout(searchTimer.current);
@@ -171,16 +176,14 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
       });
       if (chosen !== null) scrollToTop();
     } catch (error) {
-      console.log('Erreur détection restaurant : ' + String(error));
+      logFailure('Erreur détection restaurant : ', error);
       update({ loading: false, located: chosenBefore !== null });
     }
-  }, [scrollToTop, update]);
+  }, [mounted, scrollToTop, update]);
 
   useEffect(() => {
-    mounted.current = true;
     void detect();
     return () => {
-      mounted.current = false;
       if (drawTimer.current) clearInterval(drawTimer.current);
       if (searchTimer.current) clearTimeout(searchTimer.current);
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
@@ -197,12 +200,12 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
     try {
       await platform().geolocation.requestPermission();
     } catch (error) {
-      console.log('Erreur permission localisation : ' + String(error));
+      logFailure('Erreur permission localisation : ', error);
     }
     if (!mounted.current) return;
     update({ loading: true });
     await detect();
-  }, [detect, update]);
+  }, [detect, mounted, update]);
 
   const choose = useCallback(
     (venue: PlaceResult) => {
@@ -251,7 +254,7 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
         });
       }, SEARCH_DEBOUNCE_MS);
     },
-    [cancelSearchTimer, update],
+    [cancelSearchTimer, mounted, update],
   );
 
   const toggleCravings = useCallback(() => update({ cravingsOpen: !current.current.cravingsOpen }), [update]);
@@ -298,7 +301,7 @@ export function useVenueChoice(options: VenueChoiceOptions): VenueChoice {
       scrollToTop();
     }, DRAW_TICK_MS);
     drawTimer.current = timer;
-  }, [scrollToTop, update]);
+  }, [mounted, scrollToTop, update]);
 
   return {
     state,

@@ -20,7 +20,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { GameActionButton } from './game_action_button';
 import { useColorTransition } from './use_color_transition';
-import { useOwnedTimeout } from './use_owned_timeout';
+import { useOwnedTimeout } from '../../hooks/use_owned_timeout';
 
 /** How long Mevora "thinks" before it drops its disc. */
 export const COMPUTER_PAUSE_MS = 360;

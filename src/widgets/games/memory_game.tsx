@@ -9,7 +9,7 @@ import { FontFamily } from '../../theme/fonts';
 import { GameActionButton } from './game_action_button';
 import { useColorTransition, withOpacity } from './use_color_transition';
 import { useLatestState } from './use_latest_state';
-import { useOwnedTimeout } from './use_owned_timeout';
+import { useOwnedTimeout } from '../../hooks/use_owned_timeout';
 
 /** How long a wrong pair stays face up before it turns back. */
 export const TURN_BACK_MS = 650;

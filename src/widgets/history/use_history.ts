@@ -4,6 +4,7 @@ import type { TableMap } from '../../documents/table_document';
 import { platform } from '../../platform/platform';
 import { favouriteVenues, HistoryService, listedTables, type FavouriteVenue } from '../../services/history_service';
 import { UserService } from '../../services/user_service';
+import { useStillShown } from '../../hooks/screen_hooks';
 
 export interface HistoryView {
   /** True until the first query result has been filtered. */
@@ -25,25 +26,26 @@ export function useHistory(): readonly [HistoryView, () => void] {
   const latest = useRef<readonly TableMap[] | null>(null);
   // Each result is filtered after an await: only the newest one may land.
   const generation = useRef(0);
-  const alive = useRef(true);
+  const alive = useStillShown();
 
-  const apply = useCallback(async (tables: readonly TableMap[]) => {
-    const mine = ++generation.current;
-    const clearedAt = await UserService.historyClearedAt();
-    if (!alive.current || mine !== generation.current) return;
-    const nowMs = platform().clock.now();
-    const listed = listedTables(tables, clearedAt?.toMillis() ?? null);
-    setView({ loading: false, listed, favourites: favouriteVenues(listed), nowMs });
-  }, []);
+  const apply = useCallback(
+    async (tables: readonly TableMap[]) => {
+      const mine = ++generation.current;
+      const clearedAt = await UserService.historyClearedAt();
+      if (!alive.current || mine !== generation.current) return;
+      const nowMs = platform().clock.now();
+      const listed = listedTables(tables, clearedAt?.toMillis() ?? null);
+      setView({ loading: false, listed, favourites: favouriteVenues(listed), nowMs });
+    },
+    [alive],
+  );
 
   useEffect(() => {
-    alive.current = true;
     const stop = HistoryService.myTablesStream()((tables) => {
       latest.current = tables;
       void apply(tables);
     });
     return () => {
-      alive.current = false;
       stop();
     };
   }, [apply]);

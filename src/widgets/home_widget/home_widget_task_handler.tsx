@@ -5,6 +5,7 @@ import { hasPlatform, platform } from '../../platform/platform';
 import { HomeWidget, type HomeWidgetState } from './home_widget';
 import { FileHomeWidgetStorage, type HomeWidgetStorage } from './home_widget_storage';
 import { fetchNearbyTableCount, widgetPositionFrom, type WidgetPosition } from './nearby_open_tables';
+import { logFailure } from '../../services/log_failure';
 
 export interface HomeWidgetSources {
   readonly storage: HomeWidgetStorage;
@@ -29,7 +30,7 @@ export async function homeWidgetState(sources: HomeWidgetSources): Promise<HomeW
     if (position === null) return { kind: 'noPosition' };
     return { kind: 'count', count: await sources.countNearby(position) };
   } catch (error) {
-    console.log('Erreur widget tables : ' + String(error));
+    logFailure('Erreur widget tables : ', error);
     return { kind: 'unavailable' };
   }
 }

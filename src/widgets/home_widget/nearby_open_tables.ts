@@ -1,7 +1,5 @@
 import { lat, lng, type TableMap } from '../../documents/table_document';
 import { distanceBetween } from '../../platform/geolocation/geolocation_port';
-import { platform } from '../../platform/platform';
-import { mergeNearby, nearbyOpenTableQueries } from '../../services/nearby_tables';
 import { TableService } from '../../services/table_service';
 import { WIDGET_LAT_KEY, WIDGET_LNG_KEY } from '../../services/widget_service';
 
@@ -41,7 +39,5 @@ export function countNearbyTables(tables: readonly TableMap[], position: WidgetP
  * failed read reaches the caller, which shows the widget as unavailable.
  */
 export async function fetchNearbyTableCount(position: WidgetPosition): Promise<number> {
-  const queries = nearbyOpenTableQueries(position, WIDGET_NEARBY_RADIUS_M);
-  const snapshots = await Promise.all(queries.map((query) => platform().store.getDocs(query)));
-  return countNearbyTables(mergeNearby(snapshots, position, WIDGET_NEARBY_RADIUS_M), position);
+  return countNearbyTables(await TableService.openTablesNearOnce(position, WIDGET_NEARBY_RADIUS_M), position);
 }

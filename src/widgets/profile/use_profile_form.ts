@@ -8,6 +8,7 @@ import { StorageService } from '../../services/storage_service';
 import { UserService } from '../../services/user_service';
 import type { Snack } from '../common/snack_bar';
 import { versionText } from './profile_texts';
+import { logFailure } from '../../services/log_failure';
 
 /** What the profile screen edits, as read at opening. */
 export interface ProfileFields {
@@ -90,7 +91,7 @@ export function useProfileForm(options: {
     void platform()
       .packageInfo.getInfo()
       .then((info) => shown.current && setVersion(versionText(info)))
-      .catch((error: unknown) => console.log('Erreur version : ' + String(error)));
+      .catch((error: unknown) => logFailure('Erreur version : ', error));
   }, [shown]);
 
   const update = useCallback((change: Partial<ProfileFields>) => setFields((f) => ({ ...f, ...change })), []);

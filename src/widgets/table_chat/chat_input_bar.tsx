@@ -11,6 +11,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { showRootMessage } from '../common/message_host';
 import { recordingClock, useVoiceRecording } from './use_voice_recording';
+import { logFailure } from '../../services/log_failure';
 
 /** The gallery picture's JPEG quality. */
 const PHOTO_QUALITY = 80;
@@ -80,7 +81,7 @@ export function ChatInputBar({
     try {
       file = await platform().imagePicker.pickImage({ source: 'gallery', quality: PHOTO_QUALITY });
     } catch (error) {
-      console.log('Erreur choix photo : ' + String(error));
+      logFailure('Erreur choix photo : ', error);
       return;
     }
     if (file === null || myName === null || !isMounted()) return;

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { nameHash } from '../avatar_color';
+import { useStillShown } from '../../hooks/screen_hooks';
 
 /** Gives the translation of a message, or nothing when there is none to show. */
 export type Translate = (key: string, text: string) => Promise<string | null | undefined>;
@@ -26,14 +27,7 @@ export function useTranslations(translate: Translate | null): Translations {
   const [translations, setTranslations] = useState<ReadonlyMap<string, string>>(new Map());
   const [originals, setOriginals] = useState<ReadonlySet<string>>(new Set());
   const asked = useRef(new Set<string>());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   const request = useCallback(
     (key: string, text: string) => {
@@ -46,7 +40,7 @@ export function useTranslations(translate: Translate | null): Translations {
         })
         .catch(() => undefined);
     },
-    [translate],
+    [mounted, translate],
   );
 
   const toggleOriginal = useCallback((key: string) => {

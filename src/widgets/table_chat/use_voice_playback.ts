@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { platform } from '../../platform/platform';
+import { logFailure } from '../../services/log_failure';
 
 export interface VoicePlayback {
   /** The id of the voice message playing, or null. */
@@ -30,7 +31,7 @@ export function useVoicePlayback(): VoicePlayback {
       if (typeof subscription === 'function') unsubscribe = subscription as () => void;
       else void Promise.resolve(subscription).catch(() => undefined);
     } catch (error) {
-      console.log('Erreur lecteur audio : ' + String(error));
+      logFailure('Erreur lecteur audio : ', error);
     }
     return () => {
       mounted.current = false;
@@ -54,7 +55,7 @@ export function useVoicePlayback(): VoicePlayback {
         if (playing.current !== messageId) return;
         await player.play(url);
       } catch (error) {
-        console.log('Erreur lecture vocal : ' + String(error));
+        logFailure('Erreur lecture vocal : ', error);
         if (playing.current === messageId) setPlaying(null);
       }
     })();

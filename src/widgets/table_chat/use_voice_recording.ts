@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import { platform } from '../../platform/platform';
+import { logFailure } from '../../services/log_failure';
+import { useStillShown } from '../../hooks/screen_hooks';
 
 /** A voice note stops and is sent by itself once it reaches this length. */
 export const MAX_VOICE_SECONDS = 30;
@@ -25,7 +27,7 @@ export interface VoiceRecording {
 export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>): VoiceRecording {
   const [recording, setRecording] = useState(false);
   const [seconds, setSeconds] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   /** Set from the tap that starts a recording until that recording has been stopped. */
   const active = useRef(false);
   const counted = useRef(0);
@@ -51,7 +53,7 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
     }
     if (mounted.current) setRecording(false);
     return file;
-  }, []);
+  }, [mounted]);
 
   const stopAndSend = useCallback(async () => {
     const wasActive = active.current;
@@ -59,7 +61,7 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
     const file = await finish();
     if (!wasActive || file === null || length < MIN_VOICE_SECONDS || !mounted.current) return;
     await onRecordedRef.current(file);
-  }, [finish]);
+  }, [finish, mounted]);
 
   const stopAndSendRef = useRef(stopAndSend);
   stopAndSendRef.current = stopAndSend;
@@ -76,7 +78,7 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
       }
       await recorder.start();
     } catch (error) {
-      console.log('Erreur enregistrement vocal : ' + String(error));
+      logFailure('Erreur enregistrement vocal : ', error);
       active.current = false;
       return 'failed' as const;
     }
@@ -95,16 +97,14 @@ export function useVoiceRecording(onRecorded: (file: LocalFile) => Promise<void>
       if (counted.current >= MAX_VOICE_SECONDS) void stopAndSendRef.current();
     }, 1000);
     return 'started' as const;
-  }, [finish]);
+  }, [finish, mounted]);
 
   const cancel = useCallback(async () => {
     await finish();
   }, [finish]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       stopClock();
       if (active.current) {
         active.current = false;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useStillShown } from './screen_hooks';
 
 export interface OwnedTimeout {
   /** Runs `action` after `ms`, replacing any wait still pending; never runs once the component is gone. */
@@ -10,7 +11,7 @@ export interface OwnedTimeout {
 /** One pending wait that belongs to the calling component and stops with it. */
 export function useOwnedTimeout(): OwnedTimeout {
   const handle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
 
   const cancel = useCallback(() => {
     if (handle.current !== null) clearTimeout(handle.current);
@@ -25,13 +26,11 @@ export function useOwnedTimeout(): OwnedTimeout {
         if (mounted.current) action();
       }, ms);
     },
-    [cancel],
+    [cancel, mounted],
   );
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       cancel();
     };
   }, [cancel]);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from './screen_hooks';
 
 /**
  * A value that clears itself: `show` replaces the current one, which goes back to null after `durationMs`
@@ -7,11 +8,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export function useTimedValue<T>(durationMs: number): readonly [T | null, (next: T, forMs?: number) => void] {
   const [value, setValue] = useState<T | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);
@@ -25,7 +24,7 @@ export function useTimedValue<T>(durationMs: number): readonly [T | null, (next:
         if (mounted.current) setValue(null);
       }, forMs);
     },
-    [durationMs],
+    [durationMs, mounted],
   );
   return [value, show];
 }
