@@ -39,7 +39,7 @@ import { BillView } from './bill/bill_view';
 import { openPaymentApp, type PaymentOption } from './bill/payment_options';
 import { PaymentOptionsSheet } from './bill/payment_options_sheet';
 import { ResetDialog } from './bill/reset_dialog';
-import { useSheetHost, type SheetContext } from './bill/sheet_host';
+import { useSheetHost, type SheetContext } from '../hooks/use_sheet_host';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useParticipantNames } from './bill/use_participant_names';
 import { BottomSheet } from './common/bottom_sheet';

@@ -38,17 +38,17 @@ import { isWhereOp } from './store_port';
 
 const shared = firestoreAdapterShared({ Timestamp, serverTimestamp, deleteField, arrayUnion, arrayRemove });
 
-/** Our write value in the shared SDK's terms. */
+/** Our write value in the web SDK's terms. */
 export const toFirebase = shared.toSdk;
 
-/** A value read from the shared SDK in our terms. */
+/** A value read from the web SDK in our terms. */
 export const fromFirebase = shared.fromSdk;
 
 function toFirebaseData(data: WriteData): Record<string, unknown> {
   return (isPlainMap(data) ? toFirebase(data) : data) as Record<string, unknown>;
 }
 
-/** The document store on Cloud Firestore, through the modular shared SDK. */
+/** The document store on Cloud Firestore, through the modular Firebase web SDK. */
 export class FirebaseStore implements DocumentStore {
   constructor(private readonly db: Firestore) {}
 

@@ -9,6 +9,7 @@ import {
 } from './local_store_wire';
 import { autoId, parseCollectionPath, parseDocPath } from './paths';
 import { checkQuery, queryComparator } from './query';
+import { makeQuerySnapshot } from './query_snapshot';
 import { isStoreErrorCode, StoreError } from './store_error';
 import type {
   DocChange,
@@ -79,10 +80,6 @@ function snapshotOf(wire: WireDoc): DocSnapshot {
   return Object.freeze({ id, path: wire.path, exists: data !== undefined, data });
 }
 
-function querySnapshotOf(docs: readonly DocSnapshot[], changes: readonly DocChange[]): QuerySnapshot {
-  return Object.freeze({ docs, changes, size: docs.length, empty: docs.length === 0 });
-}
-
 function errorOf(json: Json | undefined): StoreError {
   const e = json !== null && typeof json === 'object' && !Array.isArray(json) ? json : {};
   const code = isStoreErrorCode(e.code) ? e.code : 'unknown';
@@ -144,7 +141,7 @@ export class LocalStore implements DocumentStore {
     const spec = checkQuery(query);
     const reply = await this.request(JSON.stringify({ op: 'query', query: encodeQuery(spec) }));
     const docs = (reply.docs as unknown as WireDoc[]).map(snapshotOf);
-    return querySnapshotOf(
+    return makeQuerySnapshot(
       docs,
       docs.map((doc) => ({ type: 'added', doc })),
     );
@@ -331,7 +328,7 @@ export class LocalStore implements DocumentStore {
     const removed = sub.docs.filter((d) => !seen.has(d.path)).map((doc): DocChange => ({ type: 'removed', doc }));
     const changes = [...removed, ...added, ...modified];
     sub.docs = docs;
-    this.deliver(sub, querySnapshotOf(docs.slice(), changes));
+    this.deliver(sub, makeQuerySnapshot(docs.slice(), changes));
   }
 
   private applyQueryChanges(sub: Subscription, wireChanges: Array<{ type: DocChange['type']; doc: WireDoc }>): void {
@@ -358,7 +355,7 @@ export class LocalStore implements DocumentStore {
       changes.push({ type: old ? 'modified' : 'added', doc });
     }
     sub.docs = docs;
-    this.deliver(sub, querySnapshotOf(docs.slice(), changes));
+    this.deliver(sub, makeQuerySnapshot(docs.slice(), changes));
   }
 
   // Requests

@@ -1,5 +1,6 @@
 import { autoId, parseCollectionPath, parseDocPath } from './paths';
 import { checkQuery, queryComparator, queryKey, queryMatcher } from './query';
+import { makeQuerySnapshot } from './query_snapshot';
 import { RangeIndex, rangeBoundsOf } from './range_index';
 import type {
   DocChange,
@@ -86,10 +87,6 @@ function deepFreeze<T>(value: T): T {
 function makeSnapshot(path: string, data: DocumentData | undefined): DocSnapshot {
   const id = path.slice(path.lastIndexOf('/') + 1);
   return Object.freeze({ id, path, exists: data !== undefined, data });
-}
-
-function makeQuerySnapshot(docs: readonly DocSnapshot[], changes: readonly DocChange[]): QuerySnapshot {
-  return Object.freeze({ docs, changes, size: docs.length, empty: docs.length === 0 });
 }
 
 /** Position of `doc` in a sorted list, or where it would go. */

@@ -68,7 +68,7 @@ export const toNative = shared.toSdk;
 export const fromNative = shared.fromSdk;
 
 /**
- * The write as the native SDK should get it, after the checks every store runs. The native shared
+ * The write as the native SDK should get it, after the checks every store runs. The native SDK
  * would store a custom object as a map and report a misplaced deleteField() as "unknown"; the
  * engine's checks (run on an empty document, the result discarded) refuse both as Firestore does.
  */
@@ -143,7 +143,7 @@ export class NativeFirebaseStore implements DocumentStore {
     return onSnapshot(q, shared.queryListener(onNext), shared.listenFailure(onError));
   }
 
-  /** The native shared throws codeless errors on bad paths: they are checked here first. */
+  /** The native Firebase SDK throws codeless errors on bad paths: they are checked here first. */
   private docRef(path: string) {
     parseDocPath(path);
     return doc(this.db(), path);

@@ -2,11 +2,21 @@ import { StoreError } from './store_error';
 
 const MAX_PATH_BYTES = 1500;
 
+/**
+ * Whether the path's UTF-8 form is at most MAX_PATH_BYTES long. A UTF-16 code unit takes at most
+ * 3 bytes in UTF-8 (a surrogate pair, two units, takes 4), so most paths are proved short without
+ * encoding them; encoding every path was a measurable share of the backend's CPU under writes.
+ */
+function fitsPathBytes(path: string): boolean {
+  if (path.length * 3 <= MAX_PATH_BYTES) return true;
+  return new TextEncoder().encode(path).length <= MAX_PATH_BYTES;
+}
+
 function splitPath(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path.length === 0) {
     throw new StoreError('invalid-argument', `Invalid ${what} path: a non-empty string is required.`);
   }
-  if (new TextEncoder().encode(path).length > MAX_PATH_BYTES) {
+  if (!fitsPathBytes(path)) {
     throw new StoreError('invalid-argument', `Invalid ${what} path: longer than ${MAX_PATH_BYTES} bytes.`);
   }
   const segments = path.split('/');
@@ -102,8 +112,18 @@ export function autoId(randomBytes: (n: number) => Uint8Array = cryptoRandomByte
   return id;
 }
 
+/** Random bytes drawn a block at a time: one `getRandomValues` call serves about a hundred ids. */
+const RANDOM_POOL_BYTES = 4096;
+let randomPool = new Uint8Array(0);
+let randomPoolUsed = 0;
+
 function cryptoRandomBytes(n: number): Uint8Array {
-  const bytes = new Uint8Array(n);
-  globalThis.crypto.getRandomValues(bytes);
-  return bytes;
+  if (n > RANDOM_POOL_BYTES) return globalThis.crypto.getRandomValues(new Uint8Array(n));
+  if (randomPoolUsed + n > randomPool.length) {
+    // A fresh block each time: bytes already handed out are never overwritten.
+    randomPool = globalThis.crypto.getRandomValues(new Uint8Array(RANDOM_POOL_BYTES));
+    randomPoolUsed = 0;
+  }
+  randomPoolUsed += n;
+  return randomPool.subarray(randomPoolUsed - n, randomPoolUsed);
 }
