@@ -8,13 +8,11 @@ import { asNonEmptyString } from '../documents/field_readers';
 import {
   alertReach,
   bill as billOf,
-  expiresAt,
   firstTimers,
   freeSpots,
   hasPaid,
   hostHobbies,
   hostName,
-  isClosed,
   isHost,
   languages,
   locateHint,
@@ -51,6 +49,7 @@ import {
   timerText,
 } from '../widgets/active_table/table_display';
 import { TableHeader } from '../widgets/active_table/table_header';
+import { canClose, initialTableMachine, tableStep, type TableMachine } from '../widgets/active_table/table_machine';
 import { WaitingState } from '../widgets/active_table/waiting_state';
 import { showBillSheet, useSheetHost } from '../widgets/bill_sheet';
 import { showRootMessage } from '../widgets/common/message_host';
@@ -110,26 +109,15 @@ export function ActiveTableScreen({
   const [sheets, sheetHost] = useSheetHost();
   const uid = UserService.currentUid();
 
-  /** undefined until the first snapshot; null when the table does not exist. */
-  const [table, setTable] = useState<TableMap | null | undefined>(undefined);
+  /** Where the table stands: the latest snapshot, its expiry and the way out once taken. */
+  const machine = useRef<TableMachine>(initialTableMachine);
+  const [{ table, expiryMs }, setMachine] = useState<TableMachine>(initialTableMachine);
   const [messages, setMessages] = useState<readonly MessageMap[]>([]);
   const [me, setMe] = useState<MyProfile | null>(null);
-  /** The expiry of the first snapshot that had one; later changes are ignored. */
-  const [expiryMs, setExpiryMs] = useState<number | null>(null);
-  const expiryRef = useRef<number | null>(null);
   const [spokeByTap, setSpokeByTap] = useState(false);
   const [waitingGameOpen, setWaitingGameOpen] = useState(false);
   const [proPromptVisible, setProPromptVisible] = useState(false);
   const [hintSheetOpen, setHintSheetOpen] = useState(false);
-  /** Bumped when the screen comes back into view, so that people blocked meanwhile disappear. */
-  const proPromptScheduled = useRef(false);
-  /** Set once this screen is on its way out (closing, leaving, the automatic end, the rating). */
-  const leaving = useRef(false);
-  const autoEndStarted = useRef(false);
-  /** Set once the host has confirmed closing the table by hand: the automatic end then stays out. */
-  const closingByHand = useRef(false);
-  const seenOpen = useRef(false);
-  const lastTable = useRef<TableMap | null>(null);
 
   useSecondTick();
   const now = platform().clock.now();
@@ -164,11 +152,7 @@ export function ActiveTableScreen({
    * table again (harmless), the first one then says the quiet word when nobody came and goes home.
    */
   const _autoEnd = useCallback(
-    async (expired: TableMap) => {
-      if (closingByHand.current) return;
-      const first = !autoEndStarted.current;
-      autoEndStarted.current = true;
-      leaving.current = true;
+    async (expired: TableMap, first: boolean) => {
       const alone = participants(expired).length < 2;
       const reach = alertReach(expired);
       const venue = venueOf(expired, l10n);
@@ -189,31 +173,22 @@ export function ActiveTableScreen({
 
   const _onTableSnapshot = useCallback(
     (next: TableMap | null) => {
-      lastTable.current = next;
-      setTable(next);
-      if (next === null) return;
-      const me = UserService.currentUid();
-      if (expiryRef.current === null) {
-        const expiry = expiresAt(next);
-        if (expiry !== null) {
-          expiryRef.current = expiry.toMillis();
-          setExpiryMs(expiryRef.current);
-        }
-      }
-      const host = isHost(next, me);
-      if (host && isExpired(expiryRef.current, platform().clock.now())) void autoEndRef.current(next);
-      if (!isClosed(next)) seenOpen.current = true;
-      else if (!host && seenOpen.current && !leaving.current && me !== null && participants(next).includes(me)) {
-        // The table was closed: everyone who sat at it goes on to rate it. Before its end time that was
-        // the host's doing, and the guest is told so; an expired table closed by the host's app is not.
-        leaving.current = true;
-        goToRatingRef.current(!isExpired(expiryRef.current, platform().clock.now()));
-      }
-      if (justOpenedProTable && host && mood(next) === 'pro' && !proPromptScheduled.current) {
-        proPromptScheduled.current = true;
-        setTimeout(() => {
-          if (context.isMounted()) setProPromptVisible(true);
-        }, 0);
+      const step = tableStep(machine.current, {
+        type: 'snapshot',
+        table: next,
+        uid: UserService.currentUid(),
+        nowMs: platform().clock.now(),
+        justOpenedProTable,
+      });
+      machine.current = step.state;
+      setMachine(step.state);
+      for (const effect of step.effects) {
+        if (effect.kind === 'autoEnd') void autoEndRef.current(effect.table, effect.first);
+        else if (effect.kind === 'rate') goToRatingRef.current(effect.hostClosed);
+        else
+          setTimeout(() => {
+            if (context.isMounted()) setProPromptVisible(true);
+          }, 0);
       }
     },
     [context, justOpenedProTable],
@@ -253,8 +228,8 @@ export function ActiveTableScreen({
   const _openWaitingGame = useCallback(() => setWaitingGameOpen(true), []);
 
   const _confirmClose = useCallback(async () => {
-    const current = lastTable.current;
-    if (!current || leaving.current) return;
+    const current = machine.current.table;
+    if (!current || !canClose(machine.current)) return;
     const asHost = isHost(current, UserService.currentUid());
     const venue = venueOf(current, l10n);
     let confirmed = false;
@@ -267,9 +242,8 @@ export function ActiveTableScreen({
         }}
       />
     ));
-    if (!confirmed || !context.isMounted() || leaving.current) return;
-    leaving.current = true;
-    closingByHand.current = true;
+    if (!confirmed || !context.isMounted() || machine.current.leaving) return;
+    machine.current = tableStep(machine.current, { type: 'closeConfirmed' }).state;
     let noGuests = false;
     let reach = 0;
     if (asHost) {
@@ -302,7 +276,7 @@ export function ActiveTableScreen({
   );
 
   const _openMaps = useCallback(() => {
-    const current = lastTable.current;
+    const current = machine.current.table;
     if (!current) return;
     void platform()
       .urlLauncher.open(mapsUrl(current, venueOf(current, l10n)))
@@ -311,7 +285,7 @@ export function ActiveTableScreen({
 
   const _sharePresence = useCallback(
     async (pro: boolean) => {
-      const current = lastTable.current;
+      const current = machine.current.table;
       if (!current) return;
       const link = tableShareLink(tableId);
       const text = presenceMessage(l10n, { venue: venueOf(current, l10n), pro, link, nowMs: platform().clock.now() });
