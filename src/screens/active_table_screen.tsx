@@ -22,7 +22,6 @@ import type { RootStackParamList } from '../navigation/routes';
 import { TableService } from '../services/table_service';
 import { TranslationService } from '../services/translation_service';
 import { AppTheme } from '../theme/app_theme';
-import { FontFamily } from '../theme/fonts';
 import { LocateHintSheet } from '../widgets/active_table/locate_hint_sheet';
 import { ProSharePrompt } from '../widgets/active_table/pro_share_prompt';
 import {
@@ -33,6 +32,7 @@ import {
   tableShareLink,
   timerText,
 } from '../widgets/active_table/table_display';
+import { TableActions } from '../widgets/active_table/table_actions';
 import { TableHeader } from '../widgets/active_table/table_header';
 import { useActiveTable, venueOf } from '../widgets/active_table/use_active_table';
 import { WaitingState } from '../widgets/active_table/waiting_state';
@@ -156,37 +156,15 @@ export function ActiveTableScreen({
           onSpoke={view.setSpokeByTap}
           isMounted={view.context.isMounted}
         />
-        <View style={styles.actions}>
-          <Pressable
-            testID="bill-button"
-            accessibilityRole="button"
-            onPress={() => showBillSheet(view.sheets, asHost, seated, tableId)}
-            style={[styles.action, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
-          >
-            <Text style={[AppTheme.body, styles.actionText]}>
-              {tableBill ? `🧾 ${l10n.viewBill}` : `🧾 ${l10n.bill}`}
-            </Text>
-            {billUnpaid ? <View testID="bill-dot" style={styles.redDot} /> : null}
-          </Pressable>
-          <Pressable
-            testID="share-button"
-            accessibilityRole="button"
-            onPress={() => void view.sharePresence(pro)}
-            style={[
-              styles.action,
-              { backgroundColor: pro ? '#0A66C2' : AppTheme.accentStrong, borderColor: 'transparent' },
-            ]}
-          >
-            <Text style={[AppTheme.body, styles.actionText, styles.white]}>
-              {pro ? l10n.shareLinkedIn : l10n.shareRestaurant}
-            </Text>
-          </Pressable>
-        </View>
-        <Pressable testID="close-link" accessibilityRole="button" onPress={() => void view.confirmClose()}>
-          <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
-            {asHost ? l10n.closeTable : l10n.leaveTable}
-          </Text>
-        </Pressable>
+        <TableActions
+          asHost={asHost}
+          pro={pro}
+          hasBill={tableBill !== null}
+          billUnpaid={billUnpaid}
+          onBill={() => showBillSheet(view.sheets, asHost, seated, tableId)}
+          onShare={() => void view.sharePresence(pro)}
+          onClose={() => void view.confirmClose()}
+        />
       </View>
       {view.hintSheetOpen ? <LocateHintSheet initial={locateHint(table)} onDone={view.saveHint} /> : null}
       {view.proPromptVisible ? (
@@ -214,19 +192,4 @@ const styles = StyleSheet.create({
   interests: { fontSize: 13, marginHorizontal: 16, marginTop: 8 },
   chat: { flex: 1 },
   bottom: { borderTopWidth: 1, paddingTop: 4 },
-  actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 6 },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
-    borderWidth: 1,
-    paddingVertical: 11,
-    gap: 6,
-  },
-  actionText: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  white: { color: '#FFFFFF' },
-  redDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#E53935' },
-  closeLink: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline', paddingVertical: 8 },
 });
