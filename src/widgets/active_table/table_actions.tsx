@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useL10n } from '../../l10n/l10n_context';
+import { AppTheme } from '../../theme/app_theme';
+import { FontFamily } from '../../theme/fonts';
+
+export interface TableActionsProps {
+  readonly asHost: boolean;
+  /** A pro table shares on LinkedIn, the others share the restaurant. */
+  readonly pro: boolean;
+  readonly hasBill: boolean;
+  /** The bill shows a red dot while I have not paid my share. */
+  readonly billUnpaid: boolean;
+  readonly onBill: () => void;
+  readonly onShare: () => void;
+  /** Close the table (host) or leave it (guest). */
+  readonly onClose: () => void;
+}
+
+/** The active table's bottom actions: the bill, sharing, and the way out. */
+export function TableActions({
+  asHost,
+  pro,
+  hasBill,
+  billUnpaid,
+  onBill,
+  onShare,
+  onClose,
+}: TableActionsProps): ReactElement {
+  const l10n = useL10n();
+  return (
+    <>
+      <View style={styles.actions}>
+        <Pressable
+          testID="bill-button"
+          accessibilityRole="button"
+          onPress={onBill}
+          style={[styles.action, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
+        >
+          <Text style={[AppTheme.body, styles.actionText]}>{hasBill ? `🧾 ${l10n.viewBill}` : `🧾 ${l10n.bill}`}</Text>
+          {billUnpaid ? <View testID="bill-dot" style={styles.redDot} /> : null}
+        </Pressable>
+        <Pressable
+          testID="share-button"
+          accessibilityRole="button"
+          onPress={onShare}
+          style={[
+            styles.action,
+            { backgroundColor: pro ? '#0A66C2' : AppTheme.accentStrong, borderColor: 'transparent' },
+          ]}
+        >
+          <Text style={[AppTheme.body, styles.actionText, styles.white]}>
+            {pro ? l10n.shareLinkedIn : l10n.shareRestaurant}
+          </Text>
+        </Pressable>
+      </View>
+      <Pressable testID="close-link" accessibilityRole="button" onPress={onClose}>
+        <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
+          {asHost ? l10n.closeTable : l10n.leaveTable}
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 6 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingVertical: 11,
+    gap: 6,
+  },
+  actionText: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
+  white: { color: '#FFFFFF' },
+  redDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#E53935' },
+  closeLink: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline', paddingVertical: 8 },
+});
