@@ -1,39 +1,23 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useL10n } from '../l10n/l10n_context';
-import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
-import { platform } from '../platform/platform';
-import { ReportService } from '../services/report_service';
-import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
 import { RoundIconButton } from '../widgets/common/buttons';
-import { FAILURE_RED, MessageBar, useMessageBar, type Message } from '../widgets/common/message_bar';
+import { FAILURE_RED, MessageBar, type Message } from '../widgets/common/message_bar';
 import { GradientPanel } from '../widgets/join_table/gradient_panel';
 import { InterestsBlock } from '../widgets/join_table/join_cards';
 import { HonourBadge } from '../widgets/public_profile/honour_badge';
-import {
-  BlockDialog,
-  ProfileMenu,
-  ReportDialog,
-  type ProfileMenuChoice,
-} from '../widgets/public_profile/profile_dialogs';
-import { avatarInitial, profileInputOf } from '../widgets/public_profile/profile_input';
-import { logFailure } from '../services/log_failure';
+import { ProfileMenu } from '../widgets/public_profile/profile_dialogs';
+import { avatarInitial } from '../widgets/public_profile/profile_input';
+import { usePublicProfile } from '../widgets/public_profile/use_public_profile';
 
 export type PublicProfileScreenProps = NativeStackScreenProps<RootStackParamList, 'PublicProfile'>;
 
-/** How long the "blocked" confirmation stays in view before the profile closes. */
-export const BLOCKED_CLOSE_DELAY_MS = 1500;
-
-/** How many closed tables the user sat at; −1 when the store cannot say. */
-export function _honoredTables(userId: string): Promise<number> {
-  return TableService.closedTablesSharedWith(userId);
-}
+export { BLOCKED_CLOSE_DELAY_MS, _honoredTables } from '../widgets/public_profile/use_public_profile';
 
 /** A confirmation on the second green, a failure in red. */
 function ProfileMessageBar({ message }: { readonly message: Message | null }): ReactElement | null {
@@ -47,101 +31,9 @@ function ProfileMessageBar({ message }: { readonly message: Message | null }): R
  * their interests, with the way to report or block them (not on one's own profile).
  */
 export function PublicProfileScreen({ navigation, route }: PublicProfileScreenProps): ReactElement {
-  const l10n = useL10n();
   const insets = useSafeAreaInsets();
-  const { context, dialog } = useScreenContext(navigation);
-  const [message, showMessage] = useMessageBar();
-  const profile = useMemo(() => profileInputOf(route.params.profile, l10n.anonymous), [route.params.profile, l10n]);
-  const mine = profile.userId !== null && profile.userId === platform().auth.currentUser()?.uid;
-
-  const [honored, setHonored] = useState<number | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    const userId = profile.userId;
-    if (userId === null) return;
-    void _honoredTables(userId).then((count) => {
-      if (context.isMounted()) setHonored(count);
-    });
-  }, [context, profile.userId]);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
-
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else openDestination(navigation, { name: 'TablesOuvertes' }, 'replace');
-  }, [navigation]);
-
-  const report = useCallback(
-    async (reason: string) => {
-      const userId = profile.userId;
-      if (userId === null) return;
-      try {
-        await ReportService.reportUser(reason, userId);
-      } catch (error) {
-        logFailure('Erreur signalement : ', error);
-        if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
-        return;
-      }
-      if (context.isMounted()) showMessage({ text: l10n.reportSent, tone: 'success' });
-    },
-    [context, l10n, profile.userId, showMessage],
-  );
-
-  const block = useCallback(async () => {
-    const userId = profile.userId;
-    if (userId === null) return;
-    try {
-      await ReportService.blockUser(userId);
-    } catch (error) {
-      logFailure('Erreur blocage : ', error);
-      if (context.isMounted()) showMessage({ text: l10n.error, tone: 'failure' });
-      return;
-    }
-    if (!context.isMounted()) return;
-    showMessage({ text: l10n.userBlocked(profile.name), tone: 'success' });
-    // The confirmation is read on this screen, which then closes.
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      if (context.isMounted()) close();
-    }, BLOCKED_CLOSE_DELAY_MS);
-  }, [close, context, l10n, profile.name, profile.userId, showMessage]);
-
-  const onMenuChoice = useCallback(
-    (choice: ProfileMenuChoice) => {
-      setMenuOpen(false);
-      if (choice === 'report') {
-        void context.showDialog((closeDialog) => (
-          <ReportDialog
-            name={profile.name}
-            onCancel={closeDialog}
-            onReport={(reason) => {
-              closeDialog();
-              void report(reason);
-            }}
-          />
-        ));
-      } else {
-        void context.showDialog((closeDialog) => (
-          <BlockDialog
-            name={profile.name}
-            onCancel={closeDialog}
-            onBlock={() => {
-              closeDialog();
-              void block();
-            }}
-          />
-        ));
-      }
-    },
-    [block, context, profile.name, report],
-  );
+  const { l10n, dialog, message, profile, mine, honored, menuOpen, setMenuOpen, close, onMenuChoice } =
+    usePublicProfile(navigation, route.params.profile);
 
   return (
     <View testID="public-profile-screen" style={[styles.page, { backgroundColor: AppTheme.background }]}>
