@@ -2,32 +2,14 @@
 // compiler from the hermes-compiler package runs on this machine, else plain JS), for a build on the local
 // backend and for one on a Firebase project, next to the web build's JS.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+
+import { bundleSizes, filesUnder } from './bundle_files';
 
 const root = path.resolve(__dirname, '..');
 const TARGET_MB = 4;
-
-function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return filesUnder(full, keep);
-    return keep(name) ? [full] : [];
-  });
-}
-
-function sizes(files: string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
@@ -44,7 +26,7 @@ function androidBundle(label: string, env: Record<string, string>): void {
     const kind = bundles.some((file) => file.endsWith('.hbc'))
       ? 'Hermes bytecode'
       : 'JavaScript (no Hermes compiler here)';
-    const { raw, gzip } = sizes(bundles);
+    const { raw, gzip } = bundleSizes(bundles);
     console.log(
       `android bundle, ${label}: ${mb(raw)} MB ${kind}, ${mb(gzip)} MB gzip (target ${TARGET_MB} MB), exported in ${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
@@ -63,7 +45,7 @@ function main(): void {
     console.log('web build JS, for comparison: no web build in dist/ (npm run build:web)');
     return;
   }
-  const web = sizes(filesUnder(dist, (name) => name.endsWith('.js')));
+  const web = bundleSizes(filesUnder(dist, (name) => name.endsWith('.js')));
   console.log(`web build JS, for comparison: ${mb(web.raw)} MB raw, ${mb(web.gzip)} MB gzip`);
 }
 

@@ -1,19 +1,13 @@
 // Web build figures: the JS it ships (raw and gzip) and the time from navigation to the splash's first paint.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { launchBrowser, startBackend } from '../e2e/harness';
+import { bundleSizes, filesUnder } from './bundle_files';
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return jsFiles(full);
-    return name.endsWith('.js') ? [full] : [];
-  });
-}
+const jsFiles = (dir: string): string[] => filesUnder(dir, (name) => name.endsWith('.js'));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -21,17 +15,6 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(0);
-
-function sizeOf(files: readonly string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
 
 /**
  * The browser build on a Firebase project: the JS the page loads before its first paint (the
@@ -56,8 +39,8 @@ function firebaseBuildFigures(): void {
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     const initial = [...html.matchAll(/<script[^>]*src="\/([^"]+\.js)"/g)].map((m) => path.join(out, m[1]));
     const later = jsFiles(out).filter((file) => !initial.includes(file));
-    const first = sizeOf(initial);
-    const rest = sizeOf(later);
+    const first = bundleSizes(initial);
+    const rest = bundleSizes(later);
     console.log(
       `Firebase web build, JS before the first paint: ${(first.raw / 1024 / 1024).toFixed(2)} MB raw, ${kb(first.gzip)} KB gzip (budget 2.2 MB / 560 KB)`,
     );
@@ -72,13 +55,7 @@ function firebaseBuildFigures(): void {
 async function main(): Promise<void> {
   firebaseBuildFigures();
   const dist = path.resolve(__dirname, '..', 'dist');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of jsFiles(dist)) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
+  const { raw, gzip } = bundleSizes(jsFiles(dist));
   console.log(
     `web build JS: ${(raw / 1024 / 1024).toFixed(2)} MB raw, ${(gzip / 1024).toFixed(0)} KB gzip (target 2.2 MB / 560 KB)`,
   );
