@@ -1,6 +1,7 @@
 import type { DocumentChange } from '../../src/platform/store/memory_store';
 import type { DocumentData, StoreValue } from '../../src/platform/store/store_port';
 import { Timestamp } from '../../src/platform/store/timestamp';
+import { PRIVATE_DATA_PATH } from '../backend_logic/blocked_by';
 import type { DocumentBackend } from '../documents/document_backend';
 import type { PushChannel } from '../push/push_channel';
 import { AlertCap, AlertGrid } from './alert_grid';
@@ -17,7 +18,6 @@ import {
   type OpenedTable,
 } from './nearby_alerts';
 
-const PRIVATE_DATA = /^users\/([^/]+)\/private\/data$/;
 const TABLE = /^tables\/([^/]+)$/;
 const MAX_RADIUS_M = 50_000;
 
@@ -71,7 +71,7 @@ export function startLocalAlerts(options: LocalAlertsOptions): LocalAlerts {
   const read = (path: string) => store.readDoc(path).data;
 
   for (const [path, data] of store.allDocuments()) {
-    const match = PRIVATE_DATA.exec(path);
+    const match = PRIVATE_DATA_PATH.exec(path);
     if (match) grid.set(match[1], positionOf(match[1], data));
   }
 
@@ -107,7 +107,7 @@ export function startLocalAlerts(options: LocalAlertsOptions): LocalAlerts {
 
   const onChanges = (changes: readonly DocumentChange[]) => {
     for (const change of changes) {
-      const privateMatch = PRIVATE_DATA.exec(change.path);
+      const privateMatch = PRIVATE_DATA_PATH.exec(change.path);
       if (privateMatch) {
         grid.set(privateMatch[1], positionOf(privateMatch[1], change.after));
         continue;

@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp, onLog, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
 
 import {
   findEmulatorJar,
   startEmulator,
   type RunningEmulator,
 } from '../../src/platform/store/contract/firestore_emulator';
+import { quietFirebaseLogs } from '../../src/platform/store/contract/quiet_firebase_logs';
 import { FirebaseStore } from '../../src/platform/store/firebase_store';
 import type { DocumentStore } from '../../src/platform/store/store_port';
 import { describeAccessContract, hasVerifiedPhone, seedDocuments } from './access_cases';
@@ -55,13 +56,7 @@ if (jar === null) {
 
   beforeAll(async () => {
     // Refused writes are what these cases expect; the SDK would warn about each.
-    setLogLevel('silent');
-    onLog(
-      ({ message }) => {
-        if (!/RESOURCE_EXHAUSTED: Received message larger than max/.test(message)) console.error(message);
-      },
-      { level: 'error' },
-    );
+    quietFirebaseLogs();
     emulator = await startEmulator(jar, PROJECT_ID);
     environment = await initializeTestEnvironment({
       projectId: PROJECT_ID,

@@ -1,11 +1,10 @@
-import { deleteApp, initializeApp, onLog } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   disableNetwork,
   doc,
   enableNetwork,
   getFirestore,
-  setLogLevel,
   terminate,
   writeBatch,
   type DocumentData,
@@ -13,6 +12,7 @@ import {
 
 import { FirebaseStore, toFirebase } from '../firebase_store';
 import { findEmulatorJar, startEmulator, type RunningEmulator } from './firestore_emulator';
+import { quietFirebaseLogs } from './quiet_firebase_logs';
 import { describeStoreContract } from './store_contract';
 
 const PROJECT_ID = 'demo-mevora-contract';
@@ -29,16 +29,8 @@ if (jar === null) {
   let instances = 0;
 
   beforeAll(async () => {
-    // Refused writes are expected here (the SDK warns about each), and the emulator now and then
-    // sends a garbled frame after a listener is removed, which the SDK logs as RESOURCE_EXHAUSTED
-    // and recovers from by reopening its stream. Other SDK errors are still shown.
-    setLogLevel('silent');
-    onLog(
-      ({ message }) => {
-        if (!/RESOURCE_EXHAUSTED: Received message larger than max/.test(message)) console.error(message);
-      },
-      { level: 'error' },
-    );
+    // Refused writes are expected here; other SDK errors are still shown.
+    quietFirebaseLogs();
     emulator = await startEmulator(jar, PROJECT_ID);
   }, 60_000);
 
