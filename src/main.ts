@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { MevoraApp } from './mevora_app';
 import { installPlatform } from './platform/install_platform';
 import { platform } from './platform/platform';
+import { logFailure } from './services/log_failure';
 import { registerAccountHooks, startupHooks, type StartupHooks } from './startup_hooks';
 
 export interface StartupDependencies {
@@ -33,25 +34,23 @@ export async function main(dependencies: StartupDependencies = defaults): Promis
     await platform().backend.initialize();
     console.log('✅ Firebase initialisé');
   } catch (error) {
-    console.log('❌ Erreur Firebase init: ' + String(error));
+    logFailure('❌ Erreur Firebase init: ', error);
   }
 
   try {
     await platform().appCheck.activate();
     console.log('✅ App Check activé');
   } catch (error) {
-    console.log('❌ Erreur App Check: ' + String(error));
+    logFailure('❌ Erreur App Check: ', error);
   }
 
   const initializeNotifications = hooks.initializeNotifications;
   if (initializeNotifications) {
     try {
-      void initializeNotifications().catch((error: unknown) =>
-        console.log('❌ Erreur Notifications: ' + String(error)),
-      );
+      void initializeNotifications().catch((error: unknown) => logFailure('❌ Erreur Notifications: ', error));
       console.log('✅ Notifications initialisées');
     } catch (error) {
-      console.log('❌ Erreur Notifications init: ' + String(error));
+      logFailure('❌ Erreur Notifications init: ', error);
     }
   }
 
@@ -59,7 +58,7 @@ export async function main(dependencies: StartupDependencies = defaults): Promis
     try {
       await hooks.initializeLinks();
     } catch (error) {
-      console.log('❌ Erreur liens: ' + String(error));
+      logFailure('❌ Erreur liens: ', error);
     }
   }
 

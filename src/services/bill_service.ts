@@ -2,6 +2,7 @@ import { tablePath } from '../documents/paths';
 import { clearBillData, customBillData, equalBillData, paidData } from '../documents/table_writes';
 import { platform } from '../platform/platform';
 import type { WriteData } from '../platform/store/store_port';
+import { logFailure } from './log_failure';
 import { UserService } from './user_service';
 
 /** The result of writing a bill: the failure's own text when it did not go through. */
@@ -68,7 +69,7 @@ async function updateTable(what: string, tableId: string, data: () => WriteData)
     return { ok: true };
   } catch (error) {
     const text = failureText(error);
-    console.log(`Erreur ${what} : ${text}`);
+    logFailure(`Erreur ${what} : `, text);
     return { ok: false, error: text };
   }
 }
@@ -76,7 +77,7 @@ async function updateTable(what: string, tableId: string, data: () => WriteData)
 function withSignedInUser(what: string, write: (uid: string) => Promise<BillWriteOutcome>): Promise<BillWriteOutcome> {
   const uid = UserService.currentUid();
   if (uid) return write(uid);
-  console.log(`Erreur ${what} : aucun utilisateur connecté`);
+  logFailure(`Erreur ${what} : `, 'aucun utilisateur connecté');
   return Promise.resolve({ ok: false, error: 'aucun utilisateur connecté' });
 }
 

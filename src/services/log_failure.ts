@@ -1,5 +1,5 @@
 /**
- * Prints one failure line: the prefix (which begins "Erreur", and ends with its own separator) followed
+ * Prints one failure line: the prefix (which holds "Erreur", and ends with its own separator) followed
  * by the failure as text. Every caught failure that is not shown to the user ends here.
  */
 export function logFailure(prefix: string, error: unknown): void {

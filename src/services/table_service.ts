@@ -35,6 +35,7 @@ import type { DocSnapshot, DocumentData, QuerySnapshot, QuerySpec, Unsubscribe }
 import { cloneData } from '../platform/store/values';
 import { nearbyRadiusM } from '../settings';
 import { BlockService } from './block_service';
+import { logFailure } from './log_failure';
 import { followNearby, mergeNearby, nearbyOpenTableQueries, type NearbyCenter } from './nearby_tables';
 
 /** A live value: subscribing gives each new value to `onData` until the returned function is called. */
@@ -101,7 +102,7 @@ export function liveStream<S, T>(
 ): Stream<T> {
   return (onData) => {
     let active = true;
-    const onError = (error: Error) => console.log(`Erreur ${what}: ${String(error)}`);
+    const onError = (error: Error) => logFailure(`Erreur ${what}: `, error);
     try {
       const unsubscribe = subscribe((snapshot) => active && onData(convert(snapshot)), onError);
       return () => {
@@ -131,7 +132,7 @@ export class TableService {
     try {
       return await platform().store.addDoc(tablesCollection, newTableData(args, uid, now()));
     } catch (error) {
-      console.log('Erreur création table : ' + String(error));
+      logFailure('Erreur création table : ', error);
       return null;
     }
   }
@@ -163,7 +164,7 @@ export class TableService {
       const snapshots = await Promise.all(queries.map((query) => platform().store.getDocs(query)));
       return mergeNearby(snapshots, center, radiusM);
     } catch (error) {
-      console.log('Erreur tables ouvertes: ' + String(error));
+      logFailure('Erreur tables ouvertes: ', error);
       return [];
     }
   }
@@ -221,7 +222,7 @@ export class TableService {
     try {
       await platform().store.updateDoc(tablePath(tableId), approveData(userId));
     } catch (error) {
-      console.log('Erreur approve: ' + String(error));
+      logFailure('Erreur approve: ', error);
     }
   }
 
@@ -229,7 +230,7 @@ export class TableService {
     try {
       await platform().store.updateDoc(tablePath(tableId), declineData(userId));
     } catch (error) {
-      console.log('Erreur decline: ' + String(error));
+      logFailure('Erreur decline: ', error);
     }
   }
 
@@ -242,7 +243,7 @@ export class TableService {
       if (table && hostId(table) === uid) await platform().store.updateDoc(path, closeData());
       else await platform().store.updateDoc(path, leaveAsGuestData(uid));
     } catch (error) {
-      console.log('Erreur leave: ' + String(error));
+      logFailure('Erreur leave: ', error);
     }
   }
 
@@ -253,7 +254,7 @@ export class TableService {
       await platform().store.addDoc(messagesPath(tableId), newMessageData(uid, authorName, text));
       return true;
     } catch (error) {
-      console.log('Erreur msg: ' + String(error));
+      logFailure('Erreur msg: ', error);
       return false;
     }
   }
@@ -263,7 +264,7 @@ export class TableService {
     try {
       await platform().store.updateDoc(tablePath(tableId), locateHintData(hint));
     } catch (error) {
-      console.log('Erreur locate_hint: ' + String(error));
+      logFailure('Erreur locate_hint: ', error);
     }
   }
 
@@ -285,7 +286,7 @@ export class TableService {
       });
       return true;
     } catch (error) {
-      console.log('Erreur rating: ' + String(error));
+      logFailure('Erreur rating: ', error);
       return false;
     }
   }
@@ -299,7 +300,7 @@ export class TableService {
       });
       return mapsOf(snapshot.docs).filter(isClosed).length;
     } catch (error) {
-      console.log('Erreur tables partagées : ' + String(error));
+      logFailure('Erreur tables partagées : ', error);
       return -1;
     }
   }
