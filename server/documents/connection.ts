@@ -2,10 +2,11 @@ import type { RawData, WebSocket } from 'ws';
 
 import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
-import type { QuerySnapshot, Unsubscribe } from '../../src/platform/store/store_port';
+import type { Unsubscribe } from '../../src/platform/store/store_port';
 import { PushChannel } from '../push/push_channel';
 import type { Caller } from './access_rules';
 import type { ClientWrite, DocumentBackend } from './document_backend';
+import { changesBody } from './change_frames';
 import { docJson, DocStream, streamPump, type StreamSource } from './snapshot_stream';
 import { holderOf, ViewBudget } from './view_budget';
 
@@ -46,23 +47,6 @@ const MAX_TOKEN_LENGTH = 8192;
 const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 type Frame = { [key: string]: Json };
-
-/**
- * `"changes":[…]}` of a change snapshot (a frame without its opening), as UTF-8: encoded once and
- * shared by every listener of the query, so that a write fanning out to many sockets copies bytes
- * instead of encoding text once per socket.
- */
-const changesCache = new WeakMap<QuerySnapshot, Buffer>();
-
-function changesBody(snapshot: QuerySnapshot): Buffer {
-  let body = changesCache.get(snapshot);
-  if (body === undefined) {
-    const changes = snapshot.changes.map((c) => `{"type":"${c.type}","doc":${docJson(c.doc)}}`);
-    body = Buffer.from(`"changes":[${changes.join(',')}]}`, 'utf8');
-    changesCache.set(snapshot, body);
-  }
-  return body;
-}
 
 const BATCH_OPEN = Buffer.from('[');
 const BATCH_COMMA = Buffer.from(',');

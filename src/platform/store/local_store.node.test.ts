@@ -10,9 +10,10 @@ import {
   testClient,
   type TestBackend,
 } from '../../../server/documents/test_harness';
+import { deleteField } from './field_value';
 import type { LocalStore } from './local_store';
 import type { StoreError } from './store_error';
-import type { DocSnapshot, QuerySnapshot } from './store_port';
+import type { DocSnapshot, QuerySnapshot, WriteData } from './store_port';
 
 jest.setTimeout(30_000);
 
@@ -167,6 +168,87 @@ describe('LocalStore behind a long answer', () => {
     } finally {
       store.close();
       await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('LocalStore applying change frames', () => {
+  test('a change it cannot apply asks for the whole result again instead of guessing', async () => {
+    // A backend that answers the first listen with one table, then names a table the client never
+    // had; the second listen gets both tables whole.
+    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    const listens: number[] = [];
+    server.on('connection', (socket) => {
+      socket.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { id: number; op: string };
+        if (frame.op === 'auth') socket.send(JSON.stringify({ id: frame.id, ok: true, uid: null, expiresIn: null }));
+        if (frame.op === 'unlisten') socket.send(JSON.stringify({ id: frame.id, ok: true }));
+        if (frame.op !== 'listen') return;
+        listens.push(frame.id);
+        socket.send(JSON.stringify({ id: frame.id, ok: true }));
+        const t1 = { path: 'tables/t1', data: { n: 1 } };
+        const t2 = { path: 'tables/t2', data: { n: 2 } };
+        if (listens.length > 1) {
+          socket.send(JSON.stringify({ sub: frame.id, docs: [t1, t2] }));
+          return;
+        }
+        socket.send(JSON.stringify({ sub: frame.id, docs: [t1] }));
+        socket.send(
+          JSON.stringify({
+            sub: frame.id,
+            changes: [{ type: 'modified', path: 'tables/t2', set: { n: 3 }, unset: [] }],
+          }),
+        );
+      });
+    });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    const store = testClient(`ws://127.0.0.1:${port}/ws`, null);
+    const seen: QuerySnapshot[] = [];
+    const stop = store.onQuerySnapshot({ collection: 'tables' }, (s) => seen.push(s));
+    try {
+      for (let i = 0; i < 100 && seen.length < 2; i++) await sleep(10);
+      expect(listens).toHaveLength(2);
+      expect(seen.map((s) => s.docs.map((d) => d.data))).toEqual([[{ n: 1 }], [{ n: 1 }, { n: 2 }]]);
+      expect(seen[1].changes.map((c) => [c.type, c.doc.id])).toEqual([['added', 't2']]);
+    } finally {
+      stop();
+      store.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  test('after joins, leaves, deleted and nested fields, a listener holds exactly what a read gives', async () => {
+    const dataDir = tempDataDir();
+    const backend = await startTestBackend(dataDir);
+    const host = testClient(backend.url, 'host');
+    try {
+      const filler = 'x'.repeat(3000);
+      const update = (data: WriteData) =>
+        backend.service.backend.adminCommit([{ kind: 'update', path: 'tables/t1', data }]);
+      backend.service.backend.adminCommit([
+        {
+          kind: 'set',
+          path: 'tables/t1',
+          data: { host_id: 'host', participants: ['host'], status: 'open', notes: filler },
+        },
+      ]);
+      const seen: QuerySnapshot[] = [];
+      const stop = host.onQuerySnapshot({ collection: 'tables' }, (s) => seen.push(s));
+      for (let i = 0; i < 100 && seen.length < 1; i++) await sleep(10);
+      update({ participants: ['host', 'g1'], 'place.name': 'Chez Paul' });
+      update({ 'place.city': 'Paris', notes: deleteField() });
+      update({ participants: ['host'], status: 'open', seats: 3 });
+      for (let i = 0; i < 100 && seen.length < 4; i++) await sleep(10);
+      const read = await host.getDoc('tables/t1');
+      expect(seen).toHaveLength(4);
+      expect(seen[3].docs[0].data).toEqual(read.data);
+      expect(seen[3].changes.map((c) => c.type)).toEqual(['modified']);
+      stop();
+    } finally {
+      host.close();
+      await backend.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -14,6 +14,7 @@ import { isStoreErrorCode, StoreError } from './store_error';
 import type {
   DocChange,
   DocSnapshot,
+  DocumentData,
   DocumentStore,
   QuerySnapshot,
   QuerySpec,
@@ -78,6 +79,27 @@ function snapshotOf(wire: WireDoc): DocSnapshot {
   const data = wire.data === undefined ? undefined : decodeDocumentData(wire.data);
   const id = wire.path.slice(wire.path.lastIndexOf('/') + 1);
   return Object.freeze({ id, path: wire.path, exists: data !== undefined, data });
+}
+
+/** One change of a live query as the backend sends it. */
+interface WireChange {
+  readonly type: DocChange['type'];
+  /** The whole document (added, modified). */
+  readonly doc?: WireDoc;
+  /** A modified or removed document named by its path, without its data. */
+  readonly path?: string;
+  /** Top-level fields that changed, and those that went away, against the version held. */
+  readonly set?: Json;
+  readonly unset?: Json;
+}
+
+/** The new version of a document held: its fields with the change's `set` and `unset` applied. */
+function patched(old: DocSnapshot, change: WireChange): DocSnapshot | undefined {
+  if (change.type !== 'modified' || old.data === undefined) return undefined;
+  if (change.set === undefined || !Array.isArray(change.unset)) return undefined;
+  const data: { [field: string]: unknown } = { ...old.data, ...decodeDocumentData(change.set) };
+  for (const field of change.unset) if (typeof field === 'string') delete data[field];
+  return Object.freeze({ id: old.id, path: old.path, exists: true, data: data as DocumentData });
 }
 
 function errorOf(json: Json | undefined): StoreError {
@@ -310,7 +332,7 @@ export class LocalStore implements DocumentStore {
       for (const wire of frame.docs as unknown as WireDoc[]) docs.push(snapshotOf(wire));
       this.resetQuery(sub, docs);
     } else if (Array.isArray(frame.changes)) {
-      this.applyQueryChanges(sub, frame.changes as unknown as Array<{ type: DocChange['type']; doc: WireDoc }>);
+      this.applyQueryChanges(sub, frame.changes as unknown as WireChange[]);
     }
   }
 
@@ -331,28 +353,41 @@ export class LocalStore implements DocumentStore {
     this.deliver(sub, makeQuerySnapshot(docs.slice(), changes));
   }
 
-  private applyQueryChanges(sub: Subscription, wireChanges: Array<{ type: DocChange['type']; doc: WireDoc }>): void {
+  /**
+   * Changes after the first snapshot: a whole document, or for a modified one the top-level fields
+   * that changed against the version this subscription holds, and for a removed one its path. A
+   * change this subscription cannot apply (a document it does not hold) asks for the whole result
+   * again rather than guess.
+   */
+  private applyQueryChanges(sub: Subscription, wireChanges: WireChange[]): void {
     const compare = sub.compare as (a: DocSnapshot, b: DocSnapshot) => number;
     const docs = sub.docs.slice();
     const changes: DocChange[] = [];
     for (const change of wireChanges) {
-      const doc = snapshotOf(change.doc);
-      const at = docs.findIndex((d) => d.path === doc.path);
+      const path = change.doc?.path ?? change.path;
+      const at = typeof path === 'string' ? docs.findIndex((d) => d.path === path) : -1;
       const old = at >= 0 ? docs[at] : undefined;
+      const doc = change.doc !== undefined ? snapshotOf(change.doc) : old && patched(old, change);
+      if (doc === undefined && !(change.type === 'removed' && old)) {
+        this.sendUnlisten(sub);
+        this.sendListen(sub);
+        return;
+      }
       if (at >= 0) docs.splice(at, 1);
       if (change.type === 'removed') {
-        changes.push({ type: 'removed', doc: old ?? doc });
+        changes.push({ type: 'removed', doc: old ?? (doc as DocSnapshot) });
         continue;
       }
+      const placed = doc as DocSnapshot;
       let lo = 0;
       let hi = docs.length;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (compare(docs[mid], doc) < 0) lo = mid + 1;
+        if (compare(docs[mid], placed) < 0) lo = mid + 1;
         else hi = mid;
       }
-      docs.splice(lo, 0, doc);
-      changes.push({ type: old ? 'modified' : 'added', doc });
+      docs.splice(lo, 0, placed);
+      changes.push({ type: old ? 'modified' : 'added', doc: placed });
     }
     sub.docs = docs;
     this.deliver(sub, makeQuerySnapshot(docs.slice(), changes));

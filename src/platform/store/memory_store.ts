@@ -89,6 +89,18 @@ function makeSnapshot(path: string, data: DocumentData | undefined): DocSnapshot
   return Object.freeze({ id, path, exists: data !== undefined, data });
 }
 
+/**
+ * The stored version each document version replaced. Within one commit a path changes once, so a
+ * listener told of a modified document held exactly this version before: a change can then be
+ * sent as what differs from it.
+ */
+const replacedVersions = new WeakMap<DocSnapshot, DocSnapshot>();
+
+/** The version `doc` replaced in its commit; undefined for a created or deleted document. */
+export function replacedVersion(doc: DocSnapshot): DocSnapshot | undefined {
+  return replacedVersions.get(doc);
+}
+
 /** Position of `doc` in a sorted list, or where it would go. */
 function bisect(
   list: readonly DocSnapshot[],
@@ -416,6 +428,7 @@ export class MemoryStore implements DocumentStore {
       const next = makeSnapshot(change.path, change.after === undefined ? undefined : deepFreeze(change.after));
       if (change.after === undefined) map.delete(change.path);
       else map.set(change.path, next);
+      if (old !== undefined && change.after !== undefined) replacedVersions.set(next, old);
       if (map.size === 0) {
         this.collections.delete(collection);
         this.rangeIndexes.delete(collection);
