@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { AmountField } from './amount_field';
 import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
@@ -118,15 +120,27 @@ export function BillForm(props: BillFormProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  count: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginBottom: 12 },
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1, marginTop: 12, marginBottom: 6 },
-  toggles: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  toggle: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
-  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
-  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
+  count: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center', marginBottom: Space.xl },
+  label: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1,
+    marginTop: Space.xl,
+    marginBottom: Space.sm,
+  },
+  toggles: { flexDirection: 'row', gap: Space.lg, marginTop: Space.x3 },
+  toggle: { flex: 1, borderWidth: 1, borderRadius: Radius.md, paddingVertical: Space.lg, alignItems: 'center' },
+  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.label },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xl, gap: Space.lg },
+  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
   rowAmount: { width: 100 },
-  error: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 12 },
-  action: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
+  error: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, marginTop: Space.xl },
+  action: {
+    marginTop: Space.x3Plus,
+    borderRadius: Radius.lg,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge, color: FixedColor.white },
 });

@@ -5,7 +5,9 @@ import QRCode from 'react-native-qrcode-svg';
 import { hasPaid, shareFor, type Bill } from '../../documents/table_document';
 import { formatMoney, paidProgress, paymentQrContent } from '../../services/bill_service';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
 import { shownParticipantName } from './use_participant_names';
@@ -126,36 +128,42 @@ export function BillView(props: BillViewProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 16 },
+  card: { borderWidth: 1, borderRadius: Radius.xl, padding: Space.x3 },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
   summaryHalf: { flex: 1, alignItems: 'center' },
-  divider: { width: 1, alignSelf: 'stretch', marginHorizontal: 8 },
-  caption: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1 },
-  bigAmount: { fontFamily: FontFamily.sansBold, fontSize: 24, marginTop: 4 },
-  tipLine: { fontFamily: FontFamily.sans, fontSize: 12, textAlign: 'center', marginTop: 10 },
-  section: { marginTop: 18 },
-  progressText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
-  bar: { height: 6, borderRadius: 3, marginTop: 8, marginBottom: 4, overflow: 'hidden' },
+  divider: { width: 1, alignSelf: 'stretch', marginHorizontal: Space.md },
+  caption: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.caption, letterSpacing: 1 },
+  bigAmount: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.headlineLarge, marginTop: Space.xs },
+  tipLine: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, textAlign: 'center', marginTop: Space.lg },
+  section: { marginTop: Space.x3Plus },
+  progressText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
+  bar: { height: 6, borderRadius: 3, marginTop: Space.md, marginBottom: Space.xs, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
-  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
-  rowAmount: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
-  rowIcon: { width: 22, textAlign: 'center', fontSize: 16 },
-  qrCard: { marginTop: 18, alignItems: 'center' },
-  qr: { marginVertical: 12, backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
-  qrCaption: { fontFamily: FontFamily.sans, fontSize: 13 },
-  payButton: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg, gap: Space.lg },
+  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
+  rowAmount: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
+  rowIcon: { width: 22, textAlign: 'center', fontSize: TypeSize.lead },
+  qrCard: { marginTop: Space.x3Plus, alignItems: 'center' },
+  qr: { marginVertical: Space.xl, backgroundColor: FixedColor.white, borderRadius: Radius.xs, overflow: 'hidden' },
+  qrCaption: { fontFamily: FontFamily.sans, fontSize: TypeSize.label },
+  payButton: {
+    marginTop: Space.x3Plus,
+    borderRadius: Radius.lg,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge, color: FixedColor.white },
   paidToggle: {
-    marginTop: 10,
+    marginTop: Space.lg,
     borderWidth: 1.5,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Space.md,
   },
-  toggleIcon: { fontSize: 16 },
-  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: 14 },
+  toggleIcon: { fontSize: TypeSize.lead },
+  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
 });

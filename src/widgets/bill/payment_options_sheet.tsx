@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { BillTexts } from './bill_texts';
 import { BottomSheet } from '../common/bottom_sheet';
 import { PAYMENT_OPTIONS, type PaymentOption } from './payment_options';
@@ -45,20 +46,20 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
-  title: { fontSize: 20, marginBottom: 14 },
+  content: { paddingHorizontal: Space.x4, paddingTop: Space.md, paddingBottom: Space.x5Plus },
+  title: { fontSize: TypeSize.title, marginBottom: Space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 10,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xl,
+    marginBottom: Space.lg,
   },
-  emoji: { fontSize: 22, width: 34 },
+  emoji: { fontSize: TypeSize.headline, width: 34 },
   texts: { flex: 1 },
-  rowTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  subtitle: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 2 },
-  chevron: { fontSize: 22, marginLeft: 8 },
+  rowTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  subtitle: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, marginTop: Space.xxs },
+  chevron: { fontSize: TypeSize.headline, marginLeft: Space.md },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
 import { CenteredDialog } from '../common/centered_dialog';
 import { BillTexts } from './bill_texts';
 
@@ -35,9 +36,9 @@ export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, marginBottom: 12 },
-  body: { fontFamily: FontFamily.sans, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
-  buttonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
+  title: { fontSize: TypeSize.subtitle, marginBottom: Space.xl },
+  body: { fontFamily: FontFamily.sans, fontSize: TypeSize.body, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.x4, gap: Space.md },
+  button: { paddingHorizontal: Space.xxl, paddingVertical: Space.lg },
+  buttonText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
 });
