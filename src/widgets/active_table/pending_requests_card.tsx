@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNonEmptyString, asString, asStringList } from '../../documents/field_readers';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { PersonAvatar } from './person_avatar';
 import type { CachedProfile } from './profile_cache';
 
@@ -69,7 +71,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 onPress={() => props.onApprove(uid)}
                 style={[styles.round, { borderColor: AppTheme.accent, backgroundColor: AppTheme.accentStrong }]}
               >
-                <Text style={[styles.symbol, { color: '#FFFFFF' }]}>✓</Text>
+                <Text style={[styles.symbol, { color: FixedColor.white }]}>✓</Text>
               </Pressable>
             </View>
             {props.firstTimers.includes(uid) ? (
@@ -88,15 +90,15 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 12, marginTop: 12 },
-  title: { fontSize: 13, fontFamily: FontFamily.sansBold, marginBottom: 6 },
-  request: { paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { borderWidth: 1, borderRadius: Radius.xl, padding: Space.xl, marginTop: Space.xl },
+  title: { fontSize: TypeSize.label, fontFamily: FontFamily.sansBold, marginBottom: Space.sm },
+  request: { paddingVertical: Space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Space.lg },
   texts: { flex: 1 },
-  name: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  small: { fontSize: 12 },
+  name: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
+  small: { fontSize: TypeSize.small },
   round: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  symbol: { fontSize: 16, fontFamily: FontFamily.sansBold },
-  firstTimer: { fontSize: 12.5, marginTop: 6 },
+  symbol: { fontSize: TypeSize.lead, fontFamily: FontFamily.sansBold },
+  firstTimer: { fontSize: TypeSize.smallPlus, marginTop: Space.sm },
 });

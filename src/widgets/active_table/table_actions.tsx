@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 
 export interface TableActionsProps {
   readonly asHost: boolean;
@@ -47,7 +49,7 @@ export function TableActions({
           onPress={onShare}
           style={[
             styles.action,
-            { backgroundColor: pro ? '#0A66C2' : AppTheme.accentStrong, borderColor: 'transparent' },
+            { backgroundColor: pro ? FixedColor.linkedInBlue : AppTheme.accentStrong, borderColor: 'transparent' },
           ]}
         >
           <Text style={[AppTheme.body, styles.actionText, styles.white]}>
@@ -65,19 +67,24 @@ export function TableActions({
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 6 },
+  actions: { flexDirection: 'row', gap: Space.lg, paddingHorizontal: Space.xl, paddingTop: Space.sm },
   action: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: Radius.x3l,
     borderWidth: 1,
     paddingVertical: 11,
-    gap: 6,
+    gap: Space.sm,
   },
-  actionText: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  white: { color: '#FFFFFF' },
-  redDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#E53935' },
-  closeLink: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline', paddingVertical: 8 },
+  actionText: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
+  white: { color: FixedColor.white },
+  redDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: FixedColor.alertRed },
+  closeLink: {
+    fontSize: TypeSize.label,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    paddingVertical: Space.md,
+  },
 });

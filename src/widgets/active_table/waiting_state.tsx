@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
 import { Sheet } from './sheet';
 
 export interface WaitingStateProps {
@@ -70,15 +72,21 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  icon: { fontSize: 36, marginBottom: 10 },
-  title: { fontSize: 20, textAlign: 'center' },
-  subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  chip: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginTop: 16 },
-  chipText: { fontSize: 13.5 },
-  icebreaker: { borderRadius: 16, padding: 16 },
-  icebreakerTitle: { fontSize: 12.5, fontFamily: FontFamily.sansSemiBold, marginBottom: 6 },
-  question: { fontSize: 18, lineHeight: 24 },
-  play: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  playText: { color: '#FFFFFF', fontSize: 15, fontFamily: FontFamily.sansSemiBold },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.x5 },
+  icon: { fontSize: GlyphSize.medium, marginBottom: Space.lg },
+  title: { fontSize: TypeSize.title, textAlign: 'center' },
+  subtitle: { fontSize: TypeSize.body, marginTop: Space.sm, textAlign: 'center' },
+  chip: {
+    borderWidth: 1,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.md,
+    marginTop: Space.x3,
+  },
+  chipText: { fontSize: TypeSize.labelPlus },
+  icebreaker: { borderRadius: Radius.xl, padding: Space.x3 },
+  icebreakerTitle: { fontSize: TypeSize.smallPlus, fontFamily: FontFamily.sansSemiBold, marginBottom: Space.sm },
+  question: { fontSize: TypeSize.subtitle, lineHeight: 24 },
+  play: { borderRadius: Radius.sheet, paddingVertical: Space.xxl, alignItems: 'center', marginTop: Space.x3 },
+  playText: { color: FixedColor.white, fontSize: TypeSize.bodyLarge, fontFamily: FontFamily.sansSemiBold },
 });
