@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { MAX_VENUE_CARDS, sameVenue } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
 import { DrawPanel } from './draw_panel';
 import { ManualSearch } from './manual_search';
 import type { VenueChoice } from './use_venue_choice';
@@ -132,15 +133,21 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
 }
 
 const styles = StyleSheet.create({
-  infoCard: { borderRadius: 16, borderWidth: 1, padding: 18, alignItems: 'center', gap: 8 },
-  infoIcon: { fontSize: 24 },
-  infoText: { fontFamily: FontFamily.sans, fontSize: 14, textAlign: 'center' },
-  hint: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 2, marginBottom: 6 },
-  link: { paddingVertical: 8, alignItems: 'center' },
-  linkText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  headerText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
-  refresh: { fontSize: 20, paddingHorizontal: 6 },
-  notListed: { borderWidth: 1, borderRadius: 14, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
-  notListedText: { fontFamily: FontFamily.sansMedium, fontSize: 13, textAlign: 'center' },
+  infoCard: { borderRadius: Radius.xl, borderWidth: 1, padding: Space.x3Plus, alignItems: 'center', gap: Space.md },
+  infoIcon: { fontSize: GlyphSize.icon },
+  infoText: { fontFamily: FontFamily.sans, fontSize: TypeSize.body, textAlign: 'center' },
+  hint: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, marginTop: Space.xxs, marginBottom: Space.sm },
+  link: { paddingVertical: Space.md, alignItems: 'center' },
+  linkText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Space.lg },
+  headerText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
+  refresh: { fontSize: TypeSize.title, paddingHorizontal: Space.sm },
+  notListed: {
+    borderWidth: 1,
+    borderRadius: Radius.lg,
+    paddingVertical: Space.xl,
+    alignItems: 'center',
+    marginTop: Space.sm,
+  },
+  notListedText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.label, textAlign: 'center' },
 });

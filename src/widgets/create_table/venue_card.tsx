@@ -6,6 +6,7 @@ import { isProbablyHere } from '../../services/create_table_rules';
 import type { PlaceResult } from '../../services/places_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
 
 function typeIcon(type: PlaceResult['type']): string {
   if (type === 'cafe') return '☕';
@@ -70,12 +71,19 @@ export function VenueCard(props: {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10, gap: 12 },
-  icon: { fontSize: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: Radius.xl,
+    padding: Space.xxl,
+    marginBottom: Space.lg,
+    gap: Space.xl,
+  },
+  icon: { fontSize: GlyphSize.icon },
   texts: { flex: 1 },
-  badge: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, marginBottom: 2 },
-  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  address: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 2 },
-  info: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 4 },
-  check: { fontSize: 20, fontFamily: FontFamily.sansBold },
+  badge: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.caption, marginBottom: Space.xxs },
+  name: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  address: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, marginTop: Space.xxs },
+  info: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, marginTop: Space.xs },
+  check: { fontSize: TypeSize.title, fontFamily: FontFamily.sansBold },
 });
