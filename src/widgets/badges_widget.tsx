@@ -6,7 +6,9 @@ import { useL10n } from '../l10n/l10n_context';
 import { platform } from '../platform/platform';
 import { BadgeService, type BadgeProgress } from '../services/badge_service';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
 
 /** The panel's heading, French in both languages. */
 export const BADGES_HEADING = 'MES BADGES';
@@ -101,19 +103,19 @@ export function BadgesWidget(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1.5, marginBottom: 10 },
+  heading: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.caption, letterSpacing: 1.5, marginBottom: Space.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
-    gap: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.lg,
+    marginBottom: Space.md,
+    gap: Space.xl,
   },
   circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 20 },
+  emoji: { fontSize: TypeSize.title },
   levelDisc: {
     position: 'absolute',
     right: -3,
@@ -124,12 +126,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  levelText: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 10 },
+  levelText: { color: FixedColor.white, fontFamily: FontFamily.sansBold, fontSize: TypeSize.micro },
   details: { flex: 1 },
-  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
-  title: { fontFamily: FontFamily.sansBold, fontSize: 14, flexShrink: 1 },
-  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 6 },
+  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Space.md },
+  title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body, flexShrink: 1 },
+  count: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.small },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: Space.sm },
   bar: { height: 4, borderRadius: 2 },
-  goal: { fontSize: 11, marginTop: 4 },
+  goal: { fontSize: TypeSize.caption, marginTop: Space.xs },
 });

@@ -33,6 +33,7 @@ import { TableService } from '../services/table_service';
 import { logFailure } from '../services/log_failure';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Space, TypeSize } from '../theme/tokens';
 import { BillForm, EMPTY_BILL_FORM, type BillFormState } from './bill/bill_form';
 import { BillTexts } from './bill/bill_texts';
 import { BillView } from './bill/bill_view';
@@ -246,12 +247,17 @@ export function BillSheet(props: BillSheetProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  headerEmoji: { fontSize: 22, marginRight: 8 },
-  title: { flex: 1, fontSize: 22 },
-  reset: { fontFamily: FontFamily.sansMedium, fontSize: 14, paddingVertical: 6, paddingLeft: 10 },
-  waiting: { alignItems: 'center', paddingVertical: 32 },
-  waitingIcon: { fontSize: 40, marginBottom: 12 },
-  waitingText: { fontFamily: FontFamily.sans, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  content: { paddingHorizontal: Space.x4, paddingTop: Space.sm },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.x3 },
+  headerEmoji: { fontSize: TypeSize.headline, marginRight: Space.md },
+  title: { flex: 1, fontSize: TypeSize.headline },
+  reset: {
+    fontFamily: FontFamily.sansMedium,
+    fontSize: TypeSize.body,
+    paddingVertical: Space.sm,
+    paddingLeft: Space.lg,
+  },
+  waiting: { alignItems: 'center', paddingVertical: Space.x6 },
+  waitingIcon: { fontSize: GlyphSize.large, marginBottom: Space.xl },
+  waitingText: { fontFamily: FontFamily.sans, fontSize: TypeSize.bodyLarge, textAlign: 'center', lineHeight: 22 },
 });

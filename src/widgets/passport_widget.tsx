@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../l10n/l10n_context';
 import { HistoryService, stampColorIndex } from '../services/history_service';
 import { AppTheme, argbToCss } from '../theme/app_theme';
+import { Radius, Space, TypeSize } from '../theme/tokens';
 import { withOpacity } from './tables_list/table_card_text';
 
 /** The five stamp colours, read for the current theme: pale green, mint and sand, then pink and blue. */
@@ -76,12 +77,12 @@ export function PassportWidget(): ReactElement {
 const STAMP = 56;
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 18, padding: 16 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
-  title: { fontSize: 16 },
-  count: { fontSize: 12, fontWeight: '600' },
-  hint: { fontSize: 12, lineHeight: 17, marginTop: 6 },
-  stamps: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  card: { borderWidth: 1, borderRadius: Radius.xxl, padding: Space.x3 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Space.md },
+  title: { fontSize: TypeSize.lead },
+  count: { fontSize: TypeSize.small, fontWeight: '600' },
+  hint: { fontSize: TypeSize.small, lineHeight: 17, marginTop: Space.sm },
+  stamps: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xl, marginTop: Space.xl },
   stamp: { width: 72, alignItems: 'center' },
   circle: {
     width: STAMP,
@@ -91,6 +92,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontSize: 22 },
-  venue: { fontSize: 11, textAlign: 'center', marginTop: 4 },
+  letter: { fontSize: TypeSize.headline },
+  venue: { fontSize: TypeSize.caption, textAlign: 'center', marginTop: Space.xs },
 });
