@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } fro
 import { filterAmountInput } from '../../services/bill_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { Radius, Space } from '../../theme/tokens';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { BillTexts } from './bill_texts';
 
 export interface AmountFieldProps {
@@ -29,7 +29,9 @@ export function AmountField({ testID, value, onChange, fontSize, style }: Amount
         placeholderTextColor={AppTheme.placeholder}
         style={[styles.input, { fontSize, color: AppTheme.ink }]}
       />
-      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.mutedText }]}>€</Text>
+      <Text style={[styles.suffix, { fontSize: Math.max(TypeSize.small, fontSize * 0.6), color: AppTheme.mutedText }]}>
+        €
+      </Text>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { AmountField } from './amount_field';
 import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
@@ -54,7 +55,9 @@ function SplitToggle(props: { label: string; selected: boolean; onPress: () => v
         selected && { backgroundColor: AppTheme.paleGreen },
       ]}
     >
-      <Text style={[styles.toggleText, { color: selected ? AppTheme.accentText : AppTheme.mutedText }]}>{label}</Text>
+      <AppText tone={selected ? 'accentText' : 'mutedText'} style={styles.toggleText}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -64,11 +67,22 @@ export function BillForm(props: BillFormProps): ReactElement {
   const { participants, names, form } = props;
   return (
     <View testID="bill-form">
-      <Text style={[styles.count, { color: AppTheme.mutedText }]}>{BillTexts.headCount(participants.length)}</Text>
-      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.totalLabel}</Text>
-      <AmountField testID="bill-total" value={form.totalText} onChange={props.onTotalChange} fontSize={30} />
-      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.tipLabel}</Text>
-      <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={18} />
+      <AppText tone="mutedText" style={styles.count}>
+        {BillTexts.headCount(participants.length)}
+      </AppText>
+      <AppText tone="mutedText" style={styles.label}>
+        {BillTexts.totalLabel}
+      </AppText>
+      <AmountField
+        testID="bill-total"
+        value={form.totalText}
+        onChange={props.onTotalChange}
+        fontSize={TypeSize.displayXL}
+      />
+      <AppText tone="mutedText" style={styles.label}>
+        {BillTexts.tipLabel}
+      </AppText>
+      <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={TypeSize.subtitle} />
       <View style={styles.toggles}>
         <SplitToggle
           label={BillTexts.equalSplit}
@@ -87,20 +101,24 @@ export function BillForm(props: BillFormProps): ReactElement {
           return (
             <View key={uid} style={styles.row}>
               <ParticipantAvatar name={name} />
-              <Text numberOfLines={1} style={[styles.name, { color: AppTheme.ink }]}>
+              <AppText numberOfLines={1} tone="ink" style={styles.name}>
                 {name}
-              </Text>
+              </AppText>
               <AmountField
                 testID={`bill-amount-${uid}`}
                 value={form.amountTexts[uid] ?? ''}
                 onChange={(text) => props.onAmountChange(uid, text)}
-                fontSize={15}
+                fontSize={TypeSize.bodyLarge}
                 style={styles.rowAmount}
               />
             </View>
           );
         })}
-      {form.errorText !== null && <Text style={[styles.error, { color: AppTheme.errorText }]}>{form.errorText}</Text>}
+      {form.errorText !== null && (
+        <AppText tone="errorText" style={styles.error}>
+          {form.errorText}
+        </AppText>
+      )}
       <Pressable
         testID="bill-share"
         accessibilityRole="button"

@@ -8,6 +8,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
 import { shownParticipantName } from './use_participant_names';
@@ -29,21 +30,27 @@ function SummaryCard({ bill, share }: { bill: Bill; share: number }): ReactEleme
     <View style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
       <View style={styles.summaryRow}>
         <View style={styles.summaryHalf}>
-          <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.total}</Text>
-          <Text testID="bill-total-amount" style={[styles.bigAmount, { color: AppTheme.ink }]}>
+          <AppText tone="mutedText" style={styles.caption}>
+            {BillTexts.total}
+          </AppText>
+          <AppText testID="bill-total-amount" tone="ink" style={styles.bigAmount}>
             {formatMoney(bill.total)}
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.divider, { backgroundColor: AppTheme.line }]} />
         <View style={styles.summaryHalf}>
-          <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.yourShare}</Text>
-          <Text testID="bill-my-share" style={[styles.bigAmount, { color: AppTheme.accentText }]}>
+          <AppText tone="mutedText" style={styles.caption}>
+            {BillTexts.yourShare}
+          </AppText>
+          <AppText testID="bill-my-share" tone="accentText" style={styles.bigAmount}>
             {formatMoney(share)}
-          </Text>
+          </AppText>
         </View>
       </View>
       {bill.tip > 0 && (
-        <Text style={[styles.tipLine, { color: AppTheme.mutedText }]}>{BillTexts.tipLine(bill.tip)}</Text>
+        <AppText tone="mutedText" style={styles.tipLine}>
+          {BillTexts.tipLine(bill.tip)}
+        </AppText>
       )}
     </View>
   );
@@ -53,7 +60,9 @@ function WhoPaid({ bill, participants, names }: Pick<BillViewProps, 'bill' | 'pa
   const progress = paidProgress(bill.paidBy.length, participants.length);
   return (
     <View style={styles.section}>
-      <Text style={[styles.progressText, { color: AppTheme.ink }]}>{progress.text}</Text>
+      <AppText tone="ink" style={styles.progressText}>
+        {progress.text}
+      </AppText>
       <View style={[styles.bar, { backgroundColor: AppTheme.mist }]}>
         <View
           testID="bill-paid-bar"
@@ -66,10 +75,12 @@ function WhoPaid({ bill, participants, names }: Pick<BillViewProps, 'bill' | 'pa
         return (
           <View key={uid} testID={`bill-row-${uid}`} style={styles.row}>
             <ParticipantAvatar name={name} ringed={paid} />
-            <Text numberOfLines={1} style={[styles.name, { color: AppTheme.ink }]}>
+            <AppText numberOfLines={1} tone="ink" style={styles.name}>
               {name}
-            </Text>
-            <Text style={[styles.rowAmount, { color: AppTheme.ink }]}>{formatMoney(shareFor(bill, uid))}</Text>
+            </AppText>
+            <AppText tone="ink" style={styles.rowAmount}>
+              {formatMoney(shareFor(bill, uid))}
+            </AppText>
             <Text
               accessibilityLabel={paid ? 'payé' : 'en attente'}
               style={[styles.rowIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}
@@ -93,13 +104,15 @@ export function BillView(props: BillViewProps): ReactElement {
       <SummaryCard bill={bill} share={share} />
       <WhoPaid bill={bill} participants={props.participants} names={props.names} />
       <View style={[styles.card, styles.qrCard, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-        <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.scanToPay}</Text>
+        <AppText tone="mutedText" style={styles.caption}>
+          {BillTexts.scanToPay}
+        </AppText>
         <View style={styles.qr}>
           <QRCode value={paymentQrContent(share, restaurantName)} size={160} ecl="M" quietZone={8} />
         </View>
-        <Text style={[styles.qrCaption, { color: AppTheme.mutedText }]}>
+        <AppText tone="mutedText" style={styles.qrCaption}>
           {BillTexts.qrCaption(share, restaurantName)}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         testID="bill-pay"
@@ -119,9 +132,9 @@ export function BillView(props: BillViewProps): ReactElement {
         <Text style={[styles.toggleIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}>
           {paid ? '✓' : '○'}
         </Text>
-        <Text style={[styles.toggleText, { color: paid ? AppTheme.accentText : AppTheme.ink }]}>
+        <AppText tone={paid ? 'accentText' : 'ink'} style={styles.toggleText}>
           {paid ? BillTexts.markedPaid : BillTexts.markPaid}
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );

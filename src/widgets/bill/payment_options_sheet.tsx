@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { BillTexts } from './bill_texts';
 import { BottomSheet } from '../common/bottom_sheet';
 import { PAYMENT_OPTIONS, type PaymentOption } from './payment_options';
@@ -20,7 +21,9 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
   return (
     <BottomSheet testID="payment-options" maxHeight="90%" onClose={onClose}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.choosePayment}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {BillTexts.choosePayment}
+        </AppText>
         {PAYMENT_OPTIONS.map((option) => (
           <Pressable
             key={option.id}
@@ -34,8 +37,12 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
           >
             <Text style={styles.emoji}>{option.emoji}</Text>
             <View style={styles.texts}>
-              <Text style={[styles.rowTitle, { color: AppTheme.ink }]}>{option.title}</Text>
-              <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{option.subtitle(share)}</Text>
+              <AppText tone="ink" style={styles.rowTitle}>
+                {option.title}
+              </AppText>
+              <AppText tone="mutedText" style={styles.subtitle}>
+                {option.subtitle(share)}
+              </AppText>
             </View>
             <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
           </Pressable>
