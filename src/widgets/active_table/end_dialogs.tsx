@@ -7,6 +7,7 @@ import { isDarkMode } from '../../theme/dark_mode';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { CenteredDialog } from '../common/centered_dialog';
 
 /** The end-of-table dialogs' box: a deep green at night, the cream by day. */
@@ -25,12 +26,12 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
   const l10n = useL10n();
   return (
     <CenteredDialog testID="confirm-close-dialog" background={endDialogBackground()} onClose={() => onAnswer(false)}>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>
+      <AppText variant="serifDisplay" style={styles.title}>
         {asHost ? l10n.closeTableQuestion : l10n.leaveTableQuestion}
-      </Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+      </AppText>
+      <AppText tone="mutedText" style={styles.body}>
         {asHost ? l10n.closeTableBody : l10n.leaveTableBody}
-      </Text>
+      </AppText>
       <View style={styles.actions}>
         <Pressable
           testID="confirm-close-cancel"
@@ -38,7 +39,9 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
           onPress={() => onAnswer(false)}
           style={styles.textButton}
         >
-          <Text style={[styles.buttonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
+          <AppText tone="mutedText" style={styles.buttonText}>
+            {l10n.cancel}
+          </AppText>
         </Pressable>
         <Pressable
           testID="confirm-close-ok"
@@ -65,15 +68,14 @@ export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogPr
   return (
     <CenteredDialog testID="quiet-ending-dialog" background={endDialogBackground()} onClose={onClose}>
       <Text style={styles.moon}>🌙</Text>
-      <Text style={[AppTheme.serifDisplay, styles.title, styles.centered]}>{l10n.finDouceTitle}</Text>
-      <Text
-        testID="quiet-ending-body"
-        style={[AppTheme.body, styles.body, styles.centered, { color: AppTheme.mutedText }]}
-      >
+      <AppText variant="serifDisplay" style={[styles.title, styles.centered]}>
+        {l10n.finDouceTitle}
+      </AppText>
+      <AppText testID="quiet-ending-body" tone="mutedText" style={[styles.body, styles.centered]}>
         {reach > 0 ? l10n.finDouceBodyReach(reach) : l10n.finDouceBodyQuiet}
-      </Text>
+      </AppText>
       <View style={[styles.stamp, { borderColor: AppTheme.sandLine, backgroundColor: AppTheme.mist }]}>
-        <Text style={[AppTheme.body, styles.stampText]}>{l10n.finDouceStamp(venue)}</Text>
+        <AppText style={styles.stampText}>{l10n.finDouceStamp(venue)}</AppText>
       </View>
       <Pressable
         testID="quiet-ending-ok"

@@ -6,6 +6,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { Sheet } from './sheet';
 import { LOCATE_HINT_MAX_LENGTH } from './table_display';
 
@@ -21,7 +22,7 @@ export function LocateHintSheet({ initial, onDone }: LocateHintSheetProps): Reac
   const [text, setText] = useState(initial.slice(0, LOCATE_HINT_MAX_LENGTH));
   return (
     <Sheet testID="locate-hint-sheet" onClose={() => onDone(null)}>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{`📍 ${l10n.locateHintTitle}`}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>{`📍 ${l10n.locateHintTitle}`}</AppText>
       <TextInput
         testID="locate-hint-input"
         autoFocus

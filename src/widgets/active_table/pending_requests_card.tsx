@@ -7,6 +7,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { PersonAvatar } from './person_avatar';
 import type { CachedProfile } from './profile_cache';
 
@@ -27,7 +28,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
       testID="pending-requests"
       style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
     >
-      <Text style={[AppTheme.body, styles.title]}>{l10n.pendingRequests}</Text>
+      <AppText style={styles.title}>{l10n.pendingRequests}</AppText>
       {props.requesters.map((uid) => {
         const profile = props.profileOf(uid);
         const name = profile ? asNonEmptyString(profile.display_name) : null;
@@ -48,10 +49,16 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
               >
                 <PersonAvatar name={name} photoUrl={profile ? asNonEmptyString(profile.photo_url) : null} size={40} />
                 <View style={styles.texts}>
-                  <Text style={[AppTheme.body, styles.name]}>{shownName}</Text>
-                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{tag}</Text> : null}
+                  <AppText style={styles.name}>{shownName}</AppText>
+                  {tag ? (
+                    <AppText tone="mutedText" style={styles.small}>
+                      {tag}
+                    </AppText>
+                  ) : null}
                   {hobbies ? (
-                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{hobbies}</Text>
+                    <AppText tone="mutedText" style={styles.small}>
+                      {hobbies}
+                    </AppText>
                   ) : null}
                 </View>
               </Pressable>
@@ -62,7 +69,9 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 onPress={() => props.onDecline(uid)}
                 style={[styles.round, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
               >
-                <Text style={[styles.symbol, { color: AppTheme.errorText }]}>✕</Text>
+                <AppText tone="errorText" style={styles.symbol}>
+                  ✕
+                </AppText>
               </Pressable>
               <Pressable
                 testID={`approve-${uid}`}
@@ -75,12 +84,9 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
               </Pressable>
             </View>
             {props.firstTimers.includes(uid) ? (
-              <Text
-                testID={`first-timer-${uid}`}
-                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accentText }]}
-              >
+              <AppText testID={`first-timer-${uid}`} tone="accentText" style={styles.firstTimer}>
                 {l10n.firstTimerSeed(shownName)}
-              </Text>
+              </AppText>
             ) : null}
           </View>
         );

@@ -6,6 +6,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { Sheet } from './sheet';
 
 export interface ProSharePromptProps {
@@ -20,16 +21,20 @@ export function ProSharePrompt({ preview, onPrepare, onClose }: ProSharePromptPr
   return (
     <Sheet testID="pro-share-prompt" onClose={onClose}>
       <View style={styles.titleRow}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.shareLinkedInPromptTitle}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.shareLinkedInPromptTitle}
+        </AppText>
         <Pressable testID="pro-share-close" accessibilityRole="button" accessibilityLabel="×" onPress={onClose}>
           <Text style={[styles.cross, { color: AppTheme.muted }]}>✕</Text>
         </Pressable>
       </View>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.shareLinkedInPromptBody}</Text>
+      <AppText tone="mutedText" style={styles.body}>
+        {l10n.shareLinkedInPromptBody}
+      </AppText>
       <View style={[styles.preview, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-        <Text testID="pro-share-preview" style={[AppTheme.body, styles.previewText]}>
+        <AppText testID="pro-share-preview" style={styles.previewText}>
           {preview}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         testID="pro-share-prepare"
@@ -40,7 +45,7 @@ export function ProSharePrompt({ preview, onPrepare, onClose }: ProSharePromptPr
         <Text style={styles.buttonText}>{l10n.postOnLinkedIn}</Text>
       </Pressable>
       <Pressable testID="pro-share-later" accessibilityRole="button" onPress={onClose} style={styles.later}>
-        <Text style={[AppTheme.body, { color: AppTheme.mutedText }]}>{l10n.later}</Text>
+        <AppText tone="mutedText">{l10n.later}</AppText>
       </Pressable>
     </Sheet>
   );

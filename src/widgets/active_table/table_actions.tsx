@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 export interface TableActionsProps {
   readonly asHost: boolean;
@@ -40,7 +41,7 @@ export function TableActions({
           onPress={onBill}
           style={[styles.action, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
         >
-          <Text style={[AppTheme.body, styles.actionText]}>{hasBill ? `🧾 ${l10n.viewBill}` : `🧾 ${l10n.bill}`}</Text>
+          <AppText style={styles.actionText}>{hasBill ? `🧾 ${l10n.viewBill}` : `🧾 ${l10n.bill}`}</AppText>
           {billUnpaid ? <View testID="bill-dot" style={styles.redDot} /> : null}
         </Pressable>
         <Pressable
@@ -52,15 +53,13 @@ export function TableActions({
             { backgroundColor: pro ? FixedColor.linkedInBlue : AppTheme.accentStrong, borderColor: 'transparent' },
           ]}
         >
-          <Text style={[AppTheme.body, styles.actionText, styles.white]}>
-            {pro ? l10n.shareLinkedIn : l10n.shareRestaurant}
-          </Text>
+          <AppText style={[styles.actionText, styles.white]}>{pro ? l10n.shareLinkedIn : l10n.shareRestaurant}</AppText>
         </Pressable>
       </View>
       <Pressable testID="close-link" accessibilityRole="button" onPress={onClose}>
-        <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
+        <AppText tone="mutedText" style={styles.closeLink}>
           {asHost ? l10n.closeTable : l10n.leaveTable}
-        </Text>
+        </AppText>
       </Pressable>
     </>
   );

@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { PendingRequestsCard } from './pending_requests_card';
 import type { CachedProfile } from './profile_cache';
 import { TableAvatars } from './table_avatars';
@@ -46,15 +47,17 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
             <Pressable testID="table-back" accessibilityRole="button" accessibilityLabel="←" onPress={props.onBack}>
               <Text style={[styles.backArrow, { color: AppTheme.ink }]}>←</Text>
             </Pressable>
-            <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.atTable}</Text>
+            <AppText tone="mutedText" style={styles.label}>
+              {l10n.atTable}
+            </AppText>
             <View testID="mood-chip" style={[styles.moodChip, { backgroundColor: AppTheme.paleGreen }]}>
-              <Text style={[AppTheme.body, styles.moodText]}>{l10n.moodLabel(props.mood)}</Text>
+              <AppText style={styles.moodText}>{l10n.moodLabel(props.mood)}</AppText>
             </View>
           </View>
           <Pressable testID="venue-link" accessibilityRole="link" onPress={props.onOpenMaps} style={styles.venueRow}>
-            <Text style={[AppTheme.serifDisplay, styles.venue]} numberOfLines={2}>
+            <AppText variant="serifDisplay" style={styles.venue} numberOfLines={2}>
               {props.venue}
-            </Text>
+            </AppText>
             <Text style={[styles.externalIcon, { color: AppTheme.muted }]}>↗</Text>
           </Pressable>
           <Text testID="language-flags" style={styles.flags}>
@@ -63,20 +66,17 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
         </View>
         <View style={styles.right}>
           <View style={[styles.countdownChip, { backgroundColor: AppTheme.ink }]}>
-            <Text testID="countdown" style={[styles.countdown, { color: AppTheme.background }]}>
+            <AppText testID="countdown" tone="background" style={styles.countdown}>
               {`⏱ ${props.countdown}`}
-            </Text>
+            </AppText>
           </View>
-          <Text testID="free-seats" style={[AppTheme.body, styles.seats, { color: AppTheme.accentText }]}>
+          <AppText testID="free-seats" tone="accentText" style={styles.seats}>
             {l10n.freeSeats(props.freeSeats)}
-          </Text>
+          </AppText>
           {props.neighborhood !== null ? (
-            <Text
-              testID="neighborhood-line"
-              style={[AppTheme.body, styles.neighborhood, { color: AppTheme.mutedText }]}
-            >
+            <AppText testID="neighborhood-line" tone="mutedText" style={styles.neighborhood}>
               {props.neighborhood}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </View>
@@ -96,11 +96,13 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
           onPress={props.onEditHint}
           style={styles.hintRow}
         >
-          <Text testID="locate-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.ink }]}>
+          <AppText testID="locate-hint" tone="ink" style={styles.hint}>
             {props.locateHint !== '' ? `📍 ${props.locateHint}` : l10n.locateHintAdd}
-          </Text>
+          </AppText>
           {props.asHost ? (
-            <Text style={[styles.hintIcon, { color: AppTheme.accent }]}>{props.locateHint !== '' ? '✎' : '+'}</Text>
+            <AppText tone="accent" style={styles.hintIcon}>
+              {props.locateHint !== '' ? '✎' : '+'}
+            </AppText>
           ) : null}
         </Pressable>
       ) : null}

@@ -7,6 +7,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { Sheet } from './sheet';
 
 export interface WaitingStateProps {
@@ -26,10 +27,12 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
   return (
     <View style={styles.box} testID="waiting-state">
       <Text style={styles.icon}>💬</Text>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{asHost ? l10n.tableIsOpen : l10n.joinedTable}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {asHost ? l10n.tableIsOpen : l10n.joinedTable}
+      </AppText>
+      <AppText tone="mutedText" style={styles.subtitle}>
         {seatsLeft ? l10n.waitingForOthers : l10n.tableFullExcited}
-      </Text>
+      </AppText>
       {offerChip ? (
         <Pressable
           testID="waiting-chip"
@@ -37,19 +40,19 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
           onPress={() => setSheetOpen(true)}
           style={[styles.chip, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
         >
-          <Text style={[AppTheme.body, styles.chipText]}>{l10n.whileWaitingChip}</Text>
+          <AppText style={styles.chipText}>{l10n.whileWaitingChip}</AppText>
         </Pressable>
       ) : null}
       {sheetOpen ? (
         <Sheet testID="waiting-sheet" onClose={() => setSheetOpen(false)}>
           {!icebreakersOff ? (
             <View style={[styles.icebreaker, { backgroundColor: AppTheme.mist }]}>
-              <Text style={[AppTheme.body, styles.icebreakerTitle, { color: AppTheme.mutedText }]}>
+              <AppText tone="mutedText" style={styles.icebreakerTitle}>
                 {`🧊 ${l10n.icebreakerPrefix}`}
-              </Text>
-              <Text testID="icebreaker-question" style={[AppTheme.serifDisplay, styles.question]}>
+              </AppText>
+              <AppText testID="icebreaker-question" variant="serifDisplay" style={styles.question}>
                 {l10n.icebreakerOfTheDay(platform().clock.now())}
-              </Text>
+              </AppText>
             </View>
           ) : null}
           {seatsLeft ? (
