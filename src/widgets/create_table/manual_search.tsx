@@ -7,6 +7,7 @@ import type { PlaceResult } from '../../services/places_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { VenueCard } from './venue_card';
 
 /** The search by name: field, results, the "no result" line and the way back to the list. */
@@ -24,7 +25,9 @@ export function ManualSearch(props: {
   const showNoResult = props.text.trim().length >= 2 && props.results.length === 0 && !props.searching;
   return (
     <View testID="manual-search">
-      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.searchRestaurant}</Text>
+      <AppText tone="mutedText" style={styles.label}>
+        {l10n.searchRestaurant}
+      </AppText>
       <View style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
         <Text style={[styles.icon, { color: AppTheme.muted }]}>⌕</Text>
         <TextInput
@@ -52,12 +55,14 @@ export function ManualSearch(props: {
         />
       ))}
       {showNoResult ? (
-        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.mutedText }]}>
+        <AppText testID="no-result" tone="mutedText" style={styles.noResult}>
           {l10n.noResultFor(props.text)}
-        </Text>
+        </AppText>
       ) : null}
       <Pressable testID="manual-back" accessibilityRole="button" onPress={props.onBack} style={styles.back}>
-        <Text style={[styles.backText, { color: AppTheme.accentText }]}>{l10n.backToList}</Text>
+        <AppText tone="accentText" style={styles.backText}>
+          {l10n.backToList}
+        </AppText>
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import type { MevoraSpotLink } from '../../navigation/pending_routes';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** The banner of a screen opened from a venue link: the venue is ready, with its offer when it has one. */
 export function SpotBanner({ link }: { readonly link: MevoraSpotLink }): ReactElement {
@@ -15,10 +16,16 @@ export function SpotBanner({ link }: { readonly link: MevoraSpotLink }): ReactEl
     <View testID="spot-banner" style={[styles.banner, { backgroundColor: AppTheme.mint, borderColor: AppTheme.sage }]}>
       <Text style={styles.qr}>▦</Text>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.mevoraSpot}</Text>
-        <Text style={[styles.line, { color: AppTheme.ink }]}>{l10n.mevoraSpotReady(link.name)}</Text>
+        <AppText tone="ink" style={styles.title}>
+          {l10n.mevoraSpot}
+        </AppText>
+        <AppText tone="ink" style={styles.line}>
+          {l10n.mevoraSpotReady(link.name)}
+        </AppText>
         {offer !== '' ? (
-          <Text style={[styles.offer, { color: AppTheme.accentText }]}>{l10n.mevoraSpotOffer(offer)}</Text>
+          <AppText tone="accentText" style={styles.offer}>
+            {l10n.mevoraSpotOffer(offer)}
+          </AppText>
         ) : null}
       </View>
     </View>

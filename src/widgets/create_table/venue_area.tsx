@@ -6,6 +6,7 @@ import { MAX_VENUE_CARDS, sameVenue } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { DrawPanel } from './draw_panel';
 import { ManualSearch } from './manual_search';
 import type { VenueChoice } from './use_venue_choice';
@@ -25,7 +26,9 @@ function InfoCard(props: { readonly testID: string; readonly children: ReactElem
 function Link(props: { readonly testID: string; readonly label: string; readonly onPress: () => void }): ReactElement {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.link}>
-      <Text style={[styles.linkText, { color: AppTheme.accentText }]}>{props.label}</Text>
+      <AppText tone="accentText" style={styles.linkText}>
+        {props.label}
+      </AppText>
     </Pressable>
   );
 }
@@ -39,7 +42,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-loading">
         <ActivityIndicator size="small" color={AppTheme.accent} />
-        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.detectingRestaurant}</Text>
+        <AppText tone="mutedText" style={styles.infoText}>
+          {l10n.detectingRestaurant}
+        </AppText>
       </InfoCard>
     );
   }
@@ -61,9 +66,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
       <View>
         <VenueCard testID="chosen-venue" venue={s.chosen} selected />
         {s.drawn ? (
-          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.mutedText }]}>
+          <AppText testID="seated-hint" tone="mutedText" style={styles.hint}>
             {l10n.rouletteSeatedHint}
-          </Text>
+          </AppText>
         ) : null}
         <Link testID="change-venue" label={l10n.changeRestaurant} onPress={choice.forgetChosen} />
       </View>
@@ -74,7 +79,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-no-location">
         <Text style={styles.infoIcon}>⊘</Text>
-        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.activateLocation}</Text>
+        <AppText tone="mutedText" style={styles.infoText}>
+          {l10n.activateLocation}
+        </AppText>
         <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
         <Link testID="ask-location" label={l10n.allowLocation} onPress={choice.askLocationAgain} />
       </InfoCard>
@@ -84,9 +91,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <View>
         <View style={styles.header}>
-          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.mutedText }]}>
+          <AppText testID="venue-count" tone="mutedText" style={styles.headerText}>
             {l10n.placesFound(s.venues.length)}
-          </Text>
+          </AppText>
           <Pressable
             testID="venue-refresh"
             accessibilityRole="button"
@@ -119,14 +126,18 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
           onPress={choice.enterManualMode}
           style={[styles.notListed, { borderColor: AppTheme.line }]}
         >
-          <Text style={[styles.notListedText, { color: AppTheme.ink }]}>{l10n.restaurantNotListed}</Text>
+          <AppText tone="ink" style={styles.notListedText}>
+            {l10n.restaurantNotListed}
+          </AppText>
         </Pressable>
       </View>
     );
   }
   return (
     <InfoCard testID="venue-empty">
-      <Text style={[styles.infoText, { color: AppTheme.ink }]}>{l10n.noRestaurantDetected}</Text>
+      <AppText tone="ink" style={styles.infoText}>
+        {l10n.noRestaurantDetected}
+      </AppText>
       <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
     </InfoCard>
   );

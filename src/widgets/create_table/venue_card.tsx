@@ -7,6 +7,7 @@ import type { PlaceResult } from '../../services/places_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 function typeIcon(type: PlaceResult['type']): string {
   if (type === 'cafe') return '☕';
@@ -45,27 +46,31 @@ export function VenueCard(props: {
       <Text style={styles.icon}>{typeIcon(venue.type)}</Text>
       <View style={styles.texts}>
         {probable ? (
-          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accentText }]}>
+          <AppText testID="probably-here" tone="accentText" style={styles.badge}>
             {l10n.probablyHere}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={[styles.name, { color: AppTheme.ink }]} numberOfLines={1}>
+        <AppText tone="ink" style={styles.name} numberOfLines={1}>
           {venue.name}
-        </Text>
+        </AppText>
         {venue.address !== '' ? (
-          <Text style={[styles.address, { color: AppTheme.mutedText }]} numberOfLines={1}>
+          <AppText tone="mutedText" style={styles.address} numberOfLines={1}>
             {venue.address}
-          </Text>
+          </AppText>
         ) : null}
         {info !== '' || distance !== null ? (
-          <Text style={[styles.info, { color: AppTheme.mutedText }]}>
+          <AppText tone="mutedText" style={styles.info}>
             {info}
             {info !== '' && distance !== null ? ' · ' : ''}
             {distance !== null ? `➤ ${distance}` : ''}
-          </Text>
+          </AppText>
         ) : null}
       </View>
-      {selected ? <Text style={[styles.check, { color: AppTheme.accent }]}>✓</Text> : null}
+      {selected ? (
+        <AppText tone="accent" style={styles.check}>
+          ✓
+        </AppText>
+      ) : null}
     </Pressable>
   );
 }
