@@ -8,6 +8,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
 import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 import { ConfettiRain, makeConfetti } from './confetti';
 import { nativeDriverAllowed } from '../hooks/native_driver';
 
@@ -79,7 +80,9 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
         <ConfettiRain confetti={confetti} />
         <View style={styles.dialog} testID="badge-celebration">
           <View style={[styles.card, { backgroundColor: AppTheme.background }]}>
-            <Text style={[styles.title, { color: AppTheme.accentText }]}>{l10n.newBadgeTitle}</Text>
+            <AppText tone="accentText" style={styles.title}>
+              {l10n.newBadgeTitle}
+            </AppText>
             <Animated.View
               testID="badge-celebration-emoji"
               style={[
@@ -89,10 +92,12 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
             >
               <Text style={styles.emoji}>{badge.family.emoji}</Text>
             </Animated.View>
-            <Text style={[AppTheme.serifDisplay, styles.tier]}>{l10n.badgeTierName(family, badge.level)}</Text>
-            <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+            <AppText variant="serifDisplay" style={styles.tier}>
+              {l10n.badgeTierName(family, badge.level)}
+            </AppText>
+            <AppText tone="mutedText" style={styles.body}>
               {l10n.badgeCelebrationBody(l10n.badgeFamilyName(family), value, l10n.badgeFamilyHint(family, value))}
-            </Text>
+            </AppText>
             <Pressable
               accessibilityRole="button"
               onPress={onClose}

@@ -9,6 +9,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
 import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 
 /** The panel's heading, French in both languages. */
 export const BADGES_HEADING = 'MES BADGES';
@@ -68,10 +69,12 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       </View>
       <View style={styles.details}>
         <View style={styles.titleLine}>
-          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accentText : AppTheme.ink }]}>
+          <AppText tone={reached ? 'accentText' : 'ink'} style={styles.title}>
             {title}
-          </Text>
-          <Text style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>{badgeCount(progress)}</Text>
+          </AppText>
+          <AppText tone="mutedText" style={styles.count}>
+            {badgeCount(progress)}
+          </AppText>
         </View>
         <View style={[styles.track, { backgroundColor: AppTheme.line }]}>
           <View
@@ -79,7 +82,9 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
             style={[styles.bar, { width: `${progress.ratio * 100}%`, backgroundColor: AppTheme.accent }]}
           />
         </View>
-        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.mutedText }]}>{badgeGoalLine(progress, l10n)}</Text>
+        <AppText tone="mutedText" style={styles.goal}>
+          {badgeGoalLine(progress, l10n)}
+        </AppText>
       </View>
     </View>
   );
@@ -94,7 +99,9 @@ export function BadgesWidget(): ReactElement | null {
   if (!progress) return null;
   return (
     <View testID="badges-widget">
-      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.mutedText }]}>{BADGES_HEADING}</Text>
+      <AppText tone="mutedText" style={styles.heading}>
+        {BADGES_HEADING}
+      </AppText>
       {progress.map((p) => (
         <BadgeRow key={p.family.key} progress={p} />
       ))}

@@ -43,6 +43,7 @@ import { ResetDialog } from './bill/reset_dialog';
 import { useSheetHost, type SheetContext } from '../hooks/use_sheet_host';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useParticipantNames } from './bill/use_participant_names';
+import { AppText } from './common/app_text';
 import { BottomSheet } from './common/bottom_sheet';
 import { MessageBar } from './common/message_bar';
 import { useTimedValue } from '../hooks/use_timed_value';
@@ -88,11 +89,11 @@ function WaitingForBill(): ReactElement {
   return (
     <View testID="bill-waiting" style={styles.waiting}>
       <Text style={styles.waitingIcon}>🧾</Text>
-      <Text style={[styles.waitingText, { color: AppTheme.mutedText }]}>
+      <AppText tone="mutedText" style={styles.waitingText}>
         {BillTexts.waitingFirstLine}
         {'\n'}
         {BillTexts.waitingSecondLine}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -224,10 +225,14 @@ export function BillSheet(props: BillSheetProps): ReactElement {
       >
         <View style={styles.header}>
           <Text style={styles.headerEmoji}>💳</Text>
-          <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.title}</Text>
+          <AppText variant="serifDisplay" style={styles.title}>
+            {BillTexts.title}
+          </AppText>
           {isHost && bill && (
             <Pressable testID="bill-reset" accessibilityRole="button" onPress={() => setAskingReset(true)}>
-              <Text style={[styles.reset, { color: AppTheme.accentText }]}>{BillTexts.reset}</Text>
+              <AppText tone="accentText" style={styles.reset}>
+                {BillTexts.reset}
+              </AppText>
             </Pressable>
           )}
         </View>

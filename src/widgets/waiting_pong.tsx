@@ -29,6 +29,7 @@ import { AppTheme } from '../theme/app_theme';
 import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
 import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 import { ConnectFourGame } from './games/connect_four_game';
 import { MemoryGame } from './games/memory_game';
 import { useColorTransition, withOpacity } from './games/use_color_transition';
@@ -162,7 +163,9 @@ export function WaitingGameSheet({ visible, onClose, random }: WaitingGameSheetP
           <View testID="waiting-game-sheet" style={[styles.dialog, { backgroundColor: AppTheme.surface }]}>
             <ScrollView contentContainerStyle={styles.dialogContent}>
               <View style={styles.titleRow}>
-                <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.whileWaiting}</Text>
+                <AppText variant="serifDisplay" style={styles.title}>
+                  {l10n.whileWaiting}
+                </AppText>
                 <Pressable
                   testID="waiting-game-close"
                   accessibilityRole="button"
