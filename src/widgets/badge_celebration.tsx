@@ -112,6 +112,8 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
   );
 }
 
+const BADGE_CIRCLE = 110;
+
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
@@ -131,9 +133,9 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small, fontWeight: '800', letterSpacing: 2 },
   circle: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
+    width: BADGE_CIRCLE,
+    height: BADGE_CIRCLE,
+    borderRadius: BADGE_CIRCLE / 2,
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',

@@ -109,6 +109,11 @@ export function BadgesWidget(): ReactElement | null {
   );
 }
 
+const BADGE_CIRCLE = 42;
+const LEVEL_DISC = 18;
+/** The progress bar has round ends. */
+const PROGRESS_BAR = 4;
+
 const styles = StyleSheet.create({
   heading: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.caption, letterSpacing: 1.5, marginBottom: Space.lg },
   row: {
@@ -121,15 +126,21 @@ const styles = StyleSheet.create({
     marginBottom: Space.md,
     gap: Space.xl,
   },
-  circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: BADGE_CIRCLE,
+    height: BADGE_CIRCLE,
+    borderRadius: BADGE_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emoji: { fontSize: TypeSize.title },
   levelDisc: {
     position: 'absolute',
     right: -3,
     bottom: -3,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: LEVEL_DISC,
+    height: LEVEL_DISC,
+    borderRadius: LEVEL_DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -138,7 +149,7 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Space.md },
   title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body, flexShrink: 1 },
   count: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.small },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: Space.sm },
-  bar: { height: 4, borderRadius: 2 },
+  track: { height: PROGRESS_BAR, borderRadius: PROGRESS_BAR / 2, overflow: 'hidden', marginTop: Space.sm },
+  bar: { height: PROGRESS_BAR, borderRadius: PROGRESS_BAR / 2 },
   goal: { fontSize: TypeSize.caption, marginTop: Space.xs },
 });

@@ -95,6 +95,9 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
   );
 }
 
+/** The accept and decline buttons are round. */
+const ROUND_BUTTON = 36;
+
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: Radius.xl, padding: Space.xl, marginTop: Space.xl },
   title: { fontSize: TypeSize.label, fontFamily: FontFamily.sansBold, marginBottom: Space.sm },
@@ -104,7 +107,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
   small: { fontSize: TypeSize.small },
-  round: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: ROUND_BUTTON,
+    height: ROUND_BUTTON,
+    borderRadius: ROUND_BUTTON / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   symbol: { fontSize: TypeSize.lead, fontFamily: FontFamily.sansBold },
   firstTimer: { fontSize: TypeSize.smallPlus, marginTop: Space.sm },
 });

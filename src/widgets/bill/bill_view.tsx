@@ -140,6 +140,9 @@ export function BillView(props: BillViewProps): ReactElement {
   );
 }
 
+/** The paid bar has round ends. */
+const PAID_BAR = 6;
+
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: Radius.xl, padding: Space.x3 },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
@@ -150,8 +153,14 @@ const styles = StyleSheet.create({
   tipLine: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, textAlign: 'center', marginTop: Space.lg },
   section: { marginTop: Space.x3Plus },
   progressText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
-  bar: { height: 6, borderRadius: 3, marginTop: Space.md, marginBottom: Space.xs, overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3 },
+  bar: {
+    height: PAID_BAR,
+    borderRadius: PAID_BAR / 2,
+    marginTop: Space.md,
+    marginBottom: Space.xs,
+    overflow: 'hidden',
+  },
+  barFill: { height: PAID_BAR, borderRadius: PAID_BAR / 2 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg, gap: Space.lg },
   name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
   rowAmount: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },

@@ -29,7 +29,9 @@ export function ParticipantAvatar({ name, ringed = false }: ParticipantAvatarPro
   );
 }
 
+const AVATAR = 34;
+
 const styles = StyleSheet.create({
-  circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
   initial: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body, color: FixedColor.white },
 });
