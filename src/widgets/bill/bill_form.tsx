@@ -128,7 +128,7 @@ export function BillForm(props: BillFormProps): ReactElement {
         style={[styles.action, { backgroundColor: AppTheme.accentStrong }]}
       >
         {form.saving ? (
-          <ActivityIndicator testID="bill-saving" size="small" color="#FFFFFF" />
+          <ActivityIndicator testID="bill-saving" size="small" color={FixedColor.white} />
         ) : (
           <Text style={styles.actionText}>{BillTexts.share}</Text>
         )}
