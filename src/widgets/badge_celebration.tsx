@@ -5,7 +5,10 @@ import { useL10n } from '../l10n/l10n_context';
 import type { ScreenContext } from '../navigation/mevora_navigation';
 import { BadgeService, type BadgeValues, type EarnedBadge } from '../services/badge_service';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 import { ConfettiRain, makeConfetti } from './confetti';
 import { nativeDriverAllowed } from '../hooks/native_driver';
 
@@ -77,7 +80,9 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
         <ConfettiRain confetti={confetti} />
         <View style={styles.dialog} testID="badge-celebration">
           <View style={[styles.card, { backgroundColor: AppTheme.background }]}>
-            <Text style={[styles.title, { color: AppTheme.accentText }]}>{l10n.newBadgeTitle}</Text>
+            <AppText tone="accentText" style={styles.title}>
+              {l10n.newBadgeTitle}
+            </AppText>
             <Animated.View
               testID="badge-celebration-emoji"
               style={[
@@ -87,10 +92,12 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
             >
               <Text style={styles.emoji}>{badge.family.emoji}</Text>
             </Animated.View>
-            <Text style={[AppTheme.serifDisplay, styles.tier]}>{l10n.badgeTierName(family, badge.level)}</Text>
-            <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+            <AppText variant="serifDisplay" style={styles.tier}>
+              {l10n.badgeTierName(family, badge.level)}
+            </AppText>
+            <AppText tone="mutedText" style={styles.body}>
               {l10n.badgeCelebrationBody(l10n.badgeFamilyName(family), value, l10n.badgeFamilyHint(family, value))}
-            </Text>
+            </AppText>
             <Pressable
               accessibilityRole="button"
               onPress={onClose}
@@ -105,30 +112,44 @@ export function BadgeCelebration({ badge, value, onClose }: BadgeCelebrationProp
   );
 }
 
+const BADGE_CIRCLE = 110;
+
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: BARRIER_COLOR, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  barrier: {
+    flex: 1,
+    backgroundColor: BARRIER_COLOR,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Space.x5,
+  },
   dialog: { width: '100%', maxWidth: 420, backgroundColor: 'transparent' },
   card: {
-    borderRadius: 28,
-    paddingLeft: 28,
+    borderRadius: Radius.x4l,
+    paddingLeft: Space.x5Plus,
     paddingTop: 30,
-    paddingRight: 28,
-    paddingBottom: 24,
+    paddingRight: Space.x5Plus,
+    paddingBottom: Space.x5,
     alignItems: 'center',
   },
-  title: { fontFamily: FontFamily.sansBold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small, fontWeight: '800', letterSpacing: 2 },
   circle: {
-    width: 110,
-    height: 110,
-    borderRadius: 55,
+    width: BADGE_CIRCLE,
+    height: BADGE_CIRCLE,
+    borderRadius: BADGE_CIRCLE / 2,
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 20,
+    marginTop: Space.x4,
   },
-  emoji: { fontSize: 52 },
-  tier: { fontSize: 24, marginTop: 18, textAlign: 'center' },
-  body: { fontSize: 13, lineHeight: 13 * 1.4, textAlign: 'center', marginTop: 8 },
-  button: { alignSelf: 'stretch', borderRadius: 18, paddingVertical: 14, marginTop: 22, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 14, fontWeight: '700' },
+  emoji: { fontSize: GlyphSize.celebration },
+  tier: { fontSize: TypeSize.headlineLarge, marginTop: Space.x3Plus, textAlign: 'center' },
+  body: { fontSize: TypeSize.label, lineHeight: 13 * 1.4, textAlign: 'center', marginTop: Space.md },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: Radius.xxl,
+    paddingVertical: Space.xxl,
+    marginTop: Space.x4Plus,
+    alignItems: 'center',
+  },
+  buttonText: { color: FixedColor.white, fontFamily: FontFamily.sansBold, fontSize: TypeSize.body, fontWeight: '700' },
 });

@@ -6,7 +6,10 @@ import { useL10n } from '../l10n/l10n_context';
 import { platform } from '../platform/platform';
 import { BadgeService, type BadgeProgress } from '../services/badge_service';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 
 /** The panel's heading, French in both languages. */
 export const BADGES_HEADING = 'MES BADGES';
@@ -66,10 +69,12 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
       </View>
       <View style={styles.details}>
         <View style={styles.titleLine}>
-          <Text style={[AppTheme.body, styles.title, { color: reached ? AppTheme.accentText : AppTheme.ink }]}>
+          <AppText tone={reached ? 'accentText' : 'ink'} style={styles.title}>
             {title}
-          </Text>
-          <Text style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>{badgeCount(progress)}</Text>
+          </AppText>
+          <AppText tone="mutedText" style={styles.count}>
+            {badgeCount(progress)}
+          </AppText>
         </View>
         <View style={[styles.track, { backgroundColor: AppTheme.line }]}>
           <View
@@ -77,7 +82,9 @@ function BadgeRow({ progress }: { progress: BadgeProgress }): ReactElement {
             style={[styles.bar, { width: `${progress.ratio * 100}%`, backgroundColor: AppTheme.accent }]}
           />
         </View>
-        <Text style={[AppTheme.body, styles.goal, { color: AppTheme.mutedText }]}>{badgeGoalLine(progress, l10n)}</Text>
+        <AppText tone="mutedText" style={styles.goal}>
+          {badgeGoalLine(progress, l10n)}
+        </AppText>
       </View>
     </View>
   );
@@ -92,7 +99,9 @@ export function BadgesWidget(): ReactElement | null {
   if (!progress) return null;
   return (
     <View testID="badges-widget">
-      <Text style={[AppTheme.body, styles.heading, { color: AppTheme.mutedText }]}>{BADGES_HEADING}</Text>
+      <AppText tone="mutedText" style={styles.heading}>
+        {BADGES_HEADING}
+      </AppText>
       {progress.map((p) => (
         <BadgeRow key={p.family.key} progress={p} />
       ))}
@@ -100,36 +109,47 @@ export function BadgesWidget(): ReactElement | null {
   );
 }
 
+const BADGE_CIRCLE = 42;
+const LEVEL_DISC = 18;
+/** The progress bar has round ends. */
+const PROGRESS_BAR = 4;
+
 const styles = StyleSheet.create({
-  heading: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1.5, marginBottom: 10 },
+  heading: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.caption, letterSpacing: 1.5, marginBottom: Space.lg },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 8,
-    gap: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.lg,
+    marginBottom: Space.md,
+    gap: Space.xl,
   },
-  circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 20 },
+  circle: {
+    width: BADGE_CIRCLE,
+    height: BADGE_CIRCLE,
+    borderRadius: BADGE_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: TypeSize.title },
   levelDisc: {
     position: 'absolute',
     right: -3,
     bottom: -3,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    width: LEVEL_DISC,
+    height: LEVEL_DISC,
+    borderRadius: LEVEL_DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  levelText: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 10 },
+  levelText: { color: FixedColor.white, fontFamily: FontFamily.sansBold, fontSize: TypeSize.micro },
   details: { flex: 1 },
-  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
-  title: { fontFamily: FontFamily.sansBold, fontSize: 14, flexShrink: 1 },
-  count: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden', marginTop: 6 },
-  bar: { height: 4, borderRadius: 2 },
-  goal: { fontSize: 11, marginTop: 4 },
+  titleLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Space.md },
+  title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body, flexShrink: 1 },
+  count: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.small },
+  track: { height: PROGRESS_BAR, borderRadius: PROGRESS_BAR / 2, overflow: 'hidden', marginTop: Space.sm },
+  bar: { height: PROGRESS_BAR, borderRadius: PROGRESS_BAR / 2 },
+  goal: { fontSize: TypeSize.caption, marginTop: Space.xs },
 });

@@ -33,6 +33,7 @@ import { TableService } from '../services/table_service';
 import { logFailure } from '../services/log_failure';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Space, TypeSize } from '../theme/tokens';
 import { BillForm, EMPTY_BILL_FORM, type BillFormState } from './bill/bill_form';
 import { BillTexts } from './bill/bill_texts';
 import { BillView } from './bill/bill_view';
@@ -42,6 +43,7 @@ import { ResetDialog } from './bill/reset_dialog';
 import { useSheetHost, type SheetContext } from '../hooks/use_sheet_host';
 import { useKeyboardHeight } from '../hooks/use_keyboard_height';
 import { useParticipantNames } from './bill/use_participant_names';
+import { AppText } from './common/app_text';
 import { BottomSheet } from './common/bottom_sheet';
 import { MessageBar } from './common/message_bar';
 import { useTimedValue } from '../hooks/use_timed_value';
@@ -87,11 +89,11 @@ function WaitingForBill(): ReactElement {
   return (
     <View testID="bill-waiting" style={styles.waiting}>
       <Text style={styles.waitingIcon}>🧾</Text>
-      <Text style={[styles.waitingText, { color: AppTheme.mutedText }]}>
+      <AppText tone="mutedText" style={styles.waitingText}>
         {BillTexts.waitingFirstLine}
         {'\n'}
         {BillTexts.waitingSecondLine}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -223,10 +225,14 @@ export function BillSheet(props: BillSheetProps): ReactElement {
       >
         <View style={styles.header}>
           <Text style={styles.headerEmoji}>💳</Text>
-          <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.title}</Text>
+          <AppText variant="serifDisplay" style={styles.title}>
+            {BillTexts.title}
+          </AppText>
           {isHost && bill && (
             <Pressable testID="bill-reset" accessibilityRole="button" onPress={() => setAskingReset(true)}>
-              <Text style={[styles.reset, { color: AppTheme.accentText }]}>{BillTexts.reset}</Text>
+              <AppText tone="accentText" style={styles.reset}>
+                {BillTexts.reset}
+              </AppText>
             </Pressable>
           )}
         </View>
@@ -246,12 +252,17 @@ export function BillSheet(props: BillSheetProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  headerEmoji: { fontSize: 22, marginRight: 8 },
-  title: { flex: 1, fontSize: 22 },
-  reset: { fontFamily: FontFamily.sansMedium, fontSize: 14, paddingVertical: 6, paddingLeft: 10 },
-  waiting: { alignItems: 'center', paddingVertical: 32 },
-  waitingIcon: { fontSize: 40, marginBottom: 12 },
-  waitingText: { fontFamily: FontFamily.sans, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  content: { paddingHorizontal: Space.x4, paddingTop: Space.sm },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.x3 },
+  headerEmoji: { fontSize: TypeSize.headline, marginRight: Space.md },
+  title: { flex: 1, fontSize: TypeSize.headline },
+  reset: {
+    fontFamily: FontFamily.sansMedium,
+    fontSize: TypeSize.body,
+    paddingVertical: Space.sm,
+    paddingLeft: Space.lg,
+  },
+  waiting: { alignItems: 'center', paddingVertical: Space.x6 },
+  waitingIcon: { fontSize: GlyphSize.large, marginBottom: Space.xl },
+  waitingText: { fontFamily: FontFamily.sans, fontSize: TypeSize.bodyLarge, textAlign: 'center', lineHeight: 22 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 
 /** One piece of confetti, drawn once when the rain starts. */
 export interface Confetto {
@@ -43,7 +44,7 @@ export type RandomSource = () => number;
 
 /** The five colours pieces are drawn in: the two greens as the dark-mode flag gives them, sand and a fixed green. */
 export function confettiColors(): readonly string[] {
-  return [AppTheme.accent, AppTheme.sage, '#C9B08A', '#E8D5B8', '#5A8A4D'];
+  return [AppTheme.accent, AppTheme.sage, FixedColor.sandLine, FixedColor.sand, FixedColor.leafGreen];
 }
 
 export function makeConfetti(count: number = CONFETTI_COUNT, random: RandomSource = Math.random): Confetto[] {

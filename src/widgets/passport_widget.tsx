@@ -1,9 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
 import { HistoryService, stampColorIndex } from '../services/history_service';
 import { AppTheme, argbToCss } from '../theme/app_theme';
+import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 import { withOpacity } from './tables_list/table_card_text';
 
 /** The five stamp colours, read for the current theme: pale green, mint and sand, then pink and blue. */
@@ -40,16 +42,18 @@ export function PassportWidget(): ReactElement {
       style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
       <View style={styles.header}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.passportTitle}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.passportTitle}
+        </AppText>
         {venues.length > 0 ? (
-          <Text testID="passport-count" style={[AppTheme.body, styles.count, { color: AppTheme.accentText }]}>
+          <AppText testID="passport-count" tone="accentText" style={styles.count}>
             {l10n.passportCount(venues.length)}
-          </Text>
+          </AppText>
         ) : null}
       </View>
-      <Text style={[AppTheme.body, styles.hint, { color: AppTheme.mutedText }]}>
+      <AppText tone="mutedText" style={styles.hint}>
         {venues.length === 0 ? l10n.passportEmpty : l10n.passportHint}
-      </Text>
+      </AppText>
       {venues.length > 0 ? (
         <View style={styles.stamps}>
           {venues.map((venue, index) => (
@@ -60,11 +64,13 @@ export function PassportWidget(): ReactElement {
                   { backgroundColor: colors[stampColorIndex(venue)], borderColor: withOpacity(AppTheme.ink, 0.15) },
                 ]}
               >
-                <Text style={[AppTheme.serifDisplay, styles.letter]}>{stampLetter(venue)}</Text>
+                <AppText variant="serifDisplay" style={styles.letter}>
+                  {stampLetter(venue)}
+                </AppText>
               </View>
-              <Text numberOfLines={2} style={[AppTheme.body, styles.venue, { color: AppTheme.mutedText }]}>
+              <AppText numberOfLines={2} tone="mutedText" style={styles.venue}>
                 {venue}
-              </Text>
+              </AppText>
             </View>
           ))}
         </View>
@@ -76,12 +82,12 @@ export function PassportWidget(): ReactElement {
 const STAMP = 56;
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 18, padding: 16 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: 8 },
-  title: { fontSize: 16 },
-  count: { fontSize: 12, fontWeight: '600' },
-  hint: { fontSize: 12, lineHeight: 17, marginTop: 6 },
-  stamps: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  card: { borderWidth: 1, borderRadius: Radius.xxl, padding: Space.x3 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: Space.md },
+  title: { fontSize: TypeSize.lead },
+  count: { fontSize: TypeSize.small, fontWeight: '600' },
+  hint: { fontSize: TypeSize.small, lineHeight: 17, marginTop: Space.sm },
+  stamps: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xl, marginTop: Space.xl },
   stamp: { width: 72, alignItems: 'center' },
   circle: {
     width: STAMP,
@@ -91,6 +97,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { fontSize: 22 },
-  venue: { fontSize: 11, textAlign: 'center', marginTop: 4 },
+  letter: { fontSize: TypeSize.headline },
+  venue: { fontSize: TypeSize.caption, textAlign: 'center', marginTop: Space.xs },
 });

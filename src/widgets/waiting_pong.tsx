@@ -26,7 +26,10 @@ import {
 import { useL10n } from '../l10n/l10n_context';
 import type { RandomSource } from '../services/random_source';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from './common/app_text';
 import { ConnectFourGame } from './games/connect_four_game';
 import { MemoryGame } from './games/memory_game';
 import { useColorTransition, withOpacity } from './games/use_color_transition';
@@ -44,7 +47,7 @@ function GameTab(props: {
 }): ReactElement {
   const accent = AppTheme.accent;
   const fill = useColorTransition(props.chosen ? accent : withOpacity(accent, 0), SWITCH_MS);
-  const labelColor = useColorTransition(props.chosen ? '#FFFFFF' : AppTheme.mutedText, SWITCH_MS);
+  const labelColor = useColorTransition(props.chosen ? FixedColor.white : AppTheme.mutedText, SWITCH_MS);
   return (
     <Pressable
       testID={`waiting-tab-${props.game}`}
@@ -160,7 +163,9 @@ export function WaitingGameSheet({ visible, onClose, random }: WaitingGameSheetP
           <View testID="waiting-game-sheet" style={[styles.dialog, { backgroundColor: AppTheme.surface }]}>
             <ScrollView contentContainerStyle={styles.dialogContent}>
               <View style={styles.titleRow}>
-                <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.whileWaiting}</Text>
+                <AppText variant="serifDisplay" style={styles.title}>
+                  {l10n.whileWaiting}
+                </AppText>
                 <Pressable
                   testID="waiting-game-close"
                   accessibilityRole="button"
@@ -182,18 +187,18 @@ export function WaitingGameSheet({ visible, onClose, random }: WaitingGameSheetP
 }
 
 const styles = StyleSheet.create({
-  panel: { borderWidth: 1.5, borderRadius: 16, padding: 12 },
-  switch: { flexDirection: 'row', borderWidth: 1.2, borderRadius: 14, padding: 4 },
+  panel: { borderWidth: 1.5, borderRadius: Radius.xl, padding: Space.xl },
+  switch: { flexDirection: 'row', borderWidth: 1.2, borderRadius: Radius.lg, padding: Space.xs },
   tabPressable: { flex: 1 },
-  tab: { borderRadius: 11, paddingVertical: 8, alignItems: 'center' },
-  tabLabel: { fontFamily: FontFamily.sansBold, fontSize: 12 },
-  gameArea: { marginTop: 12 },
+  tab: { borderRadius: 11, paddingVertical: Space.md, alignItems: 'center' },
+  tabLabel: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small },
+  gameArea: { marginTop: Space.xl },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { borderRadius: 20, width: '92%', maxWidth: 440, maxHeight: '92%' },
-  dialogContent: { padding: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { fontSize: 18, flexShrink: 1 },
-  closeButton: { padding: 4 },
-  closeIcon: { fontSize: 18 },
-  pongSpacing: { marginTop: 16 },
+  dialog: { borderRadius: Radius.pill, width: '92%', maxWidth: 440, maxHeight: '92%' },
+  dialogContent: { padding: Space.x4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Space.xl },
+  title: { fontSize: TypeSize.subtitle, flexShrink: 1 },
+  closeButton: { padding: Space.xs },
+  closeIcon: { fontSize: TypeSize.subtitle },
+  pongSpacing: { marginTop: Space.x3 },
 });

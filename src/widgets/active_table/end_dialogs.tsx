@@ -4,12 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { isDarkMode } from '../../theme/dark_mode';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { CenteredDialog } from '../common/centered_dialog';
 
 /** The end-of-table dialogs' box: a deep green at night, the cream by day. */
 function endDialogBackground(): string {
-  return isDarkMode() ? '#1E2A1A' : '#FAF6F0';
+  return isDarkMode() ? FixedColor.nightSurface : FixedColor.cream;
 }
 
 export interface ConfirmCloseDialogProps {
@@ -23,12 +26,12 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
   const l10n = useL10n();
   return (
     <CenteredDialog testID="confirm-close-dialog" background={endDialogBackground()} onClose={() => onAnswer(false)}>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>
+      <AppText variant="serifDisplay" style={styles.title}>
         {asHost ? l10n.closeTableQuestion : l10n.leaveTableQuestion}
-      </Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+      </AppText>
+      <AppText tone="mutedText" style={styles.body}>
         {asHost ? l10n.closeTableBody : l10n.leaveTableBody}
-      </Text>
+      </AppText>
       <View style={styles.actions}>
         <Pressable
           testID="confirm-close-cancel"
@@ -36,13 +39,15 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
           onPress={() => onAnswer(false)}
           style={styles.textButton}
         >
-          <Text style={[styles.buttonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
+          <AppText tone="mutedText" style={styles.buttonText}>
+            {l10n.cancel}
+          </AppText>
         </Pressable>
         <Pressable
           testID="confirm-close-ok"
           accessibilityRole="button"
           onPress={() => onAnswer(true)}
-          style={[styles.filledButton, { backgroundColor: '#C0392B' }]}
+          style={[styles.filledButton, { backgroundColor: FixedColor.failureRed }]}
         >
           <Text style={[styles.buttonText, styles.white]}>{asHost ? l10n.close : l10n.leave}</Text>
         </Pressable>
@@ -63,15 +68,14 @@ export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogPr
   return (
     <CenteredDialog testID="quiet-ending-dialog" background={endDialogBackground()} onClose={onClose}>
       <Text style={styles.moon}>🌙</Text>
-      <Text style={[AppTheme.serifDisplay, styles.title, styles.centered]}>{l10n.finDouceTitle}</Text>
-      <Text
-        testID="quiet-ending-body"
-        style={[AppTheme.body, styles.body, styles.centered, { color: AppTheme.mutedText }]}
-      >
+      <AppText variant="serifDisplay" style={[styles.title, styles.centered]}>
+        {l10n.finDouceTitle}
+      </AppText>
+      <AppText testID="quiet-ending-body" tone="mutedText" style={[styles.body, styles.centered]}>
         {reach > 0 ? l10n.finDouceBodyReach(reach) : l10n.finDouceBodyQuiet}
-      </Text>
+      </AppText>
       <View style={[styles.stamp, { borderColor: AppTheme.sandLine, backgroundColor: AppTheme.mist }]}>
-        <Text style={[AppTheme.body, styles.stampText]}>{l10n.finDouceStamp(venue)}</Text>
+        <AppText style={styles.stampText}>{l10n.finDouceStamp(venue)}</AppText>
       </View>
       <Pressable
         testID="quiet-ending-ok"
@@ -86,16 +90,22 @@ export function QuietEndingDialog({ reach, venue, onClose }: QuietEndingDialogPr
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 19, marginBottom: 10 },
-  body: { fontSize: 13.5, lineHeight: 20 },
+  title: { fontSize: TypeSize.subtitlePlus, marginBottom: Space.lg },
+  body: { fontSize: TypeSize.labelPlus, lineHeight: 20 },
   centered: { textAlign: 'center' },
-  moon: { fontSize: 40, textAlign: 'center', marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  filledButton: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
-  fullButton: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 18 },
-  buttonText: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  white: { color: '#FFFFFF' },
-  stamp: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 16 },
-  stampText: { fontSize: 13, textAlign: 'center' },
+  moon: { fontSize: GlyphSize.large, textAlign: 'center', marginBottom: Space.md },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: Space.x4,
+    gap: Space.md,
+  },
+  textButton: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
+  filledButton: { borderRadius: Radius.pill, paddingHorizontal: Space.x3Plus, paddingVertical: Space.lg },
+  fullButton: { borderRadius: Radius.sheet, paddingVertical: Space.xxl, alignItems: 'center', marginTop: Space.x3Plus },
+  buttonText: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
+  white: { color: FixedColor.white },
+  stamp: { borderWidth: 1, borderRadius: Radius.md, padding: Space.xl, marginTop: Space.x3 },
+  stampText: { fontSize: TypeSize.label, textAlign: 'center' },
 });

@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { Sheet } from './sheet';
 import { LOCATE_HINT_MAX_LENGTH } from './table_display';
 
@@ -19,7 +22,7 @@ export function LocateHintSheet({ initial, onDone }: LocateHintSheetProps): Reac
   const [text, setText] = useState(initial.slice(0, LOCATE_HINT_MAX_LENGTH));
   return (
     <Sheet testID="locate-hint-sheet" onClose={() => onDone(null)}>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{`📍 ${l10n.locateHintTitle}`}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>{`📍 ${l10n.locateHintTitle}`}</AppText>
       <TextInput
         testID="locate-hint-input"
         autoFocus
@@ -45,8 +48,14 @@ export function LocateHintSheet({ initial, onDone }: LocateHintSheetProps): Reac
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 19, marginBottom: 14 },
-  input: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15 },
-  button: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontFamily: FontFamily.sansSemiBold },
+  title: { fontSize: TypeSize.subtitlePlus, marginBottom: Space.xxl },
+  input: {
+    borderWidth: 1,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xl,
+    fontSize: TypeSize.bodyLarge,
+  },
+  button: { borderRadius: Radius.sheet, paddingVertical: Space.xxl, alignItems: 'center', marginTop: Space.x3 },
+  buttonText: { color: FixedColor.white, fontSize: TypeSize.bodyLarge, fontFamily: FontFamily.sansSemiBold },
 });

@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asNonEmptyString, asString, asStringList } from '../../documents/field_readers';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { PersonAvatar } from './person_avatar';
 import type { CachedProfile } from './profile_cache';
 
@@ -25,7 +28,7 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
       testID="pending-requests"
       style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
     >
-      <Text style={[AppTheme.body, styles.title]}>{l10n.pendingRequests}</Text>
+      <AppText style={styles.title}>{l10n.pendingRequests}</AppText>
       {props.requesters.map((uid) => {
         const profile = props.profileOf(uid);
         const name = profile ? asNonEmptyString(profile.display_name) : null;
@@ -46,10 +49,16 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
               >
                 <PersonAvatar name={name} photoUrl={profile ? asNonEmptyString(profile.photo_url) : null} size={40} />
                 <View style={styles.texts}>
-                  <Text style={[AppTheme.body, styles.name]}>{shownName}</Text>
-                  {tag ? <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{tag}</Text> : null}
+                  <AppText style={styles.name}>{shownName}</AppText>
+                  {tag ? (
+                    <AppText tone="mutedText" style={styles.small}>
+                      {tag}
+                    </AppText>
+                  ) : null}
                   {hobbies ? (
-                    <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{hobbies}</Text>
+                    <AppText tone="mutedText" style={styles.small}>
+                      {hobbies}
+                    </AppText>
                   ) : null}
                 </View>
               </Pressable>
@@ -60,7 +69,9 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 onPress={() => props.onDecline(uid)}
                 style={[styles.round, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
               >
-                <Text style={[styles.symbol, { color: AppTheme.errorText }]}>✕</Text>
+                <AppText tone="errorText" style={styles.symbol}>
+                  ✕
+                </AppText>
               </Pressable>
               <Pressable
                 testID={`approve-${uid}`}
@@ -69,16 +80,13 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
                 onPress={() => props.onApprove(uid)}
                 style={[styles.round, { borderColor: AppTheme.accent, backgroundColor: AppTheme.accentStrong }]}
               >
-                <Text style={[styles.symbol, { color: '#FFFFFF' }]}>✓</Text>
+                <Text style={[styles.symbol, { color: FixedColor.white }]}>✓</Text>
               </Pressable>
             </View>
             {props.firstTimers.includes(uid) ? (
-              <Text
-                testID={`first-timer-${uid}`}
-                style={[AppTheme.body, styles.firstTimer, { color: AppTheme.accentText }]}
-              >
+              <AppText testID={`first-timer-${uid}`} tone="accentText" style={styles.firstTimer}>
                 {l10n.firstTimerSeed(shownName)}
-              </Text>
+              </AppText>
             ) : null}
           </View>
         );
@@ -87,16 +95,26 @@ export function PendingRequestsCard(props: PendingRequestsCardProps): ReactEleme
   );
 }
 
+/** The accept and decline buttons are round. */
+const ROUND_BUTTON = 36;
+
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 12, marginTop: 12 },
-  title: { fontSize: 13, fontFamily: FontFamily.sansBold, marginBottom: 6 },
-  request: { paddingVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { borderWidth: 1, borderRadius: Radius.xl, padding: Space.xl, marginTop: Space.xl },
+  title: { fontSize: TypeSize.label, fontFamily: FontFamily.sansBold, marginBottom: Space.sm },
+  request: { paddingVertical: Space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  who: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Space.lg },
   texts: { flex: 1 },
-  name: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  small: { fontSize: 12 },
-  round: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  symbol: { fontSize: 16, fontFamily: FontFamily.sansBold },
-  firstTimer: { fontSize: 12.5, marginTop: 6 },
+  name: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
+  small: { fontSize: TypeSize.small },
+  round: {
+    width: ROUND_BUTTON,
+    height: ROUND_BUTTON,
+    borderRadius: ROUND_BUTTON / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  symbol: { fontSize: TypeSize.lead, fontFamily: FontFamily.sansBold },
+  firstTimer: { fontSize: TypeSize.smallPlus, marginTop: Space.sm },
 });

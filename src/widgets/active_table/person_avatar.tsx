@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { avatarColor } from '../avatar_color';
 import { initialOf } from './table_display';
@@ -29,5 +30,5 @@ export function PersonAvatar({ name, photoUrl, size, testID }: PersonAvatarProps
 
 const styles = StyleSheet.create({
   avatar: { alignItems: 'center', justifyContent: 'center', borderWidth: 2, overflow: 'hidden' },
-  initial: { color: '#FFFFFF', fontFamily: FontFamily.sansBold },
+  initial: { color: FixedColor.white, fontFamily: FontFamily.sansBold },
 });

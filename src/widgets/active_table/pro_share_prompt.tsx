@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { Sheet } from './sheet';
 
 export interface ProSharePromptProps {
@@ -18,40 +21,44 @@ export function ProSharePrompt({ preview, onPrepare, onClose }: ProSharePromptPr
   return (
     <Sheet testID="pro-share-prompt" onClose={onClose}>
       <View style={styles.titleRow}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.shareLinkedInPromptTitle}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.shareLinkedInPromptTitle}
+        </AppText>
         <Pressable testID="pro-share-close" accessibilityRole="button" accessibilityLabel="×" onPress={onClose}>
           <Text style={[styles.cross, { color: AppTheme.muted }]}>✕</Text>
         </Pressable>
       </View>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.shareLinkedInPromptBody}</Text>
+      <AppText tone="mutedText" style={styles.body}>
+        {l10n.shareLinkedInPromptBody}
+      </AppText>
       <View style={[styles.preview, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-        <Text testID="pro-share-preview" style={[AppTheme.body, styles.previewText]}>
+        <AppText testID="pro-share-preview" style={styles.previewText}>
           {preview}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         testID="pro-share-prepare"
         accessibilityRole="button"
         onPress={onPrepare}
-        style={[styles.button, { backgroundColor: '#0A66C2' }]}
+        style={[styles.button, { backgroundColor: FixedColor.linkedInBlue }]}
       >
         <Text style={styles.buttonText}>{l10n.postOnLinkedIn}</Text>
       </Pressable>
       <Pressable testID="pro-share-later" accessibilityRole="button" onPress={onClose} style={styles.later}>
-        <Text style={[AppTheme.body, { color: AppTheme.mutedText }]}>{l10n.later}</Text>
+        <AppText tone="mutedText">{l10n.later}</AppText>
       </Pressable>
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12 },
-  title: { fontSize: 19, flex: 1 },
-  cross: { fontSize: 18, padding: 4 },
-  body: { fontSize: 13.5, lineHeight: 20, marginTop: 8 },
-  preview: { borderWidth: 1, borderRadius: 14, padding: 12, marginTop: 14 },
-  previewText: { fontSize: 13, lineHeight: 19 },
-  button: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontFamily: FontFamily.sansSemiBold },
-  later: { alignItems: 'center', paddingVertical: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: Space.xl },
+  title: { fontSize: TypeSize.subtitlePlus, flex: 1 },
+  cross: { fontSize: TypeSize.subtitle, padding: Space.xs },
+  body: { fontSize: TypeSize.labelPlus, lineHeight: 20, marginTop: Space.md },
+  preview: { borderWidth: 1, borderRadius: Radius.lg, padding: Space.xl, marginTop: Space.xxl },
+  previewText: { fontSize: TypeSize.label, lineHeight: 19 },
+  button: { borderRadius: Radius.sheet, paddingVertical: Space.xxl, alignItems: 'center', marginTop: Space.x3 },
+  buttonText: { color: FixedColor.white, fontSize: TypeSize.bodyLarge, fontFamily: FontFamily.sansSemiBold },
+  later: { alignItems: 'center', paddingVertical: Space.xl },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Space } from '../../theme/tokens';
 import { BottomSheet } from '../common/bottom_sheet';
 
 export interface SheetProps {
@@ -20,5 +21,5 @@ export function Sheet({ testID, onClose, children }: SheetProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 6, paddingBottom: 28 },
+  content: { paddingHorizontal: Space.x4, paddingTop: Space.sm, paddingBottom: Space.x5Plus },
 });

@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 export interface TableActionsProps {
   readonly asHost: boolean;
@@ -38,7 +41,7 @@ export function TableActions({
           onPress={onBill}
           style={[styles.action, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
         >
-          <Text style={[AppTheme.body, styles.actionText]}>{hasBill ? `🧾 ${l10n.viewBill}` : `🧾 ${l10n.bill}`}</Text>
+          <AppText style={styles.actionText}>{hasBill ? `🧾 ${l10n.viewBill}` : `🧾 ${l10n.bill}`}</AppText>
           {billUnpaid ? <View testID="bill-dot" style={styles.redDot} /> : null}
         </Pressable>
         <Pressable
@@ -47,37 +50,40 @@ export function TableActions({
           onPress={onShare}
           style={[
             styles.action,
-            { backgroundColor: pro ? '#0A66C2' : AppTheme.accentStrong, borderColor: 'transparent' },
+            { backgroundColor: pro ? FixedColor.linkedInBlue : AppTheme.accentStrong, borderColor: 'transparent' },
           ]}
         >
-          <Text style={[AppTheme.body, styles.actionText, styles.white]}>
-            {pro ? l10n.shareLinkedIn : l10n.shareRestaurant}
-          </Text>
+          <AppText style={[styles.actionText, styles.white]}>{pro ? l10n.shareLinkedIn : l10n.shareRestaurant}</AppText>
         </Pressable>
       </View>
       <Pressable testID="close-link" accessibilityRole="button" onPress={onClose}>
-        <Text style={[AppTheme.body, styles.closeLink, { color: AppTheme.mutedText }]}>
+        <AppText tone="mutedText" style={styles.closeLink}>
           {asHost ? l10n.closeTable : l10n.leaveTable}
-        </Text>
+        </AppText>
       </Pressable>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 6 },
+  actions: { flexDirection: 'row', gap: Space.lg, paddingHorizontal: Space.xl, paddingTop: Space.sm },
   action: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: Radius.x3l,
     borderWidth: 1,
     paddingVertical: 11,
-    gap: 6,
+    gap: Space.sm,
   },
-  actionText: { fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  white: { color: '#FFFFFF' },
-  redDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#E53935' },
-  closeLink: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline', paddingVertical: 8 },
+  actionText: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
+  white: { color: FixedColor.white },
+  redDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: FixedColor.alertRed },
+  closeLink: {
+    fontSize: TypeSize.label,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    paddingVertical: Space.md,
+  },
 });

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { PendingRequestsCard } from './pending_requests_card';
 import type { CachedProfile } from './profile_cache';
 import { TableAvatars } from './table_avatars';
@@ -45,15 +47,17 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
             <Pressable testID="table-back" accessibilityRole="button" accessibilityLabel="←" onPress={props.onBack}>
               <Text style={[styles.backArrow, { color: AppTheme.ink }]}>←</Text>
             </Pressable>
-            <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.atTable}</Text>
+            <AppText tone="mutedText" style={styles.label}>
+              {l10n.atTable}
+            </AppText>
             <View testID="mood-chip" style={[styles.moodChip, { backgroundColor: AppTheme.paleGreen }]}>
-              <Text style={[AppTheme.body, styles.moodText]}>{l10n.moodLabel(props.mood)}</Text>
+              <AppText style={styles.moodText}>{l10n.moodLabel(props.mood)}</AppText>
             </View>
           </View>
           <Pressable testID="venue-link" accessibilityRole="link" onPress={props.onOpenMaps} style={styles.venueRow}>
-            <Text style={[AppTheme.serifDisplay, styles.venue]} numberOfLines={2}>
+            <AppText variant="serifDisplay" style={styles.venue} numberOfLines={2}>
               {props.venue}
-            </Text>
+            </AppText>
             <Text style={[styles.externalIcon, { color: AppTheme.muted }]}>↗</Text>
           </Pressable>
           <Text testID="language-flags" style={styles.flags}>
@@ -62,20 +66,17 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
         </View>
         <View style={styles.right}>
           <View style={[styles.countdownChip, { backgroundColor: AppTheme.ink }]}>
-            <Text testID="countdown" style={[styles.countdown, { color: AppTheme.background }]}>
+            <AppText testID="countdown" tone="background" style={styles.countdown}>
               {`⏱ ${props.countdown}`}
-            </Text>
+            </AppText>
           </View>
-          <Text testID="free-seats" style={[AppTheme.body, styles.seats, { color: AppTheme.accentText }]}>
+          <AppText testID="free-seats" tone="accentText" style={styles.seats}>
             {l10n.freeSeats(props.freeSeats)}
-          </Text>
+          </AppText>
           {props.neighborhood !== null ? (
-            <Text
-              testID="neighborhood-line"
-              style={[AppTheme.body, styles.neighborhood, { color: AppTheme.mutedText }]}
-            >
+            <AppText testID="neighborhood-line" tone="mutedText" style={styles.neighborhood}>
               {props.neighborhood}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </View>
@@ -95,11 +96,13 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
           onPress={props.onEditHint}
           style={styles.hintRow}
         >
-          <Text testID="locate-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.ink }]}>
+          <AppText testID="locate-hint" tone="ink" style={styles.hint}>
             {props.locateHint !== '' ? `📍 ${props.locateHint}` : l10n.locateHintAdd}
-          </Text>
+          </AppText>
           {props.asHost ? (
-            <Text style={[styles.hintIcon, { color: AppTheme.accent }]}>{props.locateHint !== '' ? '✎' : '+'}</Text>
+            <AppText tone="accent" style={styles.hintIcon}>
+              {props.locateHint !== '' ? '✎' : '+'}
+            </AppText>
           ) : null}
         </Pressable>
       ) : null}
@@ -118,25 +121,31 @@ export function TableHeader(props: TableHeaderProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 20, padding: 14, marginHorizontal: 12, marginTop: 8 },
-  top: { flexDirection: 'row', gap: 10 },
+  card: {
+    borderWidth: 1,
+    borderRadius: Radius.pill,
+    padding: Space.xxl,
+    marginHorizontal: Space.xl,
+    marginTop: Space.md,
+  },
+  top: { flexDirection: 'row', gap: Space.lg },
   left: { flex: 1 },
   right: { alignItems: 'flex-end', maxWidth: '45%' },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  backArrow: { fontSize: 20, paddingRight: 2 },
-  label: { fontSize: 11, letterSpacing: 1.2, fontFamily: FontFamily.sansBold },
-  moodChip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  moodText: { fontSize: 11.5 },
-  venueRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  venue: { fontSize: 21, textDecorationLine: 'underline', flexShrink: 1 },
-  externalIcon: { fontSize: 14 },
-  flags: { fontSize: 15, marginTop: 4 },
-  countdownChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  countdown: { fontSize: 13, fontFamily: FontFamily.sansBold, fontVariant: ['tabular-nums'] },
-  seats: { fontSize: 12.5, marginTop: 6, fontFamily: FontFamily.sansSemiBold },
-  neighborhood: { fontSize: 11.5, marginTop: 4, textAlign: 'right' },
-  avatars: { marginTop: 12 },
-  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 6 },
-  hint: { fontSize: 13.5, flexShrink: 1 },
-  hintIcon: { fontSize: 16, fontFamily: FontFamily.sansBold },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  backArrow: { fontSize: TypeSize.title, paddingRight: Space.xxs },
+  label: { fontSize: TypeSize.caption, letterSpacing: 1.2, fontFamily: FontFamily.sansBold },
+  moodChip: { borderRadius: Radius.sm, paddingHorizontal: Space.md, paddingVertical: Space.xxs },
+  moodText: { fontSize: TypeSize.captionPlus },
+  venueRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs, marginTop: Space.sm },
+  venue: { fontSize: TypeSize.titlePlus, textDecorationLine: 'underline', flexShrink: 1 },
+  externalIcon: { fontSize: TypeSize.body },
+  flags: { fontSize: TypeSize.bodyLarge, marginTop: Space.xs },
+  countdownChip: { borderRadius: Radius.md, paddingHorizontal: Space.lg, paddingVertical: Space.xs },
+  countdown: { fontSize: TypeSize.label, fontFamily: FontFamily.sansBold, fontVariant: ['tabular-nums'] },
+  seats: { fontSize: TypeSize.smallPlus, marginTop: Space.sm, fontFamily: FontFamily.sansSemiBold },
+  neighborhood: { fontSize: TypeSize.captionPlus, marginTop: Space.xs, textAlign: 'right' },
+  avatars: { marginTop: Space.xl },
+  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg, gap: Space.sm },
+  hint: { fontSize: TypeSize.labelPlus, flexShrink: 1 },
+  hintIcon: { fontSize: TypeSize.lead, fontFamily: FontFamily.sansBold },
 });

@@ -4,7 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { Sheet } from './sheet';
 
 export interface WaitingStateProps {
@@ -24,10 +27,12 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
   return (
     <View style={styles.box} testID="waiting-state">
       <Text style={styles.icon}>💬</Text>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{asHost ? l10n.tableIsOpen : l10n.joinedTable}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {asHost ? l10n.tableIsOpen : l10n.joinedTable}
+      </AppText>
+      <AppText tone="mutedText" style={styles.subtitle}>
         {seatsLeft ? l10n.waitingForOthers : l10n.tableFullExcited}
-      </Text>
+      </AppText>
       {offerChip ? (
         <Pressable
           testID="waiting-chip"
@@ -35,19 +40,19 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
           onPress={() => setSheetOpen(true)}
           style={[styles.chip, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
         >
-          <Text style={[AppTheme.body, styles.chipText]}>{l10n.whileWaitingChip}</Text>
+          <AppText style={styles.chipText}>{l10n.whileWaitingChip}</AppText>
         </Pressable>
       ) : null}
       {sheetOpen ? (
         <Sheet testID="waiting-sheet" onClose={() => setSheetOpen(false)}>
           {!icebreakersOff ? (
             <View style={[styles.icebreaker, { backgroundColor: AppTheme.mist }]}>
-              <Text style={[AppTheme.body, styles.icebreakerTitle, { color: AppTheme.mutedText }]}>
+              <AppText tone="mutedText" style={styles.icebreakerTitle}>
                 {`🧊 ${l10n.icebreakerPrefix}`}
-              </Text>
-              <Text testID="icebreaker-question" style={[AppTheme.serifDisplay, styles.question]}>
+              </AppText>
+              <AppText testID="icebreaker-question" variant="serifDisplay" style={styles.question}>
                 {l10n.icebreakerOfTheDay(platform().clock.now())}
-              </Text>
+              </AppText>
             </View>
           ) : null}
           {seatsLeft ? (
@@ -70,15 +75,21 @@ export function WaitingState({ asHost, freeSeats, icebreakersOff, onPlay }: Wait
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  icon: { fontSize: 36, marginBottom: 10 },
-  title: { fontSize: 20, textAlign: 'center' },
-  subtitle: { fontSize: 14, marginTop: 6, textAlign: 'center' },
-  chip: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, marginTop: 16 },
-  chipText: { fontSize: 13.5 },
-  icebreaker: { borderRadius: 16, padding: 16 },
-  icebreakerTitle: { fontSize: 12.5, fontFamily: FontFamily.sansSemiBold, marginBottom: 6 },
-  question: { fontSize: 18, lineHeight: 24 },
-  play: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginTop: 16 },
-  playText: { color: '#FFFFFF', fontSize: 15, fontFamily: FontFamily.sansSemiBold },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.x5 },
+  icon: { fontSize: GlyphSize.medium, marginBottom: Space.lg },
+  title: { fontSize: TypeSize.title, textAlign: 'center' },
+  subtitle: { fontSize: TypeSize.body, marginTop: Space.sm, textAlign: 'center' },
+  chip: {
+    borderWidth: 1,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.md,
+    marginTop: Space.x3,
+  },
+  chipText: { fontSize: TypeSize.labelPlus },
+  icebreaker: { borderRadius: Radius.xl, padding: Space.x3 },
+  icebreakerTitle: { fontSize: TypeSize.smallPlus, fontFamily: FontFamily.sansSemiBold, marginBottom: Space.sm },
+  question: { fontSize: TypeSize.subtitle, lineHeight: 24 },
+  play: { borderRadius: Radius.sheet, paddingVertical: Space.xxl, alignItems: 'center', marginTop: Space.x3 },
+  playText: { color: FixedColor.white, fontSize: TypeSize.bodyLarge, fontFamily: FontFamily.sansSemiBold },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } fro
 import { filterAmountInput } from '../../services/bill_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { BillTexts } from './bill_texts';
 
 export interface AmountFieldProps {
@@ -28,14 +29,22 @@ export function AmountField({ testID, value, onChange, fontSize, style }: Amount
         placeholderTextColor={AppTheme.placeholder}
         style={[styles.input, { fontSize, color: AppTheme.ink }]}
       />
-      <Text style={[styles.suffix, { fontSize: Math.max(12, fontSize * 0.6), color: AppTheme.mutedText }]}>€</Text>
+      <Text style={[styles.suffix, { fontSize: Math.max(TypeSize.small, fontSize * 0.6), color: AppTheme.mutedText }]}>
+        €
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 10 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.lg,
+  },
   // Centred through the style: react-native-web ignores the `textAlign` prop of a text input.
-  input: { flex: 1, minWidth: 0, paddingVertical: 8, fontFamily: FontFamily.sansSemiBold, textAlign: 'center' },
-  suffix: { fontFamily: FontFamily.sansMedium, marginLeft: 4 },
+  input: { flex: 1, minWidth: 0, paddingVertical: Space.md, fontFamily: FontFamily.sansSemiBold, textAlign: 'center' },
+  suffix: { fontFamily: FontFamily.sansMedium, marginLeft: Space.xs },
 });

@@ -2,7 +2,10 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { AmountField } from './amount_field';
 import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
@@ -52,7 +55,9 @@ function SplitToggle(props: { label: string; selected: boolean; onPress: () => v
         selected && { backgroundColor: AppTheme.paleGreen },
       ]}
     >
-      <Text style={[styles.toggleText, { color: selected ? AppTheme.accentText : AppTheme.mutedText }]}>{label}</Text>
+      <AppText tone={selected ? 'accentText' : 'mutedText'} style={styles.toggleText}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -62,11 +67,22 @@ export function BillForm(props: BillFormProps): ReactElement {
   const { participants, names, form } = props;
   return (
     <View testID="bill-form">
-      <Text style={[styles.count, { color: AppTheme.mutedText }]}>{BillTexts.headCount(participants.length)}</Text>
-      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.totalLabel}</Text>
-      <AmountField testID="bill-total" value={form.totalText} onChange={props.onTotalChange} fontSize={30} />
-      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{BillTexts.tipLabel}</Text>
-      <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={18} />
+      <AppText tone="mutedText" style={styles.count}>
+        {BillTexts.headCount(participants.length)}
+      </AppText>
+      <AppText tone="mutedText" style={styles.label}>
+        {BillTexts.totalLabel}
+      </AppText>
+      <AmountField
+        testID="bill-total"
+        value={form.totalText}
+        onChange={props.onTotalChange}
+        fontSize={TypeSize.displayXL}
+      />
+      <AppText tone="mutedText" style={styles.label}>
+        {BillTexts.tipLabel}
+      </AppText>
+      <AmountField testID="bill-tip" value={form.tipText} onChange={props.onTipChange} fontSize={TypeSize.subtitle} />
       <View style={styles.toggles}>
         <SplitToggle
           label={BillTexts.equalSplit}
@@ -85,20 +101,24 @@ export function BillForm(props: BillFormProps): ReactElement {
           return (
             <View key={uid} style={styles.row}>
               <ParticipantAvatar name={name} />
-              <Text numberOfLines={1} style={[styles.name, { color: AppTheme.ink }]}>
+              <AppText numberOfLines={1} tone="ink" style={styles.name}>
                 {name}
-              </Text>
+              </AppText>
               <AmountField
                 testID={`bill-amount-${uid}`}
                 value={form.amountTexts[uid] ?? ''}
                 onChange={(text) => props.onAmountChange(uid, text)}
-                fontSize={15}
+                fontSize={TypeSize.bodyLarge}
                 style={styles.rowAmount}
               />
             </View>
           );
         })}
-      {form.errorText !== null && <Text style={[styles.error, { color: AppTheme.errorText }]}>{form.errorText}</Text>}
+      {form.errorText !== null && (
+        <AppText tone="errorText" style={styles.error}>
+          {form.errorText}
+        </AppText>
+      )}
       <Pressable
         testID="bill-share"
         accessibilityRole="button"
@@ -108,7 +128,7 @@ export function BillForm(props: BillFormProps): ReactElement {
         style={[styles.action, { backgroundColor: AppTheme.accentStrong }]}
       >
         {form.saving ? (
-          <ActivityIndicator testID="bill-saving" size="small" color="#FFFFFF" />
+          <ActivityIndicator testID="bill-saving" size="small" color={FixedColor.white} />
         ) : (
           <Text style={styles.actionText}>{BillTexts.share}</Text>
         )}
@@ -118,15 +138,27 @@ export function BillForm(props: BillFormProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  count: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginBottom: 12 },
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1, marginTop: 12, marginBottom: 6 },
-  toggles: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  toggle: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
-  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 10 },
-  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
+  count: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center', marginBottom: Space.xl },
+  label: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1,
+    marginTop: Space.xl,
+    marginBottom: Space.sm,
+  },
+  toggles: { flexDirection: 'row', gap: Space.lg, marginTop: Space.x3 },
+  toggle: { flex: 1, borderWidth: 1, borderRadius: Radius.md, paddingVertical: Space.lg, alignItems: 'center' },
+  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.label },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xl, gap: Space.lg },
+  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
   rowAmount: { width: 100 },
-  error: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 12 },
-  action: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
+  error: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, marginTop: Space.xl },
+  action: {
+    marginTop: Space.x3Plus,
+    borderRadius: Radius.lg,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge, color: FixedColor.white },
 });

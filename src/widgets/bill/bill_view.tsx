@@ -5,7 +5,10 @@ import QRCode from 'react-native-qrcode-svg';
 import { hasPaid, shareFor, type Bill } from '../../documents/table_document';
 import { formatMoney, paidProgress, paymentQrContent } from '../../services/bill_service';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { BillTexts } from './bill_texts';
 import { ParticipantAvatar } from './participant_avatar';
 import { shownParticipantName } from './use_participant_names';
@@ -27,21 +30,27 @@ function SummaryCard({ bill, share }: { bill: Bill; share: number }): ReactEleme
     <View style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
       <View style={styles.summaryRow}>
         <View style={styles.summaryHalf}>
-          <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.total}</Text>
-          <Text testID="bill-total-amount" style={[styles.bigAmount, { color: AppTheme.ink }]}>
+          <AppText tone="mutedText" style={styles.caption}>
+            {BillTexts.total}
+          </AppText>
+          <AppText testID="bill-total-amount" tone="ink" style={styles.bigAmount}>
             {formatMoney(bill.total)}
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.divider, { backgroundColor: AppTheme.line }]} />
         <View style={styles.summaryHalf}>
-          <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.yourShare}</Text>
-          <Text testID="bill-my-share" style={[styles.bigAmount, { color: AppTheme.accentText }]}>
+          <AppText tone="mutedText" style={styles.caption}>
+            {BillTexts.yourShare}
+          </AppText>
+          <AppText testID="bill-my-share" tone="accentText" style={styles.bigAmount}>
             {formatMoney(share)}
-          </Text>
+          </AppText>
         </View>
       </View>
       {bill.tip > 0 && (
-        <Text style={[styles.tipLine, { color: AppTheme.mutedText }]}>{BillTexts.tipLine(bill.tip)}</Text>
+        <AppText tone="mutedText" style={styles.tipLine}>
+          {BillTexts.tipLine(bill.tip)}
+        </AppText>
       )}
     </View>
   );
@@ -51,7 +60,9 @@ function WhoPaid({ bill, participants, names }: Pick<BillViewProps, 'bill' | 'pa
   const progress = paidProgress(bill.paidBy.length, participants.length);
   return (
     <View style={styles.section}>
-      <Text style={[styles.progressText, { color: AppTheme.ink }]}>{progress.text}</Text>
+      <AppText tone="ink" style={styles.progressText}>
+        {progress.text}
+      </AppText>
       <View style={[styles.bar, { backgroundColor: AppTheme.mist }]}>
         <View
           testID="bill-paid-bar"
@@ -64,10 +75,12 @@ function WhoPaid({ bill, participants, names }: Pick<BillViewProps, 'bill' | 'pa
         return (
           <View key={uid} testID={`bill-row-${uid}`} style={styles.row}>
             <ParticipantAvatar name={name} ringed={paid} />
-            <Text numberOfLines={1} style={[styles.name, { color: AppTheme.ink }]}>
+            <AppText numberOfLines={1} tone="ink" style={styles.name}>
               {name}
-            </Text>
-            <Text style={[styles.rowAmount, { color: AppTheme.ink }]}>{formatMoney(shareFor(bill, uid))}</Text>
+            </AppText>
+            <AppText tone="ink" style={styles.rowAmount}>
+              {formatMoney(shareFor(bill, uid))}
+            </AppText>
             <Text
               accessibilityLabel={paid ? 'payé' : 'en attente'}
               style={[styles.rowIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}
@@ -91,13 +104,15 @@ export function BillView(props: BillViewProps): ReactElement {
       <SummaryCard bill={bill} share={share} />
       <WhoPaid bill={bill} participants={props.participants} names={props.names} />
       <View style={[styles.card, styles.qrCard, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-        <Text style={[styles.caption, { color: AppTheme.mutedText }]}>{BillTexts.scanToPay}</Text>
+        <AppText tone="mutedText" style={styles.caption}>
+          {BillTexts.scanToPay}
+        </AppText>
         <View style={styles.qr}>
           <QRCode value={paymentQrContent(share, restaurantName)} size={160} ecl="M" quietZone={8} />
         </View>
-        <Text style={[styles.qrCaption, { color: AppTheme.mutedText }]}>
+        <AppText tone="mutedText" style={styles.qrCaption}>
           {BillTexts.qrCaption(share, restaurantName)}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         testID="bill-pay"
@@ -117,45 +132,60 @@ export function BillView(props: BillViewProps): ReactElement {
         <Text style={[styles.toggleIcon, { color: paid ? AppTheme.accent : AppTheme.faintText }]}>
           {paid ? '✓' : '○'}
         </Text>
-        <Text style={[styles.toggleText, { color: paid ? AppTheme.accentText : AppTheme.ink }]}>
+        <AppText tone={paid ? 'accentText' : 'ink'} style={styles.toggleText}>
           {paid ? BillTexts.markedPaid : BillTexts.markPaid}
-        </Text>
+        </AppText>
       </Pressable>
     </View>
   );
 }
 
+/** The paid bar has round ends. */
+const PAID_BAR = 6;
+
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 16 },
+  card: { borderWidth: 1, borderRadius: Radius.xl, padding: Space.x3 },
   summaryRow: { flexDirection: 'row', alignItems: 'center' },
   summaryHalf: { flex: 1, alignItems: 'center' },
-  divider: { width: 1, alignSelf: 'stretch', marginHorizontal: 8 },
-  caption: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1 },
-  bigAmount: { fontFamily: FontFamily.sansBold, fontSize: 24, marginTop: 4 },
-  tipLine: { fontFamily: FontFamily.sans, fontSize: 12, textAlign: 'center', marginTop: 10 },
-  section: { marginTop: 18 },
-  progressText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
-  bar: { height: 6, borderRadius: 3, marginTop: 8, marginBottom: 4, overflow: 'hidden' },
-  barFill: { height: 6, borderRadius: 3 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 10 },
-  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: 14 },
-  rowAmount: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
-  rowIcon: { width: 22, textAlign: 'center', fontSize: 16 },
-  qrCard: { marginTop: 18, alignItems: 'center' },
-  qr: { marginVertical: 12, backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
-  qrCaption: { fontFamily: FontFamily.sans, fontSize: 13 },
-  payButton: { marginTop: 18, borderRadius: 14, height: 50, alignItems: 'center', justifyContent: 'center' },
-  payText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, color: '#FFFFFF' },
+  divider: { width: 1, alignSelf: 'stretch', marginHorizontal: Space.md },
+  caption: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.caption, letterSpacing: 1 },
+  bigAmount: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.headlineLarge, marginTop: Space.xs },
+  tipLine: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, textAlign: 'center', marginTop: Space.lg },
+  section: { marginTop: Space.x3Plus },
+  progressText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
+  bar: {
+    height: PAID_BAR,
+    borderRadius: PAID_BAR / 2,
+    marginTop: Space.md,
+    marginBottom: Space.xs,
+    overflow: 'hidden',
+  },
+  barFill: { height: PAID_BAR, borderRadius: PAID_BAR / 2 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg, gap: Space.lg },
+  name: { flex: 1, fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
+  rowAmount: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
+  rowIcon: { width: 22, textAlign: 'center', fontSize: TypeSize.lead },
+  qrCard: { marginTop: Space.x3Plus, alignItems: 'center' },
+  qr: { marginVertical: Space.xl, backgroundColor: FixedColor.white, borderRadius: Radius.xs, overflow: 'hidden' },
+  qrCaption: { fontFamily: FontFamily.sans, fontSize: TypeSize.label },
+  payButton: {
+    marginTop: Space.x3Plus,
+    borderRadius: Radius.lg,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge, color: FixedColor.white },
   paidToggle: {
-    marginTop: 10,
+    marginTop: Space.lg,
     borderWidth: 1.5,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Space.md,
   },
-  toggleIcon: { fontSize: 16 },
-  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: 14 },
+  toggleIcon: { fontSize: TypeSize.lead },
+  toggleText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body },
 });

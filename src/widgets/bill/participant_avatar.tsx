@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { TypeSize } from '../../theme/tokens';
 import { avatarColor } from '../avatar_color';
 import { initialOf } from './use_participant_names';
 
@@ -27,7 +29,9 @@ export function ParticipantAvatar({ name, ringed = false }: ParticipantAvatarPro
   );
 }
 
+const AVATAR = 34;
+
 const styles = StyleSheet.create({
-  circle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  initial: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, color: '#FFFFFF' },
+  circle: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body, color: FixedColor.white },
 });

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { BillTexts } from './bill_texts';
 import { BottomSheet } from '../common/bottom_sheet';
 import { PAYMENT_OPTIONS, type PaymentOption } from './payment_options';
@@ -19,7 +21,9 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
   return (
     <BottomSheet testID="payment-options" maxHeight="90%" onClose={onClose}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.choosePayment}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {BillTexts.choosePayment}
+        </AppText>
         {PAYMENT_OPTIONS.map((option) => (
           <Pressable
             key={option.id}
@@ -33,8 +37,12 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
           >
             <Text style={styles.emoji}>{option.emoji}</Text>
             <View style={styles.texts}>
-              <Text style={[styles.rowTitle, { color: AppTheme.ink }]}>{option.title}</Text>
-              <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{option.subtitle(share)}</Text>
+              <AppText tone="ink" style={styles.rowTitle}>
+                {option.title}
+              </AppText>
+              <AppText tone="mutedText" style={styles.subtitle}>
+                {option.subtitle(share)}
+              </AppText>
             </View>
             <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
           </Pressable>
@@ -45,20 +53,20 @@ export function PaymentOptionsSheet({ share, onChoose, onClose }: PaymentOptions
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
-  title: { fontSize: 20, marginBottom: 14 },
+  content: { paddingHorizontal: Space.x4, paddingTop: Space.md, paddingBottom: Space.x5Plus },
+  title: { fontSize: TypeSize.title, marginBottom: Space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 10,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xl,
+    marginBottom: Space.lg,
   },
-  emoji: { fontSize: 22, width: 34 },
+  emoji: { fontSize: TypeSize.headline, width: 34 },
   texts: { flex: 1 },
-  rowTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  subtitle: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 2 },
-  chevron: { fontSize: 22, marginLeft: 8 },
+  rowTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  subtitle: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, marginTop: Space.xxs },
+  chevron: { fontSize: TypeSize.headline, marginLeft: Space.md },
 });

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { CenteredDialog } from '../common/centered_dialog';
 import { BillTexts } from './bill_texts';
 
@@ -20,14 +22,22 @@ export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
       background={AppTheme.surface}
       onClose={() => onAnswer(false)}
     >
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{BillTexts.resetTitle}</Text>
-      <Text style={[styles.body, { color: AppTheme.mutedText }]}>{BillTexts.resetBody}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {BillTexts.resetTitle}
+      </AppText>
+      <AppText tone="mutedText" style={styles.body}>
+        {BillTexts.resetBody}
+      </AppText>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} style={styles.button}>
-          <Text style={[styles.buttonText, { color: AppTheme.mutedText }]}>{BillTexts.cancel}</Text>
+          <AppText tone="mutedText" style={styles.buttonText}>
+            {BillTexts.cancel}
+          </AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} style={styles.button}>
-          <Text style={[styles.buttonText, { color: AppTheme.accentText }]}>{BillTexts.yes}</Text>
+          <AppText tone="accentText" style={styles.buttonText}>
+            {BillTexts.yes}
+          </AppText>
         </Pressable>
       </View>
     </CenteredDialog>
@@ -35,9 +45,9 @@ export function ResetDialog({ onAnswer }: ResetDialogProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, marginBottom: 12 },
-  body: { fontFamily: FontFamily.sans, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 10 },
-  buttonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
+  title: { fontSize: TypeSize.subtitle, marginBottom: Space.xl },
+  body: { fontFamily: FontFamily.sans, fontSize: TypeSize.body, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.x4, gap: Space.md },
+  button: { paddingHorizontal: Space.xxl, paddingVertical: Space.lg },
+  buttonText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
 });

@@ -6,6 +6,8 @@ import { sameVenue } from '../../services/create_table_rules';
 import type { PlaceResult } from '../../services/places_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { VenueCard } from './venue_card';
 
 /** The search by name: field, results, the "no result" line and the way back to the list. */
@@ -23,7 +25,9 @@ export function ManualSearch(props: {
   const showNoResult = props.text.trim().length >= 2 && props.results.length === 0 && !props.searching;
   return (
     <View testID="manual-search">
-      <Text style={[styles.label, { color: AppTheme.mutedText }]}>{l10n.searchRestaurant}</Text>
+      <AppText tone="mutedText" style={styles.label}>
+        {l10n.searchRestaurant}
+      </AppText>
       <View style={[styles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
         <Text style={[styles.icon, { color: AppTheme.muted }]}>⌕</Text>
         <TextInput
@@ -51,31 +55,33 @@ export function ManualSearch(props: {
         />
       ))}
       {showNoResult ? (
-        <Text testID="no-result" style={[styles.noResult, { color: AppTheme.mutedText }]}>
+        <AppText testID="no-result" tone="mutedText" style={styles.noResult}>
           {l10n.noResultFor(props.text)}
-        </Text>
+        </AppText>
       ) : null}
       <Pressable testID="manual-back" accessibilityRole="button" onPress={props.onBack} style={styles.back}>
-        <Text style={[styles.backText, { color: AppTheme.accentText }]}>{l10n.backToList}</Text>
+        <AppText tone="accentText" style={styles.backText}>
+          {l10n.backToList}
+        </AppText>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1, marginBottom: 8 },
+  label: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.caption, letterSpacing: 1, marginBottom: Space.md },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-    gap: 8,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.xl,
+    marginBottom: Space.xl,
+    gap: Space.md,
   },
-  icon: { fontSize: 18 },
-  input: { flex: 1, fontFamily: FontFamily.sans, fontSize: 15, paddingVertical: 12 },
-  noResult: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginVertical: 10 },
-  back: { paddingVertical: 10, alignItems: 'center' },
-  backText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+  icon: { fontSize: TypeSize.subtitle },
+  input: { flex: 1, fontFamily: FontFamily.sans, fontSize: TypeSize.bodyLarge, paddingVertical: Space.xl },
+  noResult: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center', marginVertical: Space.lg },
+  back: { paddingVertical: Space.lg, alignItems: 'center' },
+  backText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
 });

@@ -5,6 +5,8 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { MevoraSpotLink } from '../../navigation/pending_routes';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** The banner of a screen opened from a venue link: the venue is ready, with its offer when it has one. */
 export function SpotBanner({ link }: { readonly link: MevoraSpotLink }): ReactElement {
@@ -14,10 +16,16 @@ export function SpotBanner({ link }: { readonly link: MevoraSpotLink }): ReactEl
     <View testID="spot-banner" style={[styles.banner, { backgroundColor: AppTheme.mint, borderColor: AppTheme.sage }]}>
       <Text style={styles.qr}>▦</Text>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.mevoraSpot}</Text>
-        <Text style={[styles.line, { color: AppTheme.ink }]}>{l10n.mevoraSpotReady(link.name)}</Text>
+        <AppText tone="ink" style={styles.title}>
+          {l10n.mevoraSpot}
+        </AppText>
+        <AppText tone="ink" style={styles.line}>
+          {l10n.mevoraSpotReady(link.name)}
+        </AppText>
         {offer !== '' ? (
-          <Text style={[styles.offer, { color: AppTheme.accentText }]}>{l10n.mevoraSpotOffer(offer)}</Text>
+          <AppText tone="accentText" style={styles.offer}>
+            {l10n.mevoraSpotOffer(offer)}
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -25,10 +33,17 @@ export function SpotBanner({ link }: { readonly link: MevoraSpotLink }): ReactEl
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14, marginBottom: 14 },
+  banner: {
+    flexDirection: 'row',
+    gap: Space.xl,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    padding: Space.xxl,
+    marginBottom: Space.xxl,
+  },
   qr: { fontSize: 26 },
   texts: { flex: 1 },
-  title: { fontFamily: FontFamily.sansBold, fontSize: 14 },
-  line: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 2 },
-  offer: { fontFamily: FontFamily.sansSemiBold, fontSize: 13, marginTop: 4 },
+  title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body },
+  line: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, marginTop: Space.xxs },
+  offer: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label, marginTop: Space.xs },
 });

@@ -5,6 +5,8 @@ import { useL10n } from '../../l10n/l10n_context';
 import { MAX_VENUE_CARDS, sameVenue } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { DrawPanel } from './draw_panel';
 import { ManualSearch } from './manual_search';
 import type { VenueChoice } from './use_venue_choice';
@@ -24,7 +26,9 @@ function InfoCard(props: { readonly testID: string; readonly children: ReactElem
 function Link(props: { readonly testID: string; readonly label: string; readonly onPress: () => void }): ReactElement {
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.link}>
-      <Text style={[styles.linkText, { color: AppTheme.accentText }]}>{props.label}</Text>
+      <AppText tone="accentText" style={styles.linkText}>
+        {props.label}
+      </AppText>
     </Pressable>
   );
 }
@@ -38,7 +42,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-loading">
         <ActivityIndicator size="small" color={AppTheme.accent} />
-        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.detectingRestaurant}</Text>
+        <AppText tone="mutedText" style={styles.infoText}>
+          {l10n.detectingRestaurant}
+        </AppText>
       </InfoCard>
     );
   }
@@ -60,9 +66,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
       <View>
         <VenueCard testID="chosen-venue" venue={s.chosen} selected />
         {s.drawn ? (
-          <Text testID="seated-hint" style={[styles.hint, { color: AppTheme.mutedText }]}>
+          <AppText testID="seated-hint" tone="mutedText" style={styles.hint}>
             {l10n.rouletteSeatedHint}
-          </Text>
+          </AppText>
         ) : null}
         <Link testID="change-venue" label={l10n.changeRestaurant} onPress={choice.forgetChosen} />
       </View>
@@ -73,7 +79,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <InfoCard testID="venue-no-location">
         <Text style={styles.infoIcon}>⊘</Text>
-        <Text style={[styles.infoText, { color: AppTheme.mutedText }]}>{l10n.activateLocation}</Text>
+        <AppText tone="mutedText" style={styles.infoText}>
+          {l10n.activateLocation}
+        </AppText>
         <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
         <Link testID="ask-location" label={l10n.allowLocation} onPress={choice.askLocationAgain} />
       </InfoCard>
@@ -83,9 +91,9 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
     return (
       <View>
         <View style={styles.header}>
-          <Text testID="venue-count" style={[styles.headerText, { color: AppTheme.mutedText }]}>
+          <AppText testID="venue-count" tone="mutedText" style={styles.headerText}>
             {l10n.placesFound(s.venues.length)}
-          </Text>
+          </AppText>
           <Pressable
             testID="venue-refresh"
             accessibilityRole="button"
@@ -118,29 +126,39 @@ export function VenueArea({ choice }: { readonly choice: VenueChoice }): ReactEl
           onPress={choice.enterManualMode}
           style={[styles.notListed, { borderColor: AppTheme.line }]}
         >
-          <Text style={[styles.notListedText, { color: AppTheme.ink }]}>{l10n.restaurantNotListed}</Text>
+          <AppText tone="ink" style={styles.notListedText}>
+            {l10n.restaurantNotListed}
+          </AppText>
         </Pressable>
       </View>
     );
   }
   return (
     <InfoCard testID="venue-empty">
-      <Text style={[styles.infoText, { color: AppTheme.ink }]}>{l10n.noRestaurantDetected}</Text>
+      <AppText tone="ink" style={styles.infoText}>
+        {l10n.noRestaurantDetected}
+      </AppText>
       <Link testID="search-by-name" label={l10n.searchByName} onPress={choice.enterManualMode} />
     </InfoCard>
   );
 }
 
 const styles = StyleSheet.create({
-  infoCard: { borderRadius: 16, borderWidth: 1, padding: 18, alignItems: 'center', gap: 8 },
-  infoIcon: { fontSize: 24 },
-  infoText: { fontFamily: FontFamily.sans, fontSize: 14, textAlign: 'center' },
-  hint: { fontFamily: FontFamily.sans, fontSize: 13, marginTop: 2, marginBottom: 6 },
-  link: { paddingVertical: 8, alignItems: 'center' },
-  linkText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  headerText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
-  refresh: { fontSize: 20, paddingHorizontal: 6 },
-  notListed: { borderWidth: 1, borderRadius: 14, paddingVertical: 12, alignItems: 'center', marginTop: 6 },
-  notListedText: { fontFamily: FontFamily.sansMedium, fontSize: 13, textAlign: 'center' },
+  infoCard: { borderRadius: Radius.xl, borderWidth: 1, padding: Space.x3Plus, alignItems: 'center', gap: Space.md },
+  infoIcon: { fontSize: GlyphSize.icon },
+  infoText: { fontFamily: FontFamily.sans, fontSize: TypeSize.body, textAlign: 'center' },
+  hint: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, marginTop: Space.xxs, marginBottom: Space.sm },
+  link: { paddingVertical: Space.md, alignItems: 'center' },
+  linkText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Space.lg },
+  headerText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
+  refresh: { fontSize: TypeSize.title, paddingHorizontal: Space.sm },
+  notListed: {
+    borderWidth: 1,
+    borderRadius: Radius.lg,
+    paddingVertical: Space.xl,
+    alignItems: 'center',
+    marginTop: Space.sm,
+  },
+  notListedText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.label, textAlign: 'center' },
 });

@@ -6,6 +6,8 @@ import { isProbablyHere } from '../../services/create_table_rules';
 import type { PlaceResult } from '../../services/places_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 function typeIcon(type: PlaceResult['type']): string {
   if (type === 'cafe') return '☕';
@@ -44,38 +46,49 @@ export function VenueCard(props: {
       <Text style={styles.icon}>{typeIcon(venue.type)}</Text>
       <View style={styles.texts}>
         {probable ? (
-          <Text testID="probably-here" style={[styles.badge, { color: AppTheme.accentText }]}>
+          <AppText testID="probably-here" tone="accentText" style={styles.badge}>
             {l10n.probablyHere}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={[styles.name, { color: AppTheme.ink }]} numberOfLines={1}>
+        <AppText tone="ink" style={styles.name} numberOfLines={1}>
           {venue.name}
-        </Text>
+        </AppText>
         {venue.address !== '' ? (
-          <Text style={[styles.address, { color: AppTheme.mutedText }]} numberOfLines={1}>
+          <AppText tone="mutedText" style={styles.address} numberOfLines={1}>
             {venue.address}
-          </Text>
+          </AppText>
         ) : null}
         {info !== '' || distance !== null ? (
-          <Text style={[styles.info, { color: AppTheme.mutedText }]}>
+          <AppText tone="mutedText" style={styles.info}>
             {info}
             {info !== '' && distance !== null ? ' · ' : ''}
             {distance !== null ? `➤ ${distance}` : ''}
-          </Text>
+          </AppText>
         ) : null}
       </View>
-      {selected ? <Text style={[styles.check, { color: AppTheme.accent }]}>✓</Text> : null}
+      {selected ? (
+        <AppText tone="accent" style={styles.check}>
+          ✓
+        </AppText>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10, gap: 12 },
-  icon: { fontSize: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: Radius.xl,
+    padding: Space.xxl,
+    marginBottom: Space.lg,
+    gap: Space.xl,
+  },
+  icon: { fontSize: GlyphSize.icon },
   texts: { flex: 1 },
-  badge: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, marginBottom: 2 },
-  name: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  address: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 2 },
-  info: { fontFamily: FontFamily.sans, fontSize: 12, marginTop: 4 },
-  check: { fontSize: 20, fontFamily: FontFamily.sansBold },
+  badge: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.caption, marginBottom: Space.xxs },
+  name: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  address: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, marginTop: Space.xxs },
+  info: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, marginTop: Space.xs },
+  check: { fontSize: TypeSize.title, fontFamily: FontFamily.sansBold },
 });
