@@ -521,6 +521,10 @@ export class Connection implements StreamSource {
     if (this.streaming !== null) streamPump.want(this);
   }
 
+  remaining(): number {
+    return this.streaming?.remaining ?? 0;
+  }
+
   /** Sends the next chunk of the current result while the socket holds little unsent output. */
   step(): number | null {
     let sent: number | null = null;

@@ -4,6 +4,7 @@
  */
 import fs from 'node:fs';
 
+import { StreamPump, TURN_BUDGET_BYTES } from './snapshot_stream';
 import { framesOf, rawClient, startTestBackend, tempDataDir, type TestBackend } from './test_harness';
 
 const openTables = { collection: 'tables', where: [{ field: 'status', op: '==', value: 'open' }] };
@@ -97,5 +98,62 @@ describe('large results', () => {
     } finally {
       client.close();
     }
+  });
+});
+
+describe('the order streams are sent in', () => {
+  /** A source with `docs` documents of `bytes` each to send, one per step, noting its steps in `log`. */
+  const source = (name: string, docs: number, log: string[], bytes = 1000) => {
+    let left = docs;
+    return {
+      remaining: () => left,
+      step: () => {
+        if (left === 0) return null;
+        left--;
+        log.push(name);
+        return bytes;
+      },
+    };
+  };
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  test('the stream with the fewest documents left goes first, the oldest among equals', async () => {
+    const pump = new StreamPump();
+    const log: string[] = [];
+    for (const s of [source('large', 4, log), source('small', 1, log), source('mid', 2, log), source('mid2', 2, log)])
+      pump.want(s);
+    await turn();
+    await turn();
+    expect(log).toEqual(['small', 'mid', 'mid', 'mid2', 'mid2', 'large', 'large', 'large', 'large']);
+  });
+
+  test('each turn sends about its byte budget, and the rest waits for the next turn', async () => {
+    const pump = new StreamPump();
+    const log: string[] = [];
+    const chunk = TURN_BUDGET_BYTES / 4;
+    pump.want(source('a', 6, log, chunk));
+    await turn();
+    expect(log).toHaveLength(4);
+    await turn();
+    expect(log).toHaveLength(6);
+  });
+
+  test('a source with nothing to send now is left out until it asks again', async () => {
+    const pump = new StreamPump();
+    const log: string[] = [];
+    let blocked = true;
+    const waiting = {
+      remaining: () => 1,
+      step: () => (blocked ? null : (log.push('waiting'), 10)),
+    };
+    pump.want(waiting);
+    pump.want(source('other', 3, log));
+    await turn();
+    await turn();
+    expect(log).toEqual(['other', 'other', 'other']);
+    blocked = false;
+    pump.want(waiting);
+    await turn();
+    expect(log.at(-1)).toBe('waiting');
   });
 });

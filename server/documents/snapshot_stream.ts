@@ -92,6 +92,11 @@ export class DocStream {
     return this.finished || this.cancelled;
   }
 
+  /** Documents still to send. */
+  get remaining(): number {
+    return this.done ? 0 : this.docs.length - this.next;
+  }
+
   /**
    * The next frame to send as its pieces (opening, the shared chunk, closing), or null once the
    * stream is done or cancelled: sent as fragments of one message, the chunk is never copied.
@@ -107,18 +112,23 @@ export class DocStream {
 }
 
 /** Stream bytes all connections together may produce in one turn of the event loop. */
-const TURN_BUDGET_BYTES = 2 * 1024 * 1024;
+export const TURN_BUDGET_BYTES = 2 * 1024 * 1024;
 
 /** A connection with a stream to send: `step` sends at most one chunk, giving the bytes sent, or null when it has nothing to send now. */
 export interface StreamSource {
   step(): number | null;
+  /** Documents left in the stream it sends now. */
+  remaining(): number;
 }
 
 /**
- * Takes turns between the connections that have chunks to send, a bounded amount per turn of the
- * event loop, so that the sockets, timers and commits of everyone else run between two turns.
+ * Sends the chunks of the connections that have streams, a bounded amount per turn of the event
+ * loop, so that the sockets, timers and commits of everyone else run between two turns. The
+ * stream with the fewest documents left goes first (the oldest among equals): a small result is
+ * never held behind a large one, and a burst of equal results completes one after the other
+ * rather than all together at the end, which halves the typical wait.
  */
-class StreamPump {
+export class StreamPump {
   private readonly ready = new Set<StreamSource>();
   private scheduled = false;
 
@@ -134,25 +144,35 @@ class StreamPump {
     this.scheduled = false;
     let spent = 0;
     while (spent < TURN_BUDGET_BYTES && this.ready.size > 0) {
-      for (const source of [...this.ready]) {
-        this.ready.delete(source);
-        let sent: number | null = null;
-        try {
-          sent = source.step();
-        } catch (error) {
-          console.error('Documents: a snapshot stream failed:', error);
-        }
-        if (sent === null) continue;
-        // Back at the end of the line: the next turn starts with someone else.
-        this.ready.add(source);
-        spent += sent;
-        if (spent >= TURN_BUDGET_BYTES) break;
+      const source = this.shortest();
+      let sent: number | null = null;
+      try {
+        sent = source.step();
+      } catch (error) {
+        console.error('Documents: a snapshot stream failed:', error);
       }
+      // A source with nothing to send now comes back through `want` once its socket drains.
+      if (sent === null) this.ready.delete(source);
+      else spent += sent;
     }
     if (this.ready.size > 0 && !this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.run());
     }
+  }
+
+  /** The ready source with the fewest documents left; the first one to become ready among equals. */
+  private shortest(): StreamSource {
+    let best: StreamSource | null = null;
+    let fewest = Infinity;
+    for (const source of this.ready) {
+      const left = source.remaining();
+      if (left < fewest) {
+        best = source;
+        fewest = left;
+      }
+    }
+    return best as StreamSource;
   }
 }
 
