@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
@@ -53,7 +53,7 @@ export function MainButton(props: {
       style={[styles.mainButton, { backgroundColor: AppTheme.accentStrong, opacity: inert ? 0.4 : 1 }]}
     >
       {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color={FixedColor.white} /> : null}
-      <Text style={styles.mainButtonText}>{props.label}</Text>
+      <AppText style={styles.mainButtonText}>{props.label}</AppText>
     </Pressable>
   );
 }
