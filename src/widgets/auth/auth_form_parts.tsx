@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
-
-const ERROR_RED = '#C62828';
-const ERROR_FILL = '#FDECEA';
-const WHITE = '#FFFFFF';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** The two tabs that choose between sign-up and sign-in. */
 export function AuthModeSwitch({
@@ -31,9 +30,9 @@ export function AuthModeSwitch({
             onPress={() => onChoose(signUp)}
             style={[styles.half, selected && { backgroundColor: AppTheme.accentStrong }]}
           >
-            <Text style={[AppTheme.body, styles.halfText, { color: selected ? WHITE : AppTheme.mutedText }]}>
+            <AppText style={[styles.halfText, { color: selected ? FixedColor.white : AppTheme.mutedText }]}>
               {signUp ? l10n.signUp : l10n.login}
-            </Text>
+            </AppText>
           </Pressable>
         );
       })}
@@ -68,9 +67,9 @@ export function AdultCheckbox({
       >
         {checked && <Text style={styles.checkmark}>✓</Text>}
       </View>
-      <Text style={[AppTheme.body, styles.adultText, { color: checked ? AppTheme.accentText : AppTheme.ink }]}>
+      <AppText tone={checked ? 'accentText' : 'ink'} style={styles.adultText}>
         {l10n.ageConfirm}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
@@ -80,38 +79,51 @@ export function AuthErrorBox({ text }: { readonly text: string }): ReactElement 
   return (
     <View style={styles.errorBox} testID="auth-error" accessibilityRole="alert">
       <Text style={styles.errorIcon}>⚠</Text>
-      <Text style={[AppTheme.body, styles.errorText]}>{text}</Text>
+      <AppText style={styles.errorText}>{text}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  switch: { flexDirection: 'row', borderWidth: 1.5, borderRadius: 14, overflow: 'hidden', marginBottom: 20 },
-  half: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  halfText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
+  switch: {
+    flexDirection: 'row',
+    borderWidth: 1.5,
+    borderRadius: Radius.lg,
+    overflow: 'hidden',
+    marginBottom: Space.x4,
+  },
+  half: { flex: 1, paddingVertical: Space.xl, alignItems: 'center' },
+  halfText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
   adult: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 16,
-    gap: 10,
+    borderRadius: Radius.md,
+    padding: Space.xl,
+    marginTop: Space.x3,
+    gap: Space.lg,
   },
-  checkbox: { width: 22, height: 22, borderWidth: 2, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  checkmark: { color: WHITE, fontSize: 14, fontWeight: '700' },
-  adultText: { flex: 1, fontSize: 14 },
+  checkbox: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderRadius: Radius.mini,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkmark: { color: FixedColor.white, fontSize: TypeSize.body, fontWeight: '700' },
+  adultText: { flex: 1, fontSize: TypeSize.body },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ERROR_FILL,
-    borderColor: ERROR_RED,
+    backgroundColor: FixedColor.errorFill,
+    borderColor: FixedColor.errorRed,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 16,
-    gap: 8,
+    borderRadius: Radius.md,
+    padding: Space.xl,
+    marginTop: Space.x3,
+    gap: Space.md,
   },
-  errorIcon: { color: ERROR_RED, fontSize: 16 },
-  errorText: { flex: 1, color: ERROR_RED, fontSize: 13 },
+  errorIcon: { color: FixedColor.errorRed, fontSize: TypeSize.lead },
+  errorText: { flex: 1, color: FixedColor.errorRed, fontSize: TypeSize.label },
 });

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** The e-mail field's example address, in the form and in the reset dialog. */
 export const SAMPLE_EMAIL = 'camille@email.com';
@@ -16,20 +18,28 @@ export function authFieldStyle(): StyleProp<TextStyle> {
 export function LabeledField({ label, ...input }: TextInputProps & { readonly label: string }): ReactElement {
   return (
     <>
-      <Text style={[AppTheme.body, styles.label, { color: AppTheme.mutedText }]}>{label}</Text>
+      <AppText tone="mutedText" style={styles.label}>
+        {label}
+      </AppText>
       <TextInput style={authFieldStyle()} placeholderTextColor={AppTheme.placeholder} {...input} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1, marginBottom: 6, marginTop: 12 },
+  label: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1,
+    marginBottom: Space.sm,
+    marginTop: Space.xl,
+  },
   field: {
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xl,
     fontFamily: FontFamily.sans,
-    fontSize: 15,
+    fontSize: TypeSize.bodyLarge,
   },
 });

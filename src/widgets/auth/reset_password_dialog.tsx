@@ -1,15 +1,16 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStillShown } from '../../hooks/screen_hooks';
 import { useL10n } from '../../l10n/l10n_context';
 import { AuthService } from '../../services/auth_service';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { CenteredDialog } from '../common/centered_dialog';
 import { SAMPLE_EMAIL, authFieldStyle } from './labeled_field';
-
-const WHITE = '#FFFFFF';
 
 export interface ResetPasswordDialogProps {
   readonly initialEmail: string;
@@ -60,9 +61,15 @@ export function ResetPasswordDialog({
       size="wide"
       onClose={() => !sending && onCancel()}
     >
-      <Text style={[AppTheme.serifDisplay, styles.dialogTitle]}>{l10n.forgotPasswordTitle}</Text>
-      <Text style={[AppTheme.body, styles.dialogBody, { color: AppTheme.ink }]}>{l10n.forgotPasswordBody}</Text>
-      <Text style={[AppTheme.body, styles.dialogHint, { color: AppTheme.mutedText }]}>{l10n.forgotPasswordHint}</Text>
+      <AppText variant="serifDisplay" style={styles.dialogTitle}>
+        {l10n.forgotPasswordTitle}
+      </AppText>
+      <AppText tone="ink" style={styles.dialogBody}>
+        {l10n.forgotPasswordBody}
+      </AppText>
+      <AppText tone="mutedText" style={styles.dialogHint}>
+        {l10n.forgotPasswordHint}
+      </AppText>
       <TextInput
         testID="reset-email"
         style={[authFieldStyle(), sending && styles.disabled]}
@@ -78,9 +85,9 @@ export function ResetPasswordDialog({
         autoCorrect={false}
       />
       {error !== null && (
-        <Text testID="reset-error" style={[AppTheme.body, styles.dialogError, { color: AppTheme.errorText }]}>
+        <AppText testID="reset-error" tone="errorText" style={styles.dialogError}>
           {error}
-        </Text>
+        </AppText>
       )}
       <View style={styles.dialogActions}>
         <Pressable
@@ -90,7 +97,9 @@ export function ResetPasswordDialog({
           onPress={onCancel}
           style={[styles.dialogButton, sending && styles.disabled]}
         >
-          <Text style={[AppTheme.body, styles.dialogButtonText, { color: AppTheme.mutedText }]}>{l10n.cancel}</Text>
+          <AppText tone="mutedText" style={styles.dialogButtonText}>
+            {l10n.cancel}
+          </AppText>
         </Pressable>
         <Pressable
           testID="reset-send"
@@ -100,9 +109,9 @@ export function ResetPasswordDialog({
           style={[styles.dialogButton, styles.dialogSend, { backgroundColor: AppTheme.accentStrong }]}
         >
           {sending ? (
-            <ActivityIndicator testID="reset-sending" size={16} color={WHITE} />
+            <ActivityIndicator testID="reset-sending" size={16} color={FixedColor.white} />
           ) : (
-            <Text style={[AppTheme.body, styles.dialogButtonText, { color: WHITE }]}>{l10n.send}</Text>
+            <AppText style={[styles.dialogButtonText, { color: FixedColor.white }]}>{l10n.send}</AppText>
           )}
         </Pressable>
       </View>
@@ -111,13 +120,19 @@ export function ResetPasswordDialog({
 }
 
 const styles = StyleSheet.create({
-  dialogTitle: { fontSize: 20, marginBottom: 10 },
-  dialogBody: { fontSize: 14, lineHeight: 20, marginBottom: 8 },
-  dialogHint: { fontSize: 12, lineHeight: 17, marginBottom: 14 },
-  dialogError: { fontSize: 13, marginTop: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12, minWidth: 80, alignItems: 'center' },
+  dialogTitle: { fontSize: TypeSize.title, marginBottom: Space.lg },
+  dialogBody: { fontSize: TypeSize.body, lineHeight: 20, marginBottom: Space.md },
+  dialogHint: { fontSize: TypeSize.small, lineHeight: 17, marginBottom: Space.xxl },
+  dialogError: { fontSize: TypeSize.label, marginTop: Space.md },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Space.md, marginTop: Space.x3Plus },
+  dialogButton: {
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.lg,
+    borderRadius: Radius.md,
+    minWidth: 80,
+    alignItems: 'center',
+  },
   dialogSend: { minWidth: 96 },
-  dialogButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
+  dialogButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
   disabled: { opacity: 0.5 },
 });

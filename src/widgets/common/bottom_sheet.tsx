@@ -2,6 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { Radius, Space } from '../../theme/tokens';
+
+/** The grab handle's thickness; its ends are rounded. */
+const HANDLE_THICKNESS = 4;
 
 export interface BottomSheetProps {
   readonly testID: string;
@@ -34,6 +38,13 @@ export function BottomSheet({ testID, maxHeight, onClose, children }: BottomShee
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
+  sheet: { borderTopLeftRadius: Radius.sheet, borderTopRightRadius: Radius.sheet, overflow: 'hidden' },
+  handle: {
+    width: 40,
+    height: HANDLE_THICKNESS,
+    borderRadius: HANDLE_THICKNESS / 2,
+    alignSelf: 'center',
+    marginTop: Space.lg,
+    marginBottom: Space.sm,
+  },
 });

@@ -1,8 +1,14 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from './app_text';
+
+/** The round button's diameter. */
+const ROUND = 40;
 
 /** A round button with one glyph (back arrow, menu), on the card colour with a thin line. */
 export function RoundIconButton(props: {
@@ -19,7 +25,7 @@ export function RoundIconButton(props: {
       onPress={props.onPress}
       style={[styles.round, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
-      <Text style={[AppTheme.body, styles.glyph]}>{props.glyph}</Text>
+      <AppText style={styles.glyph}>{props.glyph}</AppText>
     </Pressable>
   );
 }
@@ -46,29 +52,29 @@ export function MainButton(props: {
       onPress={inert ? undefined : props.onPress}
       style={[styles.mainButton, { backgroundColor: AppTheme.accentStrong, opacity: inert ? 0.4 : 1 }]}
     >
-      {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color="#FFFFFF" /> : null}
-      <Text style={styles.mainButtonText}>{props.label}</Text>
+      {props.busy ? <ActivityIndicator testID="main-button-progress" size={18} color={FixedColor.white} /> : null}
+      <AppText style={styles.mainButtonText}>{props.label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyph: { fontSize: 18 },
+  glyph: { fontSize: TypeSize.subtitle },
   mainButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    borderRadius: 16,
-    paddingVertical: 16,
+    gap: Space.lg,
+    borderRadius: Radius.xl,
+    paddingVertical: Space.x3,
   },
-  mainButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, color: '#FFFFFF' },
+  mainButtonText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.lead, color: FixedColor.white },
 });

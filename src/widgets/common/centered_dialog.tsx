@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Radius, Space } from '../../theme/tokens';
+
 export interface CenteredDialogProps {
   readonly testID: string;
   /** The back button closes the dialog, and so does a tap outside its box when `outsideTestID` is given. */
@@ -33,6 +35,6 @@ export function CenteredDialog(props: CenteredDialogProps): ReactElement {
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 20, padding: 24, width: '86%', maxWidth: 420 },
-  wide: { padding: 22, width: '88%', maxWidth: 440 },
+  box: { borderRadius: Radius.pill, padding: Space.x5, width: '86%', maxWidth: 420 },
+  wide: { padding: Space.x4Plus, width: '88%', maxWidth: 440 },
 });

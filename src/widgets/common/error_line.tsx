@@ -1,19 +1,20 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from './app_text';
 
 /** The red, centred error line under a screen's fields. */
 export function ErrorLine({ text, testID }: { text: string | null; testID: string }): ReactElement | null {
   if (text === null) return null;
   return (
-    <Text testID={testID} style={[styles.error, { color: AppTheme.errorText }]}>
+    <AppText testID={testID} tone="errorText" style={styles.error}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center', marginTop: 12 },
+  error: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center', marginTop: Space.xl },
 });

@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { useTimedValue } from '../../hooks/use_timed_value';
 
 export type MessageTone = 'failure' | 'women' | 'neutral' | 'success';
@@ -14,7 +16,7 @@ export interface Message {
 
 /** How long a screen's message stays in view. */
 export const MESSAGE_MS = 4000;
-export const FAILURE_RED = '#C0392B';
+export const FAILURE_RED = FixedColor.failureRed;
 
 /** The screen's floating message: `show` replaces the current one, which hides itself after 4 seconds. */
 export function useMessageBar(): readonly [Message | null, (message: Message) => void] {
@@ -52,7 +54,7 @@ export function MessageBar({
   color,
   testID = 'message-bar',
   font = 'medium',
-  textColor = '#FFFFFF',
+  textColor = FixedColor.white,
   bottom = 24,
 }: MessageBarProps): ReactElement | null {
   if (text === null) return null;
@@ -71,7 +73,7 @@ export function ToneMessageBar({ message }: { readonly message: Message | null }
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 16, right: 16, borderRadius: 12, padding: 14 },
+  bar: { position: 'absolute', left: 16, right: 16, borderRadius: Radius.md, padding: Space.xxl },
   medium: { fontFamily: FontFamily.sansMedium },
-  text: { fontSize: 14 },
+  text: { fontSize: TypeSize.body },
 });

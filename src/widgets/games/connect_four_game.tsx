@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
@@ -18,6 +18,8 @@ import {
 import type { RandomSource } from '../../services/random_source';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { GameActionButton } from './game_action_button';
 import { useColorTransition } from './use_color_transition';
 import { useOwnedTimeout } from '../../hooks/use_owned_timeout';
@@ -95,10 +97,12 @@ export function ConnectFourGame({ random = Math.random }: ConnectFourGameProps):
   return (
     <View testID="connect-four">
       <View style={styles.header}>
-        <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.connectFourTitle}</Text>
-        <Text testID="connect-four-status" style={[styles.status, { color: AppTheme.accentText }]}>
+        <AppText tone="ink" style={styles.title}>
+          {l10n.connectFourTitle}
+        </AppText>
+        <AppText testID="connect-four-status" tone="accentText" style={styles.status}>
           {statusText(l10n, connectFourStatus(game))}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.board, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}>
         {Array.from({ length: game.board[0]?.length ?? 0 }, (_, column) => (
@@ -122,19 +126,19 @@ export function ConnectFourGame({ random = Math.random }: ConnectFourGameProps):
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  title: { fontFamily: FontFamily.sansBold, fontSize: 13 },
-  status: { fontFamily: FontFamily.sansBold, fontSize: 12 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Space.lg },
+  title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.label },
+  status: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small },
   board: {
     flexDirection: 'row',
-    gap: 4,
-    padding: 6,
-    borderRadius: 12,
+    gap: Space.xs,
+    padding: Space.sm,
+    borderRadius: Radius.md,
     borderWidth: 1,
     width: '100%',
     maxWidth: 320,
     alignSelf: 'center',
   },
-  column: { flex: 1, gap: 4 },
-  disc: { width: '100%', aspectRatio: 1, borderRadius: 999, borderWidth: 1 },
+  column: { flex: 1, gap: Space.xs },
+  disc: { width: '100%', aspectRatio: 1, borderRadius: Radius.full, borderWidth: 1 },
 });

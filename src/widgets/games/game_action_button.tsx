@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** The small accent button under a finished game ("Rejouer" / "Play again"). */
 export function GameActionButton(props: {
@@ -17,12 +20,18 @@ export function GameActionButton(props: {
       onPress={props.onPress}
       style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
     >
-      <Text style={styles.label}>{props.label}</Text>
+      <AppText style={styles.label}>{props.label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'center', borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8, marginTop: 10 },
-  label: { fontFamily: FontFamily.sansBold, fontSize: 12, color: '#FFFFFF' },
+  button: {
+    alignSelf: 'center',
+    borderRadius: Radius.md,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.md,
+    marginTop: Space.lg,
+  },
+  label: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small, color: FixedColor.white },
 });

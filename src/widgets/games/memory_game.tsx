@@ -6,6 +6,8 @@ import type { RandomSource } from '../../services/random_source';
 import { dealMemory, isComplete, isFaceUp, tapCard, turnBack, type MemoryState } from '../../services/memory_game';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { GameActionButton } from './game_action_button';
 import { useColorTransition, withOpacity } from './use_color_transition';
 import { useLatestState } from './use_latest_state';
@@ -72,10 +74,12 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
   return (
     <View testID="memory-game">
       <View style={styles.header}>
-        <Text style={[styles.title, { color: AppTheme.ink }]}>{l10n.memoryTitle}</Text>
-        <Text testID="memory-moves" style={[styles.moves, { color: AppTheme.accentText }]}>
+        <AppText tone="ink" style={styles.title}>
+          {l10n.memoryTitle}
+        </AppText>
+        <AppText testID="memory-moves" tone="accentText" style={styles.moves}>
           {l10n.moves(game.moves)}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.board}>
         {rows.map((positions) => (
@@ -94,7 +98,9 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
       </View>
       {complete ? (
         <View>
-          <Text style={[styles.completed, { color: AppTheme.mutedText }]}>{l10n.memoryCompleted(game.moves)}</Text>
+          <AppText tone="mutedText" style={styles.completed}>
+            {l10n.memoryCompleted(game.moves)}
+          </AppText>
           <GameActionButton testID="memory-again" label={l10n.playAgain} onPress={deal} />
         </View>
       ) : null}
@@ -103,9 +109,9 @@ export function MemoryGame({ random = Math.random }: MemoryGameProps): ReactElem
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  title: { fontFamily: FontFamily.sansBold, fontSize: 13 },
-  moves: { fontFamily: FontFamily.sansBold, fontSize: 12 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Space.lg },
+  title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.label },
+  moves: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small },
   board: { width: '100%', maxWidth: 360, alignSelf: 'center', gap: 5 },
   row: { flexDirection: 'row', gap: 5 },
   card: {
@@ -116,6 +122,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { fontSize: 20 },
-  completed: { fontFamily: FontFamily.sansSemiBold, fontSize: 12, textAlign: 'center', marginTop: 12 },
+  picture: { fontSize: TypeSize.title },
+  completed: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.small,
+    textAlign: 'center',
+    marginTop: Space.xl,
+  },
 });

@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { CenteredDialog } from '../common/centered_dialog';
 import { HistoryTexts } from './history_texts';
 
@@ -10,14 +12,22 @@ import { HistoryTexts } from './history_texts';
 export function ClearHistoryDialog({ onAnswer }: { readonly onAnswer: (clear: boolean) => void }): ReactElement {
   return (
     <CenteredDialog testID="clear-history-dialog" background={AppTheme.surface} onClose={() => onAnswer(false)}>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{HistoryTexts.clearTitle}</Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{HistoryTexts.clearBody}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {HistoryTexts.clearTitle}
+      </AppText>
+      <AppText tone="mutedText" style={styles.body}>
+        {HistoryTexts.clearBody}
+      </AppText>
       <View style={styles.actions}>
         <Pressable testID="clear-history-cancel" accessibilityRole="button" onPress={() => onAnswer(false)}>
-          <Text style={[styles.action, { color: AppTheme.mutedText }]}>{HistoryTexts.cancel}</Text>
+          <AppText tone="mutedText" style={styles.action}>
+            {HistoryTexts.cancel}
+          </AppText>
         </Pressable>
         <Pressable testID="clear-history-confirm" accessibilityRole="button" onPress={() => onAnswer(true)}>
-          <Text style={[styles.action, { color: AppTheme.accentText }]}>{HistoryTexts.confirmClear}</Text>
+          <AppText tone="accentText" style={styles.action}>
+            {HistoryTexts.confirmClear}
+          </AppText>
         </Pressable>
       </View>
     </CenteredDialog>
@@ -25,8 +35,8 @@ export function ClearHistoryDialog({ onAnswer }: { readonly onAnswer: (clear: bo
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, marginBottom: 10 },
-  body: { fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 22, marginTop: 22 },
-  action: { fontFamily: FontFamily.sansBold, fontSize: 14, paddingVertical: 6 },
+  title: { fontSize: TypeSize.title, marginBottom: Space.lg },
+  body: { fontSize: TypeSize.body, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Space.x4Plus, marginTop: Space.x4Plus },
+  action: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body, paddingVertical: Space.sm },
 });

@@ -6,6 +6,8 @@ import { hostName, languages, participants, ratingOf, type TableMap } from '../.
 import { tableDateLabel, venueName, type FavouriteVenue } from '../../services/history_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { HistoryTexts, MEDALS, historyMoodChip, hostLine, languageFlags } from './history_texts';
 
 const STARS = 5;
@@ -17,16 +19,16 @@ export function FavouritesCard({ venues }: { readonly venues: readonly Favourite
       testID="history-favourites"
       style={[styles.card, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
-      <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{HistoryTexts.favourites}</Text>
+      <AppText tone="mutedText" style={styles.heading}>
+        {HistoryTexts.favourites}
+      </AppText>
       {venues.map((venue, index) => (
         <View key={venue.name} testID={`favourite-${index}`} style={styles.favouriteRow}>
           <Text style={styles.medal}>{MEDALS[index]}</Text>
-          <Text style={[AppTheme.body, styles.favouriteName]} numberOfLines={1}>
+          <AppText style={styles.favouriteName} numberOfLines={1}>
             {venue.name}
-          </Text>
-          <Text
-            style={[AppTheme.body, styles.favouriteCount, { color: AppTheme.accentText }]}
-          >{`${venue.count}x`}</Text>
+          </AppText>
+          <AppText tone="accentText" style={styles.favouriteCount}>{`${venue.count}x`}</AppText>
         </View>
       ))}
     </View>
@@ -36,7 +38,11 @@ export function FavouritesCard({ venues }: { readonly venues: readonly Favourite
 /** My stars for the table in the accent colour, or "Pas encore noté". */
 function MyRating({ stars }: { readonly stars: number | null }): ReactElement {
   if (stars === null) {
-    return <Text style={[AppTheme.body, styles.notRated, { color: AppTheme.faintText }]}>{HistoryTexts.notRated}</Text>;
+    return (
+      <AppText tone="faintText" style={styles.notRated}>
+        {HistoryTexts.notRated}
+      </AppText>
+    );
   }
   return (
     <Text accessibilityLabel={`${stars}/${STARS}`} style={styles.stars}>
@@ -66,19 +72,19 @@ export const HistoryCard = memo(function HistoryCard(props: {
     >
       <View style={styles.topRow}>
         <View style={styles.names}>
-          <Text style={[AppTheme.body, styles.venue]} numberOfLines={1}>
+          <AppText style={styles.venue} numberOfLines={1}>
             {venueName(table)}
-          </Text>
-          <Text style={[AppTheme.body, styles.host, { color: AppTheme.mutedText }]}>
+          </AppText>
+          <AppText tone="mutedText" style={styles.host}>
             {hostLine(hostName(table), participants(table).length, total)}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.side}>
-          <Text style={[AppTheme.body, styles.date, { color: AppTheme.mutedText }]}>
+          <AppText tone="mutedText" style={styles.date}>
             {tableDateLabel(table, props.nowMs)}
-          </Text>
+          </AppText>
           <View style={[styles.chip, { backgroundColor: AppTheme.mist }]}>
-            <Text style={[AppTheme.body, styles.chipText]}>{historyMoodChip(table.mood)}</Text>
+            <AppText style={styles.chipText}>{historyMoodChip(table.mood)}</AppText>
           </View>
         </View>
       </View>
@@ -87,30 +93,36 @@ export const HistoryCard = memo(function HistoryCard(props: {
         <MyRating stars={rating ? Math.max(0, Math.min(STARS, rating.stars)) : null} />
       </View>
       {rating && rating.comment.length > 0 ? (
-        <Text style={[AppTheme.serifItalic, styles.comment]}>{`"${rating.comment}"`}</Text>
+        <AppText variant="serifItalic" style={styles.comment}>{`"${rating.comment}"`}</AppText>
       ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 14, marginHorizontal: 20, marginBottom: 10 },
-  heading: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1.5, marginBottom: 8 },
-  favouriteRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  medal: { fontSize: 18 },
-  favouriteName: { flex: 1, fontSize: 14, fontFamily: FontFamily.sansSemiBold },
-  favouriteCount: { fontSize: 13, fontFamily: FontFamily.sansBold },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  card: {
+    borderWidth: 1,
+    borderRadius: Radius.xl,
+    padding: Space.xxl,
+    marginHorizontal: Space.x4,
+    marginBottom: Space.lg,
+  },
+  heading: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.caption, letterSpacing: 1.5, marginBottom: Space.md },
+  favouriteRow: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, paddingVertical: Space.xs },
+  medal: { fontSize: TypeSize.subtitle },
+  favouriteName: { flex: 1, fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
+  favouriteCount: { fontSize: TypeSize.label, fontFamily: FontFamily.sansBold },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Space.lg },
   names: { flex: 1 },
-  venue: { fontSize: 15, fontFamily: FontFamily.sansBold },
-  host: { fontSize: 12, marginTop: 3 },
-  side: { alignItems: 'flex-end', gap: 6 },
-  date: { fontSize: 11 },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { fontSize: 11 },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  flags: { fontSize: 14 },
-  notRated: { fontSize: 12 },
-  stars: { fontSize: 15, letterSpacing: 1 },
-  comment: { fontSize: 13, marginTop: 8 },
+  venue: { fontSize: TypeSize.bodyLarge, fontFamily: FontFamily.sansBold },
+  host: { fontSize: TypeSize.small, marginTop: 3 },
+  side: { alignItems: 'flex-end', gap: Space.sm },
+  date: { fontSize: TypeSize.caption },
+  chip: { borderRadius: Radius.sm, paddingHorizontal: Space.md, paddingVertical: 3 },
+  chipText: { fontSize: TypeSize.caption },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: Space.lg },
+  flags: { fontSize: TypeSize.body },
+  notRated: { fontSize: TypeSize.small },
+  stars: { fontSize: TypeSize.bodyLarge, letterSpacing: 1 },
+  comment: { fontSize: TypeSize.label, marginTop: Space.md },
 });

@@ -1,6 +1,8 @@
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
 import type { AppLanguage } from '../../l10n/app_localizations';
+import { FixedColor } from '../../theme/fixed_colors';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { OPEN_APP_ACTION } from './home_widget_names';
 
 /** What the widget shows: the number of open tables near the saved position, or why it cannot tell. */
@@ -26,12 +28,6 @@ const TEXTS = {
   },
 } as const satisfies Record<AppLanguage, Record<string, string>>;
 
-const INK = '#1F3D1A';
-// The light text tones of the muted and the accent, readable on the cream.
-const MUTED = '#51614D';
-const ACCENT = '#466A3B';
-const BACKGROUND = '#FAF6F0';
-
 /** The widget's lines: the headline (a count when known) and the line under it. */
 export function homeWidgetLines(state: HomeWidgetState, language: AppLanguage): { headline: string; detail: string } {
   const texts = TEXTS[language];
@@ -45,7 +41,10 @@ export function homeWidgetLines(state: HomeWidgetState, language: AppLanguage): 
   }
 }
 
-/** The home-screen widget: app name, the count in large type, and the line under it; a tap opens the app. */
+/**
+ * The home-screen widget: app name, the count in large type, and the line under it; a tap opens the app.
+ * It stays light in both modes: the light ink and the light text tones of the muted and the accent, on the cream.
+ */
 export function HomeWidget({ state, language }: { state: HomeWidgetState; language: AppLanguage }) {
   const { headline, detail } = homeWidgetLines(state, language);
   return (
@@ -57,14 +56,20 @@ export function HomeWidget({ state, language }: { state: HomeWidgetState; langua
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'flex-start',
-        backgroundColor: BACKGROUND,
-        borderRadius: 16,
-        padding: 12,
+        backgroundColor: FixedColor.cream,
+        borderRadius: Radius.xl,
+        padding: Space.xl,
       }}
     >
-      <TextWidget text={TEXTS[language].title} style={{ fontSize: 13, color: ACCENT, fontWeight: '700' }} />
-      <TextWidget text={headline} style={{ fontSize: 32, color: INK, fontWeight: '700' }} />
-      <TextWidget text={detail} maxLines={2} style={{ fontSize: 12, color: MUTED }} />
+      <TextWidget
+        text={TEXTS[language].title}
+        style={{ fontSize: TypeSize.label, color: FixedColor.accentInk, fontWeight: '700' }}
+      />
+      <TextWidget
+        text={headline}
+        style={{ fontSize: TypeSize.widgetHeadline, color: FixedColor.forestInk, fontWeight: '700' }}
+      />
+      <TextWidget text={detail} maxLines={2} style={{ fontSize: TypeSize.small, color: FixedColor.mutedInk }} />
     </FlexWidget>
   );
 }

@@ -1,8 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { CenteredDialog } from '../common/centered_dialog';
 
 /** A centred dialog over a dimmed screen, with a title, a body text, its own content and its buttons. */
@@ -15,8 +17,12 @@ export function DialogFrame(props: {
 }): ReactElement {
   return (
     <CenteredDialog testID={props.testID} background={AppTheme.background} size="wide" onClose={props.onClose}>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{props.title}</Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{props.body}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {props.title}
+      </AppText>
+      <AppText tone="mutedText" style={styles.body}>
+        {props.body}
+      </AppText>
       {props.children}
     </CenteredDialog>
   );
@@ -44,15 +50,15 @@ export function DialogButton(props: {
       onPress={disabled ? undefined : props.onPress}
       style={[styles.button, { opacity: disabled ? 0.4 : 1 }]}
     >
-      <Text style={[styles.buttonText, { color: props.color }]}>{props.label}</Text>
+      <AppText style={[styles.buttonText, { color: props.color }]}>{props.label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, marginBottom: 8 },
-  body: { fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  button: { paddingHorizontal: 12, paddingVertical: 10 },
-  buttonText: { fontFamily: FontFamily.sansBold, fontSize: 15 },
+  title: { fontSize: TypeSize.title, marginBottom: Space.md },
+  body: { fontSize: TypeSize.body, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: Space.md, marginTop: Space.x3Plus },
+  button: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
+  buttonText: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.bodyLarge },
 });

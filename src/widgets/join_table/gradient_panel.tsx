@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppTheme } from '../../theme/app_theme';
+import { Radius } from '../../theme/tokens';
 
 export interface GradientPanelProps {
   readonly testID?: string;
@@ -29,5 +30,5 @@ export function GradientPanel({ testID, style, children }: GradientPanelProps): 
 }
 
 const styles = StyleSheet.create({
-  panel: { borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
+  panel: { borderBottomLeftRadius: Radius.x4l, borderBottomRightRadius: Radius.x4l, overflow: 'hidden' },
 });

@@ -13,6 +13,8 @@ import {
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 function Card(props: {
   readonly testID: string;
@@ -36,7 +38,7 @@ function Card(props: {
     >
       {props.busy ? <ActivityIndicator size="small" color={AppTheme.accent} /> : null}
       {props.emoji ? <Text style={styles.emoji}>{props.emoji}</Text> : null}
-      <Text style={[AppTheme.body, styles.cardText]}>{props.text}</Text>
+      <AppText style={styles.cardText}>{props.text}</AppText>
     </View>
   );
 }
@@ -45,7 +47,9 @@ function Card(props: {
 export function InterestChip({ text }: { readonly text: string }): ReactElement {
   return (
     <View style={[styles.interest, { borderColor: AppTheme.accent }]}>
-      <Text style={[styles.interestText, { color: AppTheme.accentText }]}>{text}</Text>
+      <AppText tone="accentText" style={styles.interestText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -60,7 +64,9 @@ export function InterestsBlock({
 }) {
   return (
     <View testID="interests">
-      <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{heading}</Text>
+      <AppText tone="mutedText" style={styles.heading}>
+        {heading}
+      </AppText>
       <View style={styles.interests}>
         {hobbies.map((hobby, index) => (
           <InterestChip key={`${index}-${hobby}`} text={hobby} />
@@ -93,12 +99,19 @@ export function JoinCards({ table, waiting }: { readonly table: TableMap; readon
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
-  heading: { fontFamily: FontFamily.sansBold, fontSize: 12, letterSpacing: 1, marginBottom: 8 },
-  interests: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  interest: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  interestText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 16, borderWidth: 1, padding: 14 },
-  emoji: { fontSize: 20 },
-  cardText: { flex: 1, fontSize: 13, lineHeight: 19 },
+  body: { gap: Space.xl },
+  heading: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.small, letterSpacing: 1, marginBottom: Space.md },
+  interests: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+  interest: { borderWidth: 1, borderRadius: Radius.xl, paddingHorizontal: Space.xl, paddingVertical: Space.sm },
+  interestText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.label },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.lg,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    padding: Space.xxl,
+  },
+  emoji: { fontSize: TypeSize.title },
+  cardText: { flex: 1, fontSize: TypeSize.label, lineHeight: 19 },
 });

@@ -5,7 +5,10 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { PickImageOptions } from '../../platform/image_picker/image_picker_port';
 import { UserService } from '../../services/user_service';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { BottomSheet } from '../common/bottom_sheet';
 import { SnackBar, type Snack } from '../common/snack_bar';
 
@@ -14,7 +17,7 @@ function SheetRow(props: { testID: string; emoji: string; label: string; onPress
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.row}>
       <Text style={styles.rowEmoji}>{props.emoji}</Text>
-      <Text style={[AppTheme.body, styles.rowLabel]}>{props.label}</Text>
+      <AppText style={styles.rowLabel}>{props.label}</AppText>
     </Pressable>
   );
 }
@@ -28,7 +31,9 @@ export function PhotoSheet(props: {
   return (
     <BottomSheet testID="photo-sheet" maxHeight="60%" onClose={props.onClose}>
       <View style={styles.content}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.editPhoto}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.editPhoto}
+        </AppText>
         <SheetRow testID="sheet-camera" emoji="📷" label={l10n.takePhoto} onPress={() => props.onPick('camera')} />
         <SheetRow
           testID="sheet-gallery"
@@ -52,7 +57,9 @@ export function InviteSheet(props: {
   return (
     <BottomSheet testID="invite-sheet" maxHeight="70%" onClose={props.onClose}>
       <View style={styles.content}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.inviteFriendTitle}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.inviteFriendTitle}
+        </AppText>
         <SheetRow testID="invite-whatsapp" emoji="💬" label="WhatsApp" onPress={() => props.onChoose('whatsapp')} />
         <SheetRow testID="invite-sms" emoji="✉️" label="SMS / Message" onPress={() => props.onChoose('sms')} />
         <SheetRow testID="invite-email" emoji="📧" label="Email" onPress={() => props.onChoose('email')} />
@@ -68,15 +75,19 @@ export function HomeWidgetSheet(props: { readonly onAdd: () => void; readonly on
   return (
     <BottomSheet testID="home-widget-sheet" maxHeight="70%" onClose={props.onClose}>
       <View style={styles.content}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.homeWidgetSheetTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.homeWidgetSheetBody}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.homeWidgetSheetTitle}
+        </AppText>
+        <AppText tone="mutedText" style={styles.body}>
+          {l10n.homeWidgetSheetBody}
+        </AppText>
         <Pressable
           testID="home-widget-add"
           accessibilityRole="button"
           onPress={props.onAdd}
           style={[styles.button, { backgroundColor: AppTheme.accentStrong }]}
         >
-          <Text style={styles.buttonText}>{l10n.homeWidgetAddButton}</Text>
+          <AppText style={styles.buttonText}>{l10n.homeWidgetAddButton}</AppText>
         </Pressable>
       </View>
     </BottomSheet>
@@ -121,22 +132,26 @@ export function BlockedUsersSheet(props: {
   return (
     <BottomSheet testID="blocked-users-sheet" maxHeight="80%" onClose={props.onClose}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.blockedUsers}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.blockedUsers}
+        </AppText>
         {props.uids !== null && props.uids.length === 0 ? (
-          <Text testID="no-blocked-users" style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+          <AppText testID="no-blocked-users" tone="mutedText" style={styles.body}>
             {l10n.noBlockedUsers}
-          </Text>
+          </AppText>
         ) : null}
         {(props.uids ?? []).map((uid) => (
           <View key={uid} testID={`blocked-${uid}`} style={[styles.blockedRow, { borderColor: AppTheme.line }]}>
-            <Text style={[AppTheme.body, styles.blockedName]}>{names.get(uid) ?? NAME_PENDING}</Text>
+            <AppText style={styles.blockedName}>{names.get(uid) ?? NAME_PENDING}</AppText>
             <Pressable
               testID={`unblock-${uid}`}
               accessibilityRole="button"
               onPress={() => props.onUnblock(uid)}
               style={[styles.unblock, { borderColor: AppTheme.accent }]}
             >
-              <Text style={[styles.unblockText, { color: AppTheme.accentText }]}>{l10n.unblock}</Text>
+              <AppText tone="accentText" style={styles.unblockText}>
+                {l10n.unblock}
+              </AppText>
             </Pressable>
           </View>
         ))}
@@ -147,22 +162,22 @@ export function BlockedUsersSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 24, paddingTop: 8, paddingBottom: 36 },
-  title: { fontSize: 20, marginBottom: 12 },
-  body: { fontSize: 14, lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  rowEmoji: { fontSize: 20 },
-  rowLabel: { fontSize: 16 },
-  button: { borderRadius: 16, paddingVertical: 15, alignItems: 'center', marginTop: 22 },
-  buttonText: { fontFamily: FontFamily.sansBold, fontSize: 15, color: '#FFFFFF' },
+  content: { padding: Space.x5, paddingTop: Space.md, paddingBottom: Space.x7 },
+  title: { fontSize: TypeSize.title, marginBottom: Space.xl },
+  body: { fontSize: TypeSize.body, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.xxl, paddingVertical: Space.xxl },
+  rowEmoji: { fontSize: TypeSize.title },
+  rowLabel: { fontSize: TypeSize.lead },
+  button: { borderRadius: Radius.xl, paddingVertical: 15, alignItems: 'center', marginTop: Space.x4Plus },
+  buttonText: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.bodyLarge, color: FixedColor.white },
   blockedRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
+    paddingVertical: Space.xl,
     borderBottomWidth: 1,
   },
-  blockedName: { fontSize: 15, flexShrink: 1 },
-  unblock: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  unblockText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+  blockedName: { fontSize: TypeSize.bodyLarge, flexShrink: 1 },
+  unblock: { borderWidth: 1.5, borderRadius: Radius.xl, paddingHorizontal: Space.xxl, paddingVertical: Space.sm },
+  unblockText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
 });

@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** From this many shared meals on, a guest is a reliable member. */
 export const RELIABLE_MEMBER_TABLES = 3;
@@ -28,7 +30,7 @@ export function HonourBadge({ count }: { readonly count: number | null }): React
   const color = badge.reliable ? AppTheme.sageText : AppTheme.mutedText;
   return (
     <View testID="honour-badge" style={[styles.badge, { borderColor: badge.reliable ? AppTheme.sage : AppTheme.line }]}>
-      <Text style={[styles.text, { color }]}>{badge.text}</Text>
+      <AppText style={[styles.text, { color }]}>{badge.text}</AppText>
     </View>
   );
 }
@@ -37,10 +39,10 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'center',
     borderWidth: 1.5,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginTop: 12,
+    borderRadius: Radius.xxl,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.sm,
+    marginTop: Space.xl,
   },
-  text: { fontFamily: FontFamily.sansSemiBold, fontSize: 13 },
+  text: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.label },
 });

@@ -3,8 +3,11 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { avatarColor } from '../avatar_color';
+import { AppText } from '../common/app_text';
 import { initialOf } from '../active_table/table_display';
 import { chatMedia } from './media_address';
 
@@ -58,7 +61,7 @@ function PhotoContent({ url }: { readonly url: string }): ReactElement {
 export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): ReactElement {
   const l10n = useL10n();
   const media = chatMedia(props.text);
-  const ink = props.mine ? '#FFFFFF' : AppTheme.ink;
+  const ink = props.mine ? FixedColor.white : AppTheme.ink;
 
   let content: ReactElement;
   if (media.kind === 'photo' && media.url !== null) {
@@ -73,26 +76,24 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
         style={styles.voice}
       >
         <Text style={[styles.voiceIcon, { color: ink }]}>{props.playing ? '■' : '▶'}</Text>
-        <Text style={[AppTheme.body, styles.text, { color: ink }]}>
-          {props.playing ? l10n.voicePlaying : l10n.voiceMessage}
-        </Text>
+        <AppText style={[styles.text, { color: ink }]}>{props.playing ? l10n.voicePlaying : l10n.voiceMessage}</AppText>
       </Pressable>
     );
   } else if (props.mine || props.shown === null) {
-    content = <Text style={[AppTheme.body, styles.text, { color: ink }]}>{props.text}</Text>;
+    content = <AppText style={[styles.text, { color: ink }]}>{props.text}</AppText>;
   } else {
     content = (
       <View>
-        <Text style={[AppTheme.body, styles.text, { color: ink }]}>{props.shown.text}</Text>
+        <AppText style={[styles.text, { color: ink }]}>{props.shown.text}</AppText>
         {props.shown.hasTranslation ? (
           <Pressable
             testID="translation-toggle"
             accessibilityRole="button"
             onPress={() => props.onToggleOriginal(props.messageId)}
           >
-            <Text style={[AppTheme.body, styles.toggle, { color: AppTheme.accentText }]}>
+            <AppText tone="accentText" style={styles.toggle}>
               {props.shown.translated ? l10n.seeOriginal : l10n.seeTranslation}
-            </Text>
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -110,7 +111,9 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
       ]}
     >
       {!props.mine ? (
-        <Text style={[AppTheme.body, styles.author, { color: AppTheme.mutedText }]}>{props.authorName}</Text>
+        <AppText tone="mutedText" style={styles.author}>
+          {props.authorName}
+        </AppText>
       ) : null}
       {content}
     </View>
@@ -120,27 +123,36 @@ export const ChatBubble = memo(function ChatBubble(props: ChatBubbleProps): Reac
   return (
     <View style={styles.rowOther}>
       <View style={[styles.smallAvatar, { backgroundColor: avatarColor(props.authorName || initial) }]}>
-        <Text style={styles.smallInitial}>{initial}</Text>
+        <AppText style={styles.smallInitial}>{initial}</AppText>
       </View>
       {bubble}
     </View>
   );
 });
 
+/** The diameter of the sender's initial beside others' messages. */
+const SMALL_AVATAR = 26;
+
 const styles = StyleSheet.create({
   rowMine: { flexDirection: 'row', justifyContent: 'flex-end' },
-  rowOther: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
-  bubble: { maxWidth: '78%', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
-  mine: { borderBottomRightRadius: 4 },
-  other: { borderWidth: 1, borderBottomLeftRadius: 4 },
-  author: { fontSize: 11, fontFamily: FontFamily.sansSemiBold, marginBottom: 2 },
-  text: { fontSize: 14.5, lineHeight: 20 },
-  toggle: { fontSize: 12, marginTop: 4 },
-  voice: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
-  voiceIcon: { fontSize: 14 },
-  photo: { width: 200, height: 150, borderRadius: 12, overflow: 'hidden' },
+  rowOther: { flexDirection: 'row', alignItems: 'flex-end', gap: Space.sm },
+  bubble: { maxWidth: '78%', borderRadius: Radius.xxl, paddingHorizontal: Space.xl, paddingVertical: Space.md },
+  mine: { borderBottomRightRadius: Radius.micro },
+  other: { borderWidth: 1, borderBottomLeftRadius: Radius.micro },
+  author: { fontSize: TypeSize.caption, fontFamily: FontFamily.sansSemiBold, marginBottom: Space.xxs },
+  text: { fontSize: TypeSize.bodyPlus, lineHeight: 20 },
+  toggle: { fontSize: TypeSize.small, marginTop: Space.xs },
+  voice: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.xxs },
+  voiceIcon: { fontSize: TypeSize.body },
+  photo: { width: 200, height: 150, borderRadius: Radius.md, overflow: 'hidden' },
   viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
   viewerImage: { width: '100%', height: '100%' },
-  smallAvatar: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  smallInitial: { color: '#FFFFFF', fontSize: 12, fontFamily: FontFamily.sansBold },
+  smallAvatar: {
+    width: SMALL_AVATAR,
+    height: SMALL_AVATAR,
+    borderRadius: SMALL_AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallInitial: { color: FixedColor.white, fontSize: TypeSize.small, fontFamily: FontFamily.sansBold },
 });

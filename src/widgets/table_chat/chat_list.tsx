@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { asNonEmptyString, asString } from '../../documents/field_readers';
 import { UNKNOWN_AUTHOR_NAME } from '../../documents/message_document';
 import type { MessageMap } from '../../services/table_service';
+import { Space } from '../../theme/tokens';
 import { ChatBubble } from './chat_bubble';
 import { chatMedia } from './media_address';
 import type { Translations } from './use_translations';
@@ -82,6 +83,6 @@ export function ChatList({ lines, myUid, translations, playback }: ChatListProps
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 12, paddingVertical: 10 },
+  content: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
   separator: { height: 10 },
 });

@@ -21,6 +21,8 @@ import { useL10n } from '../../l10n/l10n_context';
 import { _isFull } from '../../services/table_filters';
 import { AppTheme, paletteColor } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { languageFlags, moodColor, moodTextColor, restaurantInfo, withOpacity } from './table_card_text';
 
 export interface TableCardProps {
@@ -60,7 +62,7 @@ function BadgePill({ badge }: { badge: Badge }): ReactElement {
   const color = badge.color ?? { tint: paletteColor('accent'), text: paletteColor('accentText') };
   return (
     <View testID={`badge-${badge.key}`} style={[styles.badge, { backgroundColor: withOpacity(color.tint, 0.12) }]}>
-      <Text style={[AppTheme.body, styles.badgeText, { color: color.text }]}>{badge.text}</Text>
+      <AppText style={[styles.badgeText, { color: color.text }]}>{badge.text}</AppText>
     </View>
   );
 }
@@ -92,36 +94,36 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
     >
       <View style={styles.left}>
         <Text numberOfLines={1}>
-          <Text style={[AppTheme.body, styles.host, { color: AppTheme.accentText }]}>
+          <AppText tone="accentText" style={styles.host}>
             {hostName(table)}
             {mine ? ` (${l10n.you})` : ''}
-          </Text>
-          {tag.length > 0 && (
-            <Text style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>{` · ${tag}`}</Text>
-          )}
+          </AppText>
+          {tag.length > 0 && <AppText tone="mutedText" style={styles.small}>{` · ${tag}`}</AppText>}
         </Text>
-        <Text numberOfLines={1} style={[AppTheme.body, styles.small, { color: AppTheme.mutedText }]}>
+        <AppText numberOfLines={1} tone="mutedText" style={styles.small}>
           {restaurant(table)}
-        </Text>
+        </AppText>
         <View style={styles.badges}>
           {tableBadges(table, l10n).map((badge) => (
             <BadgePill key={badge.key} badge={badge} />
           ))}
         </View>
         <View style={styles.infoLine}>
-          {info.length > 0 && <Text style={[AppTheme.body, styles.info, { color: AppTheme.accentText }]}>{info}</Text>}
+          {info.length > 0 && (
+            <AppText tone="accentText" style={styles.info}>
+              {info}
+            </AppText>
+          )}
           <Text style={styles.flags}>{languageFlags(table)}</Text>
         </View>
       </View>
       <View style={styles.right}>
         <View testID="mood-pill" style={[styles.moodPill, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <Text style={[AppTheme.body, styles.moodText, { color: moodTextColor(table) }]}>
-            {l10n.moodLabel(mood(table))}
-          </Text>
+          <AppText style={[styles.moodText, { color: moodTextColor(table) }]}>{l10n.moodLabel(mood(table))}</AppText>
         </View>
-        <Text style={[AppTheme.body, styles.seats, { color: AppTheme.mutedText }]}>
+        <AppText tone="mutedText" style={styles.seats}>
           {full ? l10n.full : l10n.placesLabel(participants(table).length, totalSpots(table))}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );
@@ -130,19 +132,25 @@ function TableCardView({ table, viewerUid, nowMs, onOpen }: TableCardProps): Rea
 export const TableCard = memo(TableCardView);
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', borderRadius: 16, borderWidth: 1.5, padding: 14, marginHorizontal: 16 },
+  card: {
+    flexDirection: 'row',
+    borderRadius: Radius.xl,
+    borderWidth: 1.5,
+    padding: Space.xxl,
+    marginHorizontal: Space.x3,
+  },
   locked: { opacity: 0.5 },
   left: { flex: 1, gap: 3 },
-  right: { alignItems: 'flex-end', marginLeft: 10, gap: 6 },
-  host: { fontFamily: FontFamily.sansBold, fontSize: 13 },
-  small: { fontSize: 11 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 2 },
-  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 10 },
-  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
-  info: { fontSize: 10 },
-  flags: { fontSize: 13 },
-  moodPill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  moodText: { fontSize: 11, fontFamily: FontFamily.sansSemiBold },
-  seats: { fontSize: 11 },
+  right: { alignItems: 'flex-end', marginLeft: Space.lg, gap: Space.sm },
+  host: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.label },
+  small: { fontSize: TypeSize.caption },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.xs, marginTop: Space.xxs },
+  badge: { borderRadius: Radius.sm, paddingHorizontal: Space.md, paddingVertical: Space.xxs },
+  badgeText: { fontSize: TypeSize.micro },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: Space.md, marginTop: Space.xxs },
+  info: { fontSize: TypeSize.micro },
+  flags: { fontSize: TypeSize.label },
+  moodPill: { borderRadius: Radius.md, paddingHorizontal: Space.lg, paddingVertical: Space.xs },
+  moodText: { fontSize: TypeSize.caption, fontFamily: FontFamily.sansSemiBold },
+  seats: { fontSize: TypeSize.caption },
 });

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 export interface TablesEmptyStateProps {
   readonly alertsOn: boolean;
@@ -17,8 +19,12 @@ export function TablesEmptyState({ alertsOn, alertsBusy, onToggleAlerts }: Table
   return (
     <View testID="tables-empty" style={styles.box}>
       <Text style={[styles.icon, { color: AppTheme.faint }]}>🍽</Text>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.noOpenTables}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>{l10n.beFirstToShare}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {l10n.noOpenTables}
+      </AppText>
+      <AppText tone="mutedText" style={styles.subtitle}>
+        {l10n.beFirstToShare}
+      </AppText>
       <Pressable
         testID="empty-alerts-toggle"
         accessibilityRole="button"
@@ -28,9 +34,9 @@ export function TablesEmptyState({ alertsOn, alertsBusy, onToggleAlerts }: Table
         {alertsBusy ? (
           <ActivityIndicator size="small" color={AppTheme.accent} />
         ) : (
-          <Text style={[AppTheme.body, styles.pillText, { color: AppTheme.accentText }]}>
+          <AppText tone="accentText" style={styles.pillText}>
             {alertsOn ? l10n.nearbyAlertsDisable : l10n.nearbyAlertsEnable}
-          </Text>
+          </AppText>
         )}
       </Pressable>
     </View>
@@ -38,10 +44,17 @@ export function TablesEmptyState({ alertsOn, alertsBusy, onToggleAlerts }: Table
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 28, gap: 8 },
-  icon: { fontSize: 40 },
-  title: { fontSize: 16, textAlign: 'center' },
-  subtitle: { fontSize: 12, textAlign: 'center' },
-  pill: { marginTop: 8, borderRadius: 22, borderWidth: 1.5, paddingHorizontal: 18, paddingVertical: 9, minHeight: 38 },
-  pillText: { fontSize: 13, fontFamily: FontFamily.sansMedium },
+  box: { alignItems: 'center', paddingHorizontal: Space.x6, paddingVertical: Space.x5Plus, gap: Space.md },
+  icon: { fontSize: GlyphSize.large },
+  title: { fontSize: TypeSize.lead, textAlign: 'center' },
+  subtitle: { fontSize: TypeSize.small, textAlign: 'center' },
+  pill: {
+    marginTop: Space.md,
+    borderRadius: Radius.x3l,
+    borderWidth: 1.5,
+    paddingHorizontal: Space.x3Plus,
+    paddingVertical: 9,
+    minHeight: 38,
+  },
+  pillText: { fontSize: TypeSize.label, fontFamily: FontFamily.sansMedium },
 });

@@ -3,7 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { withOpacity } from './table_card_text';
+
+/** The diameter of the bell and photo circles. */
+const CIRCLE = 38;
 
 export interface TablesHeaderProps {
   readonly locality: string;
@@ -22,10 +27,12 @@ export function TablesHeader(props: TablesHeaderProps): ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.titles}>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.openTables}</Text>
-        <Text testID="table-count" style={[AppTheme.body, styles.count, { color: AppTheme.mutedText }]}>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.openTables}
+        </AppText>
+        <AppText testID="table-count" tone="mutedText" style={styles.count}>
           {l10n.tableCount(props.locality, props.count)}
-        </Text>
+        </AppText>
       </View>
       <Pressable
         testID="alerts-bell"
@@ -60,20 +67,20 @@ export function TablesHeader(props: TablesHeaderProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, paddingHorizontal: Space.x3, paddingTop: Space.xl },
   titles: { flex: 1 },
-  title: { fontSize: 22 },
-  count: { fontSize: 11, marginTop: 2 },
+  title: { fontSize: TypeSize.headline },
+  count: { fontSize: TypeSize.caption, marginTop: Space.xxs },
   circle: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  glyph: { fontSize: 17 },
+  glyph: { fontSize: TypeSize.leadPlus },
   inactive: { opacity: 0.55 },
-  photo: { width: 38, height: 38 },
+  photo: { width: CIRCLE, height: CIRCLE },
 });

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 
 /** Tells the user a newer build exists; tapping it opens the download address. */
 export function UpdateBanner({ onOpen }: { readonly onOpen: () => void }): ReactElement {
@@ -16,8 +18,10 @@ export function UpdateBanner({ onOpen }: { readonly onOpen: () => void }): React
       style={[styles.banner, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
     >
       <Text style={styles.sparkle}>✨</Text>
-      <Text style={[AppTheme.body, styles.text]}>{l10n.updateAvailable}</Text>
-      <Text style={[AppTheme.body, styles.action, { color: AppTheme.accentText }]}>{l10n.updateAction}</Text>
+      <AppText style={styles.text}>{l10n.updateAvailable}</AppText>
+      <AppText tone="accentText" style={styles.action}>
+        {l10n.updateAction}
+      </AppText>
     </Pressable>
   );
 }
@@ -26,14 +30,14 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 12,
+    gap: Space.md,
+    marginHorizontal: Space.x3,
+    marginTop: Space.lg,
+    padding: Space.lg,
+    borderRadius: Radius.md,
     borderWidth: 1,
   },
-  sparkle: { fontSize: 15 },
-  text: { flex: 1, fontSize: 12 },
-  action: { fontSize: 12, fontFamily: FontFamily.sansBold },
+  sparkle: { fontSize: TypeSize.bodyLarge },
+  text: { flex: 1, fontSize: TypeSize.small },
+  action: { fontSize: TypeSize.small, fontFamily: FontFamily.sansBold },
 });

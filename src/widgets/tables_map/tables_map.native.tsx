@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { Radius, Space } from '../../theme/tokens';
 import {
   DEFAULT_MAP_CENTER,
   INITIAL_ZOOM,
@@ -52,5 +53,5 @@ export function TablesMap({ tables, initialCenter, onOpenTable, ref }: TablesMap
 }
 
 const styles = StyleSheet.create({
-  frame: { height: MAP_HEIGHT, marginHorizontal: 16, borderRadius: 18, overflow: 'hidden' },
+  frame: { height: MAP_HEIGHT, marginHorizontal: Space.x3, borderRadius: Radius.xxl, overflow: 'hidden' },
 });

@@ -15,7 +15,10 @@ import {
 import type { TableMap } from '../../documents/table_document';
 import { mapTileUrl } from '../../settings';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import {
   DEFAULT_MAP_CENTER,
   INITIAL_ZOOM,
@@ -114,7 +117,9 @@ function GroupList(props: {
       style={[styles.groupList, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
       <View style={styles.groupHeader}>
-        <Text style={[AppTheme.body, styles.groupCount, { color: AppTheme.ink }]}>{props.tables.length}</Text>
+        <AppText tone="ink" style={styles.groupCount}>
+          {props.tables.length}
+        </AppText>
         <Pressable testID="map-group-close" accessibilityRole="button" accessibilityLabel="✕" onPress={props.onClose}>
           <Text style={[styles.groupClose, { color: AppTheme.muted }]}>✕</Text>
         </Pressable>
@@ -130,12 +135,12 @@ function GroupList(props: {
           >
             <View style={[styles.groupDot, { backgroundColor: webMarkerColor(table) }]} />
             <View style={styles.groupTexts}>
-              <Text numberOfLines={1} style={[AppTheme.body, styles.infoTitle, { color: AppTheme.ink }]}>
+              <AppText numberOfLines={1} tone="ink" style={styles.infoTitle}>
                 {markerTitle(table)}
-              </Text>
-              <Text numberOfLines={1} style={[AppTheme.body, styles.groupSnippet, { color: AppTheme.mutedText }]}>
+              </AppText>
+              <AppText numberOfLines={1} tone="mutedText" style={styles.groupSnippet}>
                 {markerSnippet(table)}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         ))}
@@ -246,7 +251,7 @@ export function TablesMap({ tables, initialCenter, onOpenTable, ref }: TablesMap
                 { left: left - GROUP_SIZE / 2, top: top - GROUP_SIZE / 2, backgroundColor: AppTheme.accentStrong },
               ]}
             >
-              <Text style={styles.groupMarkerText}>{members.length}</Text>
+              <AppText style={styles.groupMarkerText}>{members.length}</AppText>
             </MarkerButton>
           );
         })}
@@ -255,7 +260,9 @@ export function TablesMap({ tables, initialCenter, onOpenTable, ref }: TablesMap
       )}
       {openGroup && <GroupList tables={openGroup.tables} onOpen={onOpenTable} onClose={() => setOpenGroupId(null)} />}
       <View style={[styles.compass, { backgroundColor: AppTheme.card }]}>
-        <Text style={[AppTheme.body, styles.compassText, { color: AppTheme.muted }]}>N</Text>
+        <AppText tone="muted" style={styles.compassText}>
+          N
+        </AppText>
       </View>
     </View>
   );
@@ -274,24 +281,26 @@ function InfoWindow(props: {
       onPress={() => props.onOpen(props.table)}
       style={[styles.info, { left: props.left - INFO_WIDTH / 2, top: props.top - PIN_SIZE - INFO_HEIGHT - 4 }]}
     >
-      <Text numberOfLines={1} style={[AppTheme.body, styles.infoTitle, { color: '#1F3D1A' }]}>
+      <AppText numberOfLines={1} style={[styles.infoTitle, { color: FixedColor.forestInk }]}>
         {markerTitle(props.table)}
-      </Text>
-      <Text numberOfLines={1} style={[AppTheme.body, styles.infoSnippet]}>
+      </AppText>
+      <AppText numberOfLines={1} style={styles.infoSnippet}>
         {markerSnippet(props.table)}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
 const INFO_WIDTH = 170;
 const INFO_HEIGHT = 46;
+const GROUP_DOT = 10;
+const COMPASS = 26;
 
 const styles = StyleSheet.create({
   frame: {
     height: MAP_HEIGHT,
-    marginHorizontal: 16,
-    borderRadius: 18,
+    marginHorizontal: Space.x3,
+    borderRadius: Radius.xxl,
     borderWidth: 1,
     overflow: 'hidden',
   },
@@ -303,29 +312,29 @@ const styles = StyleSheet.create({
     height: GROUP_SIZE,
     borderRadius: GROUP_SIZE / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: FixedColor.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  groupMarkerText: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 13 },
+  groupMarkerText: { color: FixedColor.white, fontFamily: FontFamily.sansBold, fontSize: TypeSize.label },
   groupList: {
     position: 'absolute',
     left: 8,
     right: 44,
     top: 8,
     bottom: 8,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     borderWidth: 1,
-    paddingHorizontal: 10,
-    paddingTop: 6,
+    paddingHorizontal: Space.lg,
+    paddingTop: Space.sm,
   },
-  groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: 4 },
-  groupCount: { fontFamily: FontFamily.sansBold, fontSize: 13 },
-  groupClose: { fontSize: 16, paddingHorizontal: 6 },
-  groupItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 7, borderTopWidth: 1 },
-  groupDot: { width: 10, height: 10, borderRadius: 5 },
+  groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingBottom: Space.xs },
+  groupCount: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.label },
+  groupClose: { fontSize: TypeSize.lead, paddingHorizontal: Space.sm },
+  groupItem: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: 7, borderTopWidth: 1 },
+  groupDot: { width: GROUP_DOT, height: GROUP_DOT, borderRadius: GROUP_DOT / 2 },
   groupTexts: { flex: 1 },
-  groupSnippet: { fontSize: 11 },
+  groupSnippet: { fontSize: TypeSize.caption },
   vertical: { position: 'absolute', top: 0, bottom: 0, width: 1, opacity: 0.7 },
   horizontal: { position: 'absolute', left: 0, right: 0, height: 1, opacity: 0.7 },
   pin: {
@@ -333,34 +342,34 @@ const styles = StyleSheet.create({
     width: PIN_SIZE,
     height: PIN_SIZE,
     borderRadius: PIN_SIZE / 2,
-    borderBottomRightRadius: 2,
+    borderBottomRightRadius: Radius.hairline,
     transform: [{ rotate: '45deg' }],
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: FixedColor.white,
   },
   info: {
     position: 'absolute',
     width: INFO_WIDTH,
     height: INFO_HEIGHT,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
+    borderRadius: Radius.xs,
+    backgroundColor: FixedColor.white,
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
   },
-  infoTitle: { fontSize: 12, fontFamily: FontFamily.sansBold },
+  infoTitle: { fontSize: TypeSize.small, fontFamily: FontFamily.sansBold },
   // The info window is white in both modes: the light muted text tone.
-  infoSnippet: { fontSize: 11, color: '#51614D' },
+  infoSnippet: { fontSize: TypeSize.caption, color: FixedColor.mutedInk },
   compass: {
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: COMPASS,
+    height: COMPASS,
+    borderRadius: COMPASS / 2,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  compassText: { fontSize: 11, fontFamily: FontFamily.sansBold },
+  compassText: { fontSize: TypeSize.caption, fontFamily: FontFamily.sansBold },
 });
