@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -149,7 +148,7 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
           onPress={() => void form.signInWithGoogle()}
           style={[styles.googleButton, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
         >
-          <Text style={styles.googleG}>G</Text>
+          <AppText style={styles.googleG}>G</AppText>
           <AppText tone="ink" style={styles.googleText}>
             {l10n.continueWithGoogle}
           </AppText>

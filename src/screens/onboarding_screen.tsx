@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
 import { homeAfterAuth, openDestination } from '../navigation/mevora_navigation';
@@ -164,7 +164,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
               { borderColor: AppTheme.accent, backgroundColor: adult ? AppTheme.accent : 'transparent' },
             ]}
           >
-            {adult ? <Text style={styles.checkMark}>✓</Text> : null}
+            {adult ? <AppText style={styles.checkMark}>✓</AppText> : null}
           </View>
           <AppText style={styles.adultText}>{l10n.adultCheckLabel}</AppText>
         </Pressable>
