@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
 import { AppTheme } from '../theme/app_theme';
 import { isDarkMode } from '../theme/dark_mode';
+import { FixedColor } from '../theme/fixed_colors';
+import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { CenteredDialog } from '../widgets/common/centered_dialog';
-
-const DARK_BACKGROUND = '#121A10';
-const LIGHT_BACKGROUND = '#FAF6F0';
 
 export interface AlreadyAtTableDialogProps {
   readonly onCancel: () => void;
@@ -20,21 +20,27 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
   return (
     <CenteredDialog
       testID="already-at-table-dialog"
-      background={isDarkMode() ? DARK_BACKGROUND : LIGHT_BACKGROUND}
+      background={isDarkMode() ? FixedColor.nightPage : FixedColor.cream}
       onClose={onCancel}
     >
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.alreadyAtTableTitle}</Text>
-      <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.alreadyAtTableBody}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {l10n.alreadyAtTableTitle}
+      </AppText>
+      <AppText tone="mutedText" style={styles.body}>
+        {l10n.alreadyAtTableBody}
+      </AppText>
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
-          <Text style={[AppTheme.body, styles.buttonText, { color: AppTheme.accentText }]}>{l10n.cancel}</Text>
+          <AppText tone="accentText" style={styles.buttonText}>
+            {l10n.cancel}
+          </AppText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={onGoToMyTable}
           style={[styles.filledButton, { backgroundColor: AppTheme.accentStrong }]}
         >
-          <Text style={[AppTheme.body, styles.buttonText, styles.white]}>{l10n.goToMyTable}</Text>
+          <AppText style={[styles.buttonText, styles.white]}>{l10n.goToMyTable}</AppText>
         </Pressable>
       </View>
     </CenteredDialog>
@@ -42,11 +48,17 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, marginBottom: 12 },
-  body: { fontSize: 13, lineHeight: 19 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 20, gap: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  filledButton: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
-  buttonText: { fontSize: 14 },
-  white: { color: '#FFFFFF' },
+  title: { fontSize: TypeSize.subtitle, marginBottom: Space.xl },
+  body: { fontSize: TypeSize.label, lineHeight: 19 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: Space.x4,
+    gap: Space.md,
+  },
+  textButton: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
+  filledButton: { borderRadius: Radius.pill, paddingHorizontal: Space.x3Plus, paddingVertical: Space.lg },
+  buttonText: { fontSize: TypeSize.body },
+  white: { color: FixedColor.white },
 });

@@ -22,6 +22,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { TableService } from '../services/table_service';
 import { TranslationService } from '../services/translation_service';
 import { AppTheme } from '../theme/app_theme';
+import { GlyphSize, Space, TypeSize } from '../theme/tokens';
 import { LocateHintSheet } from '../widgets/active_table/locate_hint_sheet';
 import { ProSharePrompt } from '../widgets/active_table/pro_share_prompt';
 import {
@@ -37,6 +38,7 @@ import { TableHeader } from '../widgets/active_table/table_header';
 import { useActiveTable, venueOf } from '../widgets/active_table/use_active_table';
 import { WaitingState } from '../widgets/active_table/waiting_state';
 import { showBillSheet } from '../widgets/bill_sheet';
+import { AppText } from '../widgets/common/app_text';
 import { ChatInputBar } from '../widgets/table_chat/chat_input_bar';
 import { ChatList } from '../widgets/table_chat/chat_list';
 import type { Translate } from '../widgets/table_chat/use_translations';
@@ -91,9 +93,13 @@ export function ActiveTableScreen({
     return shell(
       <View style={styles.center} testID="table-not-found">
         <Text style={styles.errorIcon}>⚠️</Text>
-        <Text style={[AppTheme.serifDisplay, styles.notFound]}>{l10n.tableNotFound}</Text>
+        <AppText variant="serifDisplay" style={styles.notFound}>
+          {l10n.tableNotFound}
+        </AppText>
         <Pressable testID="not-found-back" accessibilityRole="link" onPress={view.exitToHome}>
-          <Text style={[AppTheme.body, styles.link, { color: AppTheme.accentText }]}>{l10n.back}</Text>
+          <AppText tone="accentText" style={styles.link}>
+            {l10n.back}
+          </AppText>
         </Pressable>
       </View>,
     );
@@ -132,9 +138,9 @@ export function ActiveTableScreen({
         onDecline={(userId) => void TableService.declineRequest(tableId, userId)}
       />
       {shared.length > 0 ? (
-        <Text testID="common-interests" style={[AppTheme.body, styles.interests, { color: AppTheme.accentText }]}>
+        <AppText testID="common-interests" tone="accentText" style={styles.interests}>
           {l10n.commonsWith(hostName(table), shared)}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.chat}>
         {lines.length === 0 ? (
@@ -148,7 +154,7 @@ export function ActiveTableScreen({
           <ChatList lines={lines} myUid={uid} translations={view.translations} playback={view.playback} />
         )}
       </View>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 8, borderColor: AppTheme.line }]}>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + Space.md, borderColor: AppTheme.line }]}>
         <ChatInputBar
           tableId={tableId}
           myName={me?.name ?? null}
@@ -185,11 +191,11 @@ export function ActiveTableScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  errorIcon: { fontSize: 36 },
-  notFound: { fontSize: 20 },
-  link: { fontSize: 14, textDecorationLine: 'underline' },
-  interests: { fontSize: 13, marginHorizontal: 16, marginTop: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.x5, gap: Space.lg },
+  errorIcon: { fontSize: GlyphSize.medium },
+  notFound: { fontSize: TypeSize.title },
+  link: { fontSize: TypeSize.body, textDecorationLine: 'underline' },
+  interests: { fontSize: TypeSize.label, marginHorizontal: Space.x3, marginTop: Space.md },
   chat: { flex: 1 },
-  bottom: { borderTopWidth: 1, paddingTop: 4 },
+  bottom: { borderTopWidth: 1, paddingTop: Space.xs },
 });

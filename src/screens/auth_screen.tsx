@@ -6,7 +6,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -16,18 +15,19 @@ import { useL10n } from '../l10n/l10n_context';
 import type { RootStackParamList } from '../navigation/routes';
 import { logFailure } from '../services/log_failure';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
 import { AdultCheckbox, AuthErrorBox, AuthModeSwitch } from '../widgets/auth/auth_form_parts';
 import { LabeledField, SAMPLE_EMAIL } from '../widgets/auth/labeled_field';
 import { ResetPasswordDialog } from '../widgets/auth/reset_password_dialog';
 import { useAuthForm } from '../widgets/auth/use_auth_form';
+import { AppText } from '../widgets/common/app_text';
 import { SnackBar } from '../widgets/common/snack_bar';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo: ImageSourcePropType = require('../../assets/images/mevora_logo.png');
 
-const GOOGLE_BLUE = '#4285F4';
-const WHITE = '#FFFFFF';
 const SAMPLE_FIRST_NAME = 'Camille';
 const PASSWORD_HINT = '••••••••';
 
@@ -41,17 +41,21 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
   const l10n = useL10n();
   const form = useAuthForm(navigation, l10n, startSavingToken);
   const { signUpMode } = form;
-  const muted = AppTheme.mutedText;
   const insets = useSafeAreaInsets();
 
   return (
     <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="auth-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: 48 + insets.top, paddingBottom: 40 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: Space.x9 + insets.top, paddingBottom: Space.x8 + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         <Image source={logo} style={styles.logo} resizeMode="contain" testID="auth-logo" />
-        <Text style={[AppTheme.serifItalic, styles.tagline]}>{l10n.tagline}</Text>
+        <AppText variant="serifItalic" style={styles.tagline}>
+          {l10n.tagline}
+        </AppText>
 
         <AuthModeSwitch signUpMode={signUpMode} onChoose={form.chooseMode} />
 
@@ -107,9 +111,9 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
             onPress={() => form.setResetOpen(true)}
             style={styles.forgot}
           >
-            <Text style={[AppTheme.body, styles.forgotText, { color: AppTheme.accentText }]}>
+            <AppText tone="accentText" style={styles.forgotText}>
               {l10n.forgotPassword}
-            </Text>
+            </AppText>
           </Pressable>
         )}
 
@@ -124,17 +128,17 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
           style={[styles.mainButton, { backgroundColor: AppTheme.accentStrong }]}
         >
           {form.busy ? (
-            <ActivityIndicator testID="auth-busy" size={20} color={WHITE} />
+            <ActivityIndicator testID="auth-busy" size={20} color={FixedColor.white} />
           ) : (
-            <Text style={[AppTheme.body, styles.mainButtonText]}>
-              {signUpMode ? l10n.signUpAction : l10n.loginAction}
-            </Text>
+            <AppText style={styles.mainButtonText}>{signUpMode ? l10n.signUpAction : l10n.loginAction}</AppText>
           )}
         </Pressable>
 
         <View style={styles.separator}>
           <View style={[styles.rule, { backgroundColor: AppTheme.line }]} />
-          <Text style={[AppTheme.body, styles.or, { color: muted }]}>{l10n.or}</Text>
+          <AppText tone="mutedText" style={styles.or}>
+            {l10n.or}
+          </AppText>
           <View style={[styles.rule, { backgroundColor: AppTheme.line }]} />
         </View>
 
@@ -144,12 +148,16 @@ export function AuthScreen({ navigation }: AuthScreenProps): ReactElement {
           onPress={() => void form.signInWithGoogle()}
           style={[styles.googleButton, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
         >
-          <Text style={styles.googleG}>G</Text>
-          <Text style={[AppTheme.body, styles.googleText, { color: AppTheme.ink }]}>{l10n.continueWithGoogle}</Text>
+          <AppText style={styles.googleG}>G</AppText>
+          <AppText tone="ink" style={styles.googleText}>
+            {l10n.continueWithGoogle}
+          </AppText>
         </Pressable>
 
         <Pressable testID="auth-terms" accessibilityRole="link" onPress={() => navigation.push('Terms')}>
-          <Text style={[AppTheme.body, styles.terms, { color: muted }]}>{l10n.acceptTerms}</Text>
+          <AppText tone="mutedText" style={styles.terms}>
+            {l10n.acceptTerms}
+          </AppText>
         </Pressable>
       </ScrollView>
 
@@ -183,26 +191,32 @@ AuthScreen.saveTokenAfterLogin = null as (() => Promise<void>) | null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, alignItems: 'stretch' },
+  content: { paddingHorizontal: Space.x5, alignItems: 'stretch' },
   logo: { width: 220, height: 220, alignSelf: 'center' },
-  tagline: { fontSize: 17, textAlign: 'center', marginTop: 4, marginBottom: 24 },
-  forgot: { alignSelf: 'flex-end', marginTop: 10 },
-  forgotText: { fontSize: 13, textAlign: 'right' },
-  mainButton: { borderRadius: 14, paddingVertical: 15, alignItems: 'center', marginTop: 20, minHeight: 52 },
-  mainButtonText: { color: WHITE, fontFamily: FontFamily.sansBold, fontSize: 16 },
-  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 10 },
+  tagline: { fontSize: TypeSize.leadPlus, textAlign: 'center', marginTop: Space.xs, marginBottom: Space.x5 },
+  forgot: { alignSelf: 'flex-end', marginTop: Space.lg },
+  forgotText: { fontSize: TypeSize.label, textAlign: 'right' },
+  mainButton: {
+    borderRadius: Radius.lg,
+    paddingVertical: 15,
+    alignItems: 'center',
+    marginTop: Space.x4,
+    minHeight: 52,
+  },
+  mainButtonText: { color: FixedColor.white, fontFamily: FontFamily.sansBold, fontSize: TypeSize.lead },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: Space.x4, gap: Space.lg },
   rule: { flex: 1, height: 1 },
-  or: { fontSize: 13 },
+  or: { fontSize: TypeSize.label },
   googleButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     paddingVertical: 13,
-    gap: 10,
+    gap: Space.lg,
   },
-  googleG: { color: GOOGLE_BLUE, fontFamily: FontFamily.sansBold, fontSize: 18 },
-  googleText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  terms: { fontSize: 12, textAlign: 'center', textDecorationLine: 'underline', marginTop: 20 },
+  googleG: { color: FixedColor.googleBlue, fontFamily: FontFamily.sansBold, fontSize: TypeSize.subtitle },
+  googleText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  terms: { fontSize: TypeSize.small, textAlign: 'center', textDecorationLine: 'underline', marginTop: Space.x4 },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Mood } from '../documents/table_document';
 import { useL10n } from '../l10n/l10n_context';
@@ -29,7 +29,10 @@ import { PlacesService } from '../services/places_service';
 import { TableService } from '../services/table_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { ToneMessageBar, useMessageBar } from '../widgets/common/message_bar';
 import { SpotBanner } from '../widgets/create_table/spot_banner';
 import { TableOptionsSection, type TableOptionsHandlers } from '../widgets/create_table/table_options';
@@ -169,17 +172,23 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
     <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="create-table-screen">
       <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable testID="create-back" accessibilityRole="button" onPress={() => navigation.goBack()}>
-          <Text style={[styles.back, { color: AppTheme.accentText }]}>{l10n.back}</Text>
+          <AppText tone="accentText" style={styles.back}>
+            {l10n.back}
+          </AppText>
         </Pressable>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.shareMyTable}</Text>
-        <Text style={[styles.subtitle, { color: AppTheme.mutedText }]}>{l10n.chooseWhereYouAre}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.shareMyTable}
+        </AppText>
+        <AppText tone="mutedText" style={styles.subtitle}>
+          {l10n.chooseWhereYouAre}
+        </AppText>
         {link !== null ? <SpotBanner link={link} /> : null}
         <VenueArea choice={choice} />
         <TableOptionsSection options={options} handlers={handlers} offerWomenOnly={woman} midi={midi} />
         {openedTableId !== null ? (
-          <Text testID="table-opened" style={[styles.opened, { color: AppTheme.accentText }]}>
+          <AppText testID="table-opened" tone="accentText" style={styles.opened}>
             {l10n.tableIsOpen}
-          </Text>
+          </AppText>
         ) : null}
         <Pressable
           testID="open-table-button"
@@ -189,9 +198,9 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
           style={[styles.openButton, { backgroundColor: AppTheme.accentStrong, opacity: ready ? 1 : 0.4 }]}
         >
           {submitting ? (
-            <ActivityIndicator testID="open-table-progress" size="small" color="#FFFFFF" />
+            <ActivityIndicator testID="open-table-progress" size="small" color={FixedColor.white} />
           ) : (
-            <Text style={styles.openText}>{midi ? l10n.openMyTableMidiAction : l10n.openMyTableAction}</Text>
+            <AppText style={styles.openText}>{midi ? l10n.openMyTableMidiAction : l10n.openMyTableAction}</AppText>
           )}
         </Pressable>
       </ScrollView>
@@ -203,11 +212,17 @@ export function CreateTableScreen({ navigation, route, random = Math.random }: C
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 20, paddingBottom: 48 },
-  back: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, paddingVertical: 6 },
-  title: { fontSize: 28, marginTop: 8 },
-  subtitle: { fontFamily: FontFamily.sans, fontSize: 14, marginTop: 4, marginBottom: 16 },
-  opened: { fontFamily: FontFamily.sansBold, fontSize: 15, textAlign: 'center', marginTop: 16 },
-  openButton: { borderRadius: 16, paddingVertical: 16, alignItems: 'center', marginTop: 20, minHeight: 54 },
-  openText: { fontFamily: FontFamily.sansBold, fontSize: 16, color: '#FFFFFF' },
+  content: { padding: Space.x4, paddingBottom: Space.x9 },
+  back: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body, paddingVertical: Space.sm },
+  title: { fontSize: TypeSize.displayLarge, marginTop: Space.md },
+  subtitle: { fontFamily: FontFamily.sans, fontSize: TypeSize.body, marginTop: Space.xs, marginBottom: Space.x3 },
+  opened: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.bodyLarge, textAlign: 'center', marginTop: Space.x3 },
+  openButton: {
+    borderRadius: Radius.xl,
+    paddingVertical: Space.x3,
+    alignItems: 'center',
+    marginTop: Space.x4,
+    minHeight: 54,
+  },
+  openText: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.lead, color: FixedColor.white },
 });

@@ -8,6 +8,8 @@ import type { RootStackParamList } from '../navigation/routes';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { MessageBar, useMessageBar } from '../widgets/common/message_bar';
 import { useStillShown } from '../hooks/screen_hooks';
 import { ClearHistoryDialog } from '../widgets/history/clear_history_dialog';
@@ -24,7 +26,7 @@ export function HistoryScreen({ navigation }: HistoryScreenProps): ReactElement 
   if (uid === null) {
     return (
       <View testID="history-screen" style={[styles.page, styles.center, { backgroundColor: AppTheme.background }]}>
-        <Text style={AppTheme.body}>{HistoryTexts.notSignedIn}</Text>
+        <AppText>{HistoryTexts.notSignedIn}</AppText>
       </View>
     );
   }
@@ -70,18 +72,28 @@ function SignedInHistory({ uid, onBack }: { readonly uid: string; readonly onBac
     <View style={styles.header}>
       <View style={styles.topRow}>
         <Pressable testID="history-back" accessibilityRole="button" onPress={onBack}>
-          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accentText }]}>{HistoryTexts.back}</Text>
+          <AppText tone="accentText" style={styles.topAction}>
+            {HistoryTexts.back}
+          </AppText>
         </Pressable>
         <Pressable testID="history-clear" accessibilityRole="button" onPress={() => setConfirming(true)}>
-          <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.mutedText }]}>{HistoryTexts.clear}</Text>
+          <AppText tone="mutedText" style={styles.topAction}>
+            {HistoryTexts.clear}
+          </AppText>
         </Pressable>
       </View>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>{HistoryTexts.title}</Text>
-      <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>{HistoryTexts.subtitle}</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        {HistoryTexts.title}
+      </AppText>
+      <AppText tone="mutedText" style={styles.subtitle}>
+        {HistoryTexts.subtitle}
+      </AppText>
       {!view.loading && view.listed.length > 0 ? (
         <>
           <FavouritesCard venues={view.favourites} />
-          <Text style={[styles.heading, { color: AppTheme.mutedText }]}>{HistoryTexts.heading}</Text>
+          <AppText tone="mutedText" style={styles.heading}>
+            {HistoryTexts.heading}
+          </AppText>
         </>
       ) : null}
     </View>
@@ -104,7 +116,7 @@ function SignedInHistory({ uid, onBack }: { readonly uid: string; readonly onBac
           renderItem={renderCard}
           ListHeaderComponent={header}
           ListEmptyComponent={<EmptyHistory />}
-          contentContainerStyle={{ paddingBottom: 32 + insets.bottom }}
+          contentContainerStyle={{ paddingBottom: Space.x6 + insets.bottom }}
           initialNumToRender={8}
           windowSize={7}
         />
@@ -119,8 +131,12 @@ function EmptyHistory(): ReactElement {
   return (
     <View testID="history-empty" style={styles.empty}>
       <Text style={styles.emptyIcon}>🕰️</Text>
-      <Text style={[AppTheme.serifDisplay, styles.emptyTitle]}>{HistoryTexts.emptyTitle}</Text>
-      <Text style={[AppTheme.body, styles.emptyBody, { color: AppTheme.mutedText }]}>{HistoryTexts.emptyBody}</Text>
+      <AppText variant="serifDisplay" style={styles.emptyTitle}>
+        {HistoryTexts.emptyTitle}
+      </AppText>
+      <AppText tone="mutedText" style={styles.emptyBody}>
+        {HistoryTexts.emptyBody}
+      </AppText>
     </View>
   );
 }
@@ -128,21 +144,21 @@ function EmptyHistory(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { paddingBottom: 4 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12 },
-  topAction: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, paddingVertical: 8 },
-  title: { fontSize: 26, paddingHorizontal: 20, marginTop: 8 },
-  subtitle: { fontSize: 13, paddingHorizontal: 20, marginTop: 4, marginBottom: 16 },
+  header: { paddingBottom: Space.xs },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Space.x4, paddingTop: Space.xl },
+  topAction: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body, paddingVertical: Space.md },
+  title: { fontSize: TypeSize.display, paddingHorizontal: Space.x4, marginTop: Space.md },
+  subtitle: { fontSize: TypeSize.label, paddingHorizontal: Space.x4, marginTop: Space.xs, marginBottom: Space.x3 },
   heading: {
     fontFamily: FontFamily.sansBold,
-    fontSize: 11,
+    fontSize: TypeSize.caption,
     letterSpacing: 1.5,
-    paddingHorizontal: 20,
-    marginTop: 12,
-    marginBottom: 10,
+    paddingHorizontal: Space.x4,
+    marginTop: Space.xl,
+    marginBottom: Space.lg,
   },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 48 },
-  emptyIcon: { fontSize: 40 },
-  emptyTitle: { fontSize: 18, marginTop: 12 },
-  emptyBody: { fontSize: 13, textAlign: 'center', marginTop: 6 },
+  empty: { alignItems: 'center', paddingHorizontal: Space.x6, paddingTop: Space.x9 },
+  emptyIcon: { fontSize: GlyphSize.large },
+  emptyTitle: { fontSize: TypeSize.subtitle, marginTop: Space.xl },
+  emptyBody: { fontSize: TypeSize.label, textAlign: 'center', marginTop: Space.sm },
 });

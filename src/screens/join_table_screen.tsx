@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { platform } from '../platform/platform';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { ToneMessageBar } from '../widgets/common/message_bar';
 import { joinActionLabel, joinActionReacts } from '../widgets/join_table/join_action';
 import { JoinCards } from '../widgets/join_table/join_cards';
@@ -41,7 +44,7 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <JoinCards table={table} waiting={waiting} />
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + Space.x3 }]}>
         <Pressable
           testID="join-action"
           accessibilityRole="button"
@@ -56,9 +59,9 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
           ]}
         >
           {busy ? (
-            <ActivityIndicator testID="join-action-progress" size="small" color="#FFFFFF" />
+            <ActivityIndicator testID="join-action-progress" size="small" color={FixedColor.white} />
           ) : (
-            <Text style={styles.actionText}>{joinActionLabel(kind, l10n)}</Text>
+            <AppText style={styles.actionText}>{joinActionLabel(kind, l10n)}</AppText>
           )}
         </Pressable>
       </View>
@@ -71,8 +74,19 @@ export function JoinTableScreen({ navigation, route }: JoinTableScreenProps): Re
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
-  bottom: { paddingHorizontal: 20, paddingTop: 8 },
-  action: { borderRadius: 16, minHeight: 54, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  actionText: { fontFamily: FontFamily.sansBold, fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  content: { padding: Space.x4, paddingBottom: Space.x6 },
+  bottom: { paddingHorizontal: Space.x4, paddingTop: Space.md },
+  action: {
+    borderRadius: Radius.xl,
+    minHeight: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Space.x3,
+  },
+  actionText: {
+    fontFamily: FontFamily.sansBold,
+    fontSize: TypeSize.lead,
+    color: FixedColor.white,
+    textAlign: 'center',
+  },
 });

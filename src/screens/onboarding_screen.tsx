@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useL10n } from '../l10n/l10n_context';
 import { homeAfterAuth, openDestination } from '../navigation/mevora_navigation';
@@ -10,13 +10,14 @@ import type { PickImageOptions } from '../platform/image_picker/image_picker_por
 import { platform } from '../platform/platform';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
 import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
 import { useStillShown } from '../hooks/screen_hooks';
 import { SnackBar, useSnack } from '../widgets/common/snack_bar';
-import { Radius, Space } from '../theme/tokens';
+import { Radius, Space, TypeSize } from '../theme/tokens';
 import { AppText } from '../widgets/common/app_text';
 
 /** The onboarding picker also limits the height. */
@@ -94,10 +95,16 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
   return (
     <View style={[styles.page, { backgroundColor: AppTheme.background }]} testID="onboarding-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[AppTheme.serifDisplay, styles.brand]}>Mevora</Text>
-        <Text style={[AppTheme.serifItalic, styles.tagline]}>{l10n.tagline}</Text>
+        <AppText variant="serifDisplay" style={styles.brand}>
+          Mevora
+        </AppText>
+        <AppText variant="serifItalic" style={styles.tagline}>
+          {l10n.tagline}
+        </AppText>
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.firstName}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.firstName}
+        </AppText>
         <TextInput
           testID="first-name-field"
           value={firstName}
@@ -111,7 +118,9 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           ]}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.yourPhoto}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.yourPhoto}
+        </AppText>
         <Pressable
           testID="onboarding-photo-frame"
           accessibilityRole="imagebutton"
@@ -122,7 +131,9 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           <PhotoCircle uri={photoUri} size={FRAME} imageTestID="onboarding-photo" addLabel={l10n.add} />
         </Pressable>
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouDo}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.whatYouDo}
+        </AppText>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -130,7 +141,9 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           onPress={setTag}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouLove}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.whatYouLove}
+        </AppText>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"
@@ -151,9 +164,9 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
               { borderColor: AppTheme.accent, backgroundColor: adult ? AppTheme.accent : 'transparent' },
             ]}
           >
-            {adult ? <Text style={styles.checkMark}>✓</Text> : null}
+            {adult ? <AppText style={styles.checkMark}>✓</AppText> : null}
           </View>
-          <Text style={[AppTheme.body, styles.adultText]}>{l10n.adultCheckLabel}</Text>
+          <AppText style={styles.adultText}>{l10n.adultCheckLabel}</AppText>
         </Pressable>
 
         <View style={styles.mainButton}>
@@ -192,24 +205,29 @@ const FRAME = 96;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, paddingBottom: 48 },
-  brand: { fontSize: 34, textAlign: 'center', marginTop: 12 },
-  tagline: { fontSize: 16, textAlign: 'center', marginTop: 4 },
+  content: { padding: Space.x5, paddingBottom: Space.x9 },
+  brand: { fontSize: TypeSize.hero, textAlign: 'center', marginTop: Space.xl },
+  tagline: { fontSize: TypeSize.lead, textAlign: 'center', marginTop: Space.xs },
   frame: { alignSelf: 'flex-start' },
-  adultRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 28 },
+  adultRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xl, marginTop: Space.x5Plus },
   checkbox: {
     width: 24,
     height: 24,
-    borderRadius: 6,
+    borderRadius: Radius.mini,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkMark: { color: '#FFFFFF', fontFamily: FontFamily.sansBold, fontSize: 14 },
-  adultText: { flex: 1, fontSize: 13, lineHeight: 19 },
-  mainButton: { marginTop: 28 },
+  checkMark: { color: FixedColor.white, fontFamily: FontFamily.sansBold, fontSize: TypeSize.body },
+  adultText: { flex: 1, fontSize: TypeSize.label, lineHeight: 19 },
+  mainButton: { marginTop: Space.x5Plus },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  sheet: { borderTopLeftRadius: Radius.pill, borderTopRightRadius: Radius.pill, padding: Space.x5, paddingBottom: 36 },
+  sheet: {
+    borderTopLeftRadius: Radius.pill,
+    borderTopRightRadius: Radius.pill,
+    padding: Space.x5,
+    paddingBottom: Space.x7,
+  },
   sheetTitle: { marginBottom: Space.xl },
   sheetRow: { paddingVertical: Space.xxl },
 });

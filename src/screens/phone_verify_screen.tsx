@@ -12,6 +12,8 @@ import { normalizePhoneNumber } from '../services/phone_number';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
 import { useCloseWithResult, useStillShown } from '../hooks/screen_hooks';
@@ -145,11 +147,15 @@ export function PhoneVerifyScreen({ navigation, route }: PhoneVerifyScreenProps)
         <View style={[styles.badge, { backgroundColor: AppTheme.paleGreen }]}>
           <Text style={styles.badgeEmoji}>📱</Text>
         </View>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.phoneVerifyTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.phoneVerifyBody}</Text>
-        <Text style={[styles.label, { color: AppTheme.mutedText }]}>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.phoneVerifyTitle}
+        </AppText>
+        <AppText tone="mutedText" style={styles.body}>
+          {l10n.phoneVerifyBody}
+        </AppText>
+        <AppText tone="mutedText" style={styles.label}>
           {codePhase ? l10n.phoneCodeLabel : l10n.phoneNumberLabel}
-        </Text>
+        </AppText>
         {codePhase ? (
           <TextInput
             testID="phone-code-field"
@@ -189,30 +195,44 @@ function fieldColors() {
   return { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink };
 }
 
+/** The round badge behind the phone. */
+const BADGE = 72;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, paddingBottom: 40 },
+  content: { padding: Space.x5, paddingBottom: Space.x8 },
   badge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
+    marginTop: Space.x5,
   },
-  badgeEmoji: { fontSize: 34 },
-  title: { fontSize: 26, textAlign: 'center', marginTop: 20 },
-  body: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1.2, marginTop: 32, marginBottom: 8 },
+  badgeEmoji: { fontSize: GlyphSize.badge },
+  title: { fontSize: TypeSize.display, textAlign: 'center', marginTop: Space.x4 },
+  body: { fontSize: TypeSize.body, lineHeight: 21, textAlign: 'center', marginTop: Space.xl },
+  label: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1.2,
+    marginTop: Space.x6,
+    marginBottom: Space.md,
+  },
   field: {
     fontFamily: FontFamily.sans,
-    fontSize: 17,
+    fontSize: TypeSize.leadPlus,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xxl,
   },
-  codeField: { fontFamily: FontFamily.sansSemiBold, fontSize: 28, letterSpacing: 10, textAlign: 'center' },
-  bottom: { padding: 24, paddingTop: 8 },
+  codeField: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.displayLarge,
+    letterSpacing: 10,
+    textAlign: 'center',
+  },
+  bottom: { padding: Space.x5, paddingTop: Space.md },
 });

@@ -11,6 +11,8 @@ import { StorageService } from '../services/storage_service';
 import { UserService } from '../services/user_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { MainButton, RoundBackButton } from '../widgets/common/buttons';
 import { ErrorLine } from '../widgets/common/error_line';
 import { useCloseWithResult, useStillShown } from '../hooks/screen_hooks';
@@ -94,8 +96,12 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
             <Text style={styles.frameEmoji}>📸</Text>
           )}
         </Pressable>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.photoRequiredTitle}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>{l10n.photoRequiredBody}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.photoRequiredTitle}
+        </AppText>
+        <AppText tone="mutedText" style={styles.body}>
+          {l10n.photoRequiredBody}
+        </AppText>
         <View style={styles.sources}>
           {(
             [
@@ -111,7 +117,9 @@ export function PhotoRequiredScreen({ navigation, route }: PhotoRequiredScreenPr
               onPress={saving ? undefined : () => void pick(source)}
               style={[styles.source, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
             >
-              <Text style={[styles.sourceText, { color: AppTheme.ink }]}>{label}</Text>
+              <AppText tone="ink" style={styles.sourceText}>
+                {label}
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -134,7 +142,7 @@ const FRAME = 160;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, paddingBottom: 40 },
+  content: { padding: Space.x5, paddingBottom: Space.x8 },
   frame: {
     width: FRAME,
     height: FRAME,
@@ -144,14 +152,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginTop: 16,
+    marginTop: Space.x3,
   },
   photo: { width: FRAME, height: FRAME },
-  frameEmoji: { fontSize: 56 },
-  title: { fontSize: 26, textAlign: 'center', marginTop: 24 },
-  body: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
-  sources: { flexDirection: 'row', gap: 12, marginTop: 28 },
-  source: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  sourceText: { fontFamily: FontFamily.sansMedium, fontSize: 14, textAlign: 'center' },
-  bottom: { padding: 24, paddingTop: 8 },
+  frameEmoji: { fontSize: GlyphSize.frame },
+  title: { fontSize: TypeSize.display, textAlign: 'center', marginTop: Space.x5 },
+  body: { fontSize: TypeSize.body, lineHeight: 21, textAlign: 'center', marginTop: Space.xl },
+  sources: { flexDirection: 'row', gap: Space.xl, marginTop: Space.x5Plus },
+  source: { flex: 1, borderWidth: 1, borderRadius: Radius.lg, paddingVertical: Space.xxl, alignItems: 'center' },
+  sourceText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body, textAlign: 'center' },
+  bottom: { padding: Space.x5, paddingTop: Space.md },
 });

@@ -5,8 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Space, TypeSize } from '../theme/tokens';
 import { BadgesWidget } from '../widgets/badges_widget';
+import { AppText } from '../widgets/common/app_text';
 import { MainButton } from '../widgets/common/buttons';
 import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
 import { SnackBar } from '../widgets/common/snack_bar';
@@ -50,23 +53,29 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
       style={[styles.page, { backgroundColor: AppTheme.background, paddingTop: insets.top }]}
     >
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 48 + insets.bottom }]}
+        contentContainerStyle={[styles.content, { paddingBottom: Space.x9 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.topBar}>
           <Pressable testID="my-profile-back" accessibilityRole="button" onPress={close}>
-            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.accentText }]}>{l10n.back}</Text>
+            <AppText tone="accentText" style={styles.topAction}>
+              {l10n.back}
+            </AppText>
           </Pressable>
           <Pressable testID="sign-out" accessibilityRole="button" onPress={() => void signOut()}>
-            <Text style={[AppTheme.body, styles.topAction, { color: AppTheme.mutedText }]}>{l10n.signOut}</Text>
+            <AppText tone="mutedText" style={styles.topAction}>
+              {l10n.signOut}
+            </AppText>
           </Pressable>
         </View>
 
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.myProfile}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.myProfile}
+        </AppText>
         {fields.email ? (
-          <Text testID="profile-email" style={[AppTheme.body, styles.email, { color: AppTheme.mutedText }]}>
+          <AppText testID="profile-email" tone="mutedText" style={styles.email}>
             {fields.email}
-          </Text>
+          </AppText>
         ) : null}
 
         <Pressable
@@ -82,7 +91,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           </View>
         </Pressable>
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.firstName}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.firstName}
+        </AppText>
         <TextInput
           testID="profile-first-name"
           value={fields.firstName}
@@ -94,7 +105,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           ]}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouDo}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.whatYouDo}
+        </AppText>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -102,10 +115,14 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           onPress={(entry) => update({ tag: entry })}
         />
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.genderLabel}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.genderLabel}
+        </AppText>
         <GenderChips gender={fields.gender} locked={fields.genderLocked} onChoose={(gender) => update({ gender })} />
 
-        <Text style={[formStyles.label, { color: AppTheme.mutedText }]}>{l10n.whatYouLike}</Text>
+        <AppText tone="mutedText" style={formStyles.label}>
+          {l10n.whatYouLike}
+        </AppText>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"
@@ -118,7 +135,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         </View>
 
         <Pressable testID="profile-terms" accessibilityRole="link" onPress={() => push('Terms')}>
-          <Text style={[AppTheme.body, styles.terms, { color: AppTheme.mutedText }]}>{l10n.terms}</Text>
+          <AppText tone="mutedText" style={styles.terms}>
+            {l10n.terms}
+          </AppText>
         </Pressable>
 
         <View style={styles.panel}>
@@ -152,9 +171,9 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         />
         <OptionRow testID="profile-blocked" label={l10n.blockedUsers} onPress={() => void screen.openBlocked()} />
 
-        <Text testID="profile-version" style={[AppTheme.body, styles.version, { color: AppTheme.faintText }]}>
+        <AppText testID="profile-version" tone="faintText" style={styles.version}>
           {versionLine(form.version)}
-        </Text>
+        </AppText>
       </ScrollView>
 
       {sheet === 'photo' ? (
@@ -180,30 +199,32 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
 }
 
 const FRAME = 104;
+/** The round pencil mark on the photo's corner. */
+const PENCIL = 28;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 24, paddingTop: 12 },
+  content: { padding: Space.x5, paddingTop: Space.xl },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  topAction: { fontFamily: FontFamily.sansSemiBold, fontSize: 14, paddingVertical: 8 },
-  title: { fontSize: 28, marginTop: 12 },
-  email: { fontSize: 13, marginTop: 4 },
-  photoWrap: { alignSelf: 'center', marginTop: 20 },
+  topAction: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body, paddingVertical: Space.md },
+  title: { fontSize: TypeSize.displayLarge, marginTop: Space.xl },
+  email: { fontSize: TypeSize.label, marginTop: Space.xs },
+  photoWrap: { alignSelf: 'center', marginTop: Space.x4 },
   pencil: {
     position: 'absolute',
     right: 2,
     bottom: 2,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: PENCIL,
+    height: PENCIL,
+    borderRadius: PENCIL / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pencilGlyph: { color: '#FFFFFF', fontSize: 13 },
-  save: { marginTop: 28 },
-  terms: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline', marginTop: 16 },
-  panel: { marginTop: 24 },
-  version: { fontSize: 11, textAlign: 'center', marginTop: 28 },
+  pencilGlyph: { color: FixedColor.white, fontSize: TypeSize.label },
+  save: { marginTop: Space.x5Plus },
+  terms: { fontSize: TypeSize.label, textAlign: 'center', textDecorationLine: 'underline', marginTop: Space.x3 },
+  panel: { marginTop: Space.x5 },
+  version: { fontSize: TypeSize.caption, textAlign: 'center', marginTop: Space.x5Plus },
 });

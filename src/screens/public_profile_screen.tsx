@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { RoundIconButton } from '../widgets/common/buttons';
 import { FAILURE_RED, MessageBar, type Message } from '../widgets/common/message_bar';
 import { GradientPanel } from '../widgets/join_table/gradient_panel';
@@ -37,8 +39,8 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
 
   return (
     <View testID="public-profile-screen" style={[styles.page, { backgroundColor: AppTheme.background }]}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <GradientPanel style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + Space.x6 }]}>
+        <GradientPanel style={[styles.header, { paddingTop: insets.top + Space.xl }]}>
           <View style={styles.headerRow}>
             <RoundIconButton testID="profile-back" label={l10n.back} glyph="←" onPress={close} />
             {mine ? null : (
@@ -58,14 +60,18 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             {profile.photoUrl ? (
               <Image testID="profile-photo" source={{ uri: profile.photoUrl }} style={styles.photo} />
             ) : (
-              <Text style={[AppTheme.serifDisplay, styles.initial, { color: AppTheme.accentText }]}>
+              <AppText variant="serifDisplay" tone="accentText" style={styles.initial}>
                 {avatarInitial(profile.name)}
-              </Text>
+              </AppText>
             )}
           </View>
-          <Text style={[AppTheme.serifDisplay, styles.name]}>{profile.name}</Text>
+          <AppText variant="serifDisplay" style={styles.name}>
+            {profile.name}
+          </AppText>
           {profile.tag.length > 0 ? (
-            <Text style={[styles.tag, { color: AppTheme.mutedText }]}>{profile.tag}</Text>
+            <AppText tone="mutedText" style={styles.tag}>
+              {profile.tag}
+            </AppText>
           ) : null}
           {profile.userId !== null ? <HonourBadge count={honored} /> : null}
         </View>
@@ -78,12 +84,16 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             >
               <Text style={styles.cardIcon}>🍴</Text>
               <View style={styles.cardTextBlock}>
-                <Text style={[styles.cardLabel, { color: AppTheme.mutedText }]}>{l10n.sharedTableLabel}</Text>
-                <Text style={[AppTheme.body, styles.cardTitle]}>{profile.restaurant}</Text>
+                <AppText tone="mutedText" style={styles.cardLabel}>
+                  {l10n.sharedTableLabel}
+                </AppText>
+                <AppText style={styles.cardTitle}>{profile.restaurant}</AppText>
               </View>
               {profile.mood !== null ? (
                 <View style={[styles.moodChip, { backgroundColor: AppTheme.mint }]}>
-                  <Text style={[styles.moodText, { color: AppTheme.accentText }]}>{l10n.moodLabel(profile.mood)}</Text>
+                  <AppText tone="accentText" style={styles.moodText}>
+                    {l10n.moodLabel(profile.mood)}
+                  </AppText>
                 </View>
               ) : null}
             </View>
@@ -96,7 +106,9 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
               testID="no-hobbies-card"
               style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
             >
-              <Text style={[AppTheme.body, styles.note, { color: AppTheme.mutedText }]}>{l10n.noHobbiesYet}</Text>
+              <AppText tone="mutedText" style={styles.note}>
+                {l10n.noHobbiesYet}
+              </AppText>
             </View>
           )}
 
@@ -105,7 +117,9 @@ export function PublicProfileScreen({ navigation, route }: PublicProfileScreenPr
             style={[styles.card, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}
           >
             <Text style={[styles.cardIcon, { color: AppTheme.muted }]}>ⓘ</Text>
-            <Text style={[AppTheme.body, styles.note, { color: AppTheme.mutedText }]}>{l10n.profilePrivacyNote}</Text>
+            <AppText tone="mutedText" style={styles.note}>
+              {l10n.profilePrivacyNote}
+            </AppText>
           </View>
         </View>
       </ScrollView>
@@ -121,9 +135,9 @@ const AVATAR_SIZE = 120;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  header: { paddingHorizontal: 20, paddingBottom: 70 },
+  header: { paddingHorizontal: Space.x4, paddingBottom: 70 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  identity: { alignItems: 'center', marginTop: -AVATAR_SIZE / 2, paddingHorizontal: 20 },
+  identity: { alignItems: 'center', marginTop: -AVATAR_SIZE / 2, paddingHorizontal: Space.x4 },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -138,16 +152,23 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   photo: { width: '100%', height: '100%' },
-  initial: { fontSize: 48 },
-  name: { fontSize: 26, marginTop: 14, textAlign: 'center' },
-  tag: { fontFamily: FontFamily.sansMedium, fontSize: 14, marginTop: 4 },
-  body: { padding: 20, gap: 14 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 14 },
-  cardIcon: { fontSize: 20 },
+  initial: { fontSize: GlyphSize.portrait },
+  name: { fontSize: TypeSize.display, marginTop: Space.xxl, textAlign: 'center' },
+  tag: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body, marginTop: Space.xs },
+  body: { padding: Space.x4, gap: Space.xxl },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.xl,
+    borderWidth: 1,
+    borderRadius: Radius.xl,
+    padding: Space.xxl,
+  },
+  cardIcon: { fontSize: TypeSize.title },
   cardTextBlock: { flex: 1 },
-  cardLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
-  cardTitle: { fontSize: 15, marginTop: 2 },
-  moodChip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  moodText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
-  note: { flex: 1, fontSize: 13, lineHeight: 19 },
+  cardLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.small },
+  cardTitle: { fontSize: TypeSize.bodyLarge, marginTop: Space.xxs },
+  moodChip: { borderRadius: Radius.md, paddingHorizontal: Space.lg, paddingVertical: Space.xs },
+  moodText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.small },
+  note: { flex: 1, fontSize: TypeSize.label, lineHeight: 19 },
 });

@@ -13,8 +13,10 @@ import { ReportService } from '../services/report_service';
 import { TableService } from '../services/table_service';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Space, TypeSize } from '../theme/tokens';
 import { celebrateBadges } from '../widgets/badge_celebration';
 import { ChoiceChip, RATING_EMOJIS, RatingTextField, StarPicker } from '../widgets/rating/rating_fields';
+import { AppText } from '../widgets/common/app_text';
 import { MainButton } from '../widgets/common/buttons';
 import { showRootMessage } from '../widgets/common/message_host';
 import { logFailure } from '../services/log_failure';
@@ -115,11 +117,16 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
     >
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + Space.md, paddingBottom: insets.bottom + Space.x5 },
+        ]}
       >
         <View style={styles.top}>
           <Pressable testID="rating-skip" accessibilityRole="button" onPress={() => void _exit()} hitSlop={8}>
-            <Text style={[styles.skip, { color: AppTheme.mutedText }]}>{l10n.skip}</Text>
+            <AppText tone="mutedText" style={styles.skip}>
+              {l10n.skip}
+            </AppText>
           </Pressable>
         </View>
 
@@ -127,21 +134,23 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
           {RATING_EMOJIS[stars]}
         </Text>
         {route.params.hostClosed === true ? (
-          <Text testID="rating-host-closed" style={[AppTheme.body, styles.hostClosed, { color: AppTheme.mutedText }]}>
+          <AppText testID="rating-host-closed" tone="mutedText" style={styles.hostClosed}>
             {l10n.hostClosedTable}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.ratingTitle}</Text>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.ratingTitle}
+        </AppText>
         <StarPicker stars={stars} onChange={setStars} />
-        <Text testID="rating-label" style={[styles.label, { color: AppTheme.accentText }]}>
+        <AppText testID="rating-label" tone="accentText" style={styles.label}>
           {l10n.ratingLabels[stars] ?? ''}
-        </Text>
+        </AppText>
 
         <View style={styles.comment}>
           <RatingTextField testID="rating-comment" value={comment} onChangeText={setComment} hint={l10n.ratingHint} />
         </View>
 
-        <Text style={[AppTheme.body, styles.question]}>{'💶 ' + l10n.everyonePaidQuestion}</Text>
+        <AppText style={styles.question}>{'💶 ' + l10n.everyonePaidQuestion}</AppText>
         <View style={styles.chips}>
           <ChoiceChip
             testID="rating-paid-yes"
@@ -184,16 +193,27 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24 },
+  content: { paddingHorizontal: Space.x5 },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
-  skip: { fontFamily: FontFamily.sansMedium, fontSize: 15, padding: 8 },
-  emoji: { fontSize: 72, textAlign: 'center', marginTop: 12 },
-  hostClosed: { fontSize: 15, textAlign: 'center', marginTop: 12 },
-  title: { fontSize: 30, textAlign: 'center', marginTop: 12 },
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 16, textAlign: 'center', minHeight: 24, marginTop: 10 },
-  comment: { marginTop: 20 },
-  question: { fontFamily: FontFamily.sansSemiBold, fontSize: 15, marginTop: 28, marginBottom: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  issue: { marginTop: 14 },
-  send: { marginTop: 28 },
+  skip: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.bodyLarge, padding: Space.md },
+  emoji: { fontSize: GlyphSize.rating, textAlign: 'center', marginTop: Space.xl },
+  hostClosed: { fontSize: TypeSize.bodyLarge, textAlign: 'center', marginTop: Space.xl },
+  title: { fontSize: TypeSize.displayXL, textAlign: 'center', marginTop: Space.xl },
+  label: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.lead,
+    textAlign: 'center',
+    minHeight: 24,
+    marginTop: Space.lg,
+  },
+  comment: { marginTop: Space.x4 },
+  question: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.bodyLarge,
+    marginTop: Space.x5Plus,
+    marginBottom: Space.xl,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.lg },
+  issue: { marginTop: Space.xxl },
+  send: { marginTop: Space.x5Plus },
 });

@@ -1,22 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { RootStackParamList, RouteTarget } from '../navigation/routes';
-import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
+import { TypeSize } from '../theme/tokens';
 import { logFailure } from '../services/log_failure';
 import { nativeDriverAllowed } from '../hooks/native_driver';
+import { AppText } from '../widgets/common/app_text';
 
 /** The splash is never replaced sooner than this, even when the destination is known at once. */
 export const SPLASH_MIN_DISPLAY_MS = 1400;
 const ANIMATION_MS = 1200;
-
-// Fixed in both themes: the splash matches the launcher's splash image.
-const CREAM = '#FAF6F0';
-// The tagline's sage darkened to stay readable on the cream (5.1:1).
-const TAGLINE_GREEN = '#556F5B';
-const SPINNER_GREEN = '#5A8A4D';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const splashImage: ImageSourcePropType = require('../../assets/images/mevora_splash_android12.png');
@@ -155,10 +151,12 @@ export function SplashScreen({ navigation, resolveDestination, onReady }: Splash
         style={[styles.block, { opacity: animation.opacity, transform: [{ translateY: animation.translateY }] }]}
         onLayout={(event) => animation.blockHeight.setValue(event.nativeEvent.layout.height)}
       >
-        <Text style={[AppTheme.serifItalic, styles.tagline]}>Every seat shared</Text>
+        <AppText variant="serifItalic" style={styles.tagline}>
+          Every seat shared
+        </AppText>
         <View style={styles.gap} />
         <View style={styles.spinnerBox}>
-          <ActivityIndicator testID="splash-spinner" size={28} color={SPINNER_GREEN} />
+          <ActivityIndicator testID="splash-spinner" size={28} color={FixedColor.leafGreen} />
         </View>
       </Animated.View>
     </View>
@@ -166,12 +164,14 @@ export function SplashScreen({ navigation, resolveDestination, onReady }: Splash
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: CREAM, alignItems: 'center', justifyContent: 'center' },
+  // The colours are fixed in both themes: the splash matches the launcher's splash image.
+  page: { flex: 1, backgroundColor: FixedColor.cream, alignItems: 'center', justifyContent: 'center' },
   // The image is square: 300 wide is 300 high. Both are set, as the web's image otherwise keeps the
   // file's own pixel height.
   image: { width: 300, height: 300 },
   block: { alignItems: 'center' },
-  tagline: { fontSize: 19, color: TAGLINE_GREEN },
+  // The tagline's sage darkened to stay readable on the cream (5.1:1).
+  tagline: { fontSize: TypeSize.subtitlePlus, color: FixedColor.sageInk },
   gap: { height: 54 },
   spinnerBox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,8 @@ import { openDestination } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { MainButton } from '../widgets/common/buttons';
 import { useStillShown } from '../hooks/screen_hooks';
 import { spotGateOutcome } from '../widgets/spot_gate/spot_gate_outcome';
@@ -56,11 +58,15 @@ export function SpotGateScreen({ navigation, route }: SpotGateScreenProps): Reac
     <View testID="spot-gate-screen" style={[styles.page, styles.centred, { backgroundColor: AppTheme.background }]}>
       <View testID="spot-gate-offer" style={styles.offer}>
         <Text style={styles.emoji}>🍽️</Text>
-        <Text style={[AppTheme.serifDisplay, styles.title]}>{l10n.spotTableHereTitle}</Text>
-        <Text style={[styles.venue, { color: AppTheme.accentText }]}>{link.name}</Text>
-        <Text style={[AppTheme.body, styles.body, { color: AppTheme.mutedText }]}>
+        <AppText variant="serifDisplay" style={styles.title}>
+          {l10n.spotTableHereTitle}
+        </AppText>
+        <AppText tone="accentText" style={styles.venue}>
+          {link.name}
+        </AppText>
+        <AppText tone="mutedText" style={styles.body}>
           {l10n.spotTableHereBody(hostName(offered), freeSpots(offered))}
-        </Text>
+        </AppText>
         <View style={styles.actions}>
           <MainButton
             testID="spot-gate-join"
@@ -73,7 +79,9 @@ export function SpotGateScreen({ navigation, route }: SpotGateScreenProps): Reac
             onPress={goCreate}
             style={[styles.outlined, { borderColor: AppTheme.accent }]}
           >
-            <Text style={[styles.outlinedText, { color: AppTheme.accentText }]}>{l10n.openMyOwnTable}</Text>
+            <AppText tone="accentText" style={styles.outlinedText}>
+              {l10n.openMyOwnTable}
+            </AppText>
           </Pressable>
         </View>
       </View>
@@ -84,12 +92,12 @@ export function SpotGateScreen({ navigation, route }: SpotGateScreenProps): Reac
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  offer: { width: '100%', maxWidth: 440, padding: 28, alignItems: 'center' },
-  emoji: { fontSize: 44 },
-  title: { fontSize: 22, textAlign: 'center', marginTop: 14 },
-  venue: { fontFamily: FontFamily.sansBold, fontSize: 13, marginTop: 8, textAlign: 'center' },
-  body: { fontSize: 13, lineHeight: 19.5, textAlign: 'center', marginTop: 12 },
-  actions: { alignSelf: 'stretch', gap: 12, marginTop: 28 },
-  outlined: { borderWidth: 1.5, borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  outlinedText: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
+  offer: { width: '100%', maxWidth: 440, padding: Space.x5Plus, alignItems: 'center' },
+  emoji: { fontSize: GlyphSize.xl },
+  title: { fontSize: TypeSize.headline, textAlign: 'center', marginTop: Space.xxl },
+  venue: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.label, marginTop: Space.md, textAlign: 'center' },
+  body: { fontSize: TypeSize.label, lineHeight: 19.5, textAlign: 'center', marginTop: Space.xl },
+  actions: { alignSelf: 'stretch', gap: Space.xl, marginTop: Space.x5Plus },
+  outlined: { borderWidth: 1.5, borderRadius: Radius.lg, paddingVertical: Space.xxl, alignItems: 'center' },
+  outlinedText: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TableMap } from '../documents/table_document';
@@ -8,7 +8,9 @@ import { useL10n } from '../l10n/l10n_context';
 import { useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
+import { FixedColor } from '../theme/fixed_colors';
 import { FontFamily } from '../theme/fonts';
+import { Radius, Space, TypeSize } from '../theme/tokens';
 import { MoodSegments } from '../widgets/tables_list/mood_segments';
 import { TableCard } from '../widgets/tables_list/table_card';
 import { TablesEmptyState } from '../widgets/tables_list/tables_empty_state';
@@ -16,6 +18,7 @@ import { TablesHeader } from '../widgets/tables_list/tables_header';
 import { UpdateBanner } from '../widgets/tables_list/update_banner';
 import { useOpenTables } from '../widgets/tables_list/use_open_tables';
 import { TablesMap } from '../widgets/tables_map/tables_map';
+import { AppText } from '../widgets/common/app_text';
 import { MessageBar } from '../widgets/common/message_bar';
 import { useSnack } from '../widgets/common/snack_bar';
 
@@ -92,8 +95,8 @@ export function TablesOuvertesScreen({ navigation }: TablesOuvertesScreenProps):
         onPress={() => void home.createMyTable()}
         style={[styles.fab, { backgroundColor: AppTheme.accentStrong, bottom: 24 + insets.bottom }]}
       >
-        <Text style={styles.fabPlus}>+</Text>
-        <Text style={[AppTheme.body, styles.fabText]}>{l10n.createMyTable}</Text>
+        <AppText style={styles.fabPlus}>+</AppText>
+        <AppText style={styles.fabText}>{l10n.createMyTable}</AppText>
       </Pressable>
       {/* The list's messages sit on the sage green, above the floating button. */}
       <MessageBar text={snack?.text ?? null} color={AppTheme.sageStrong} font="body" bottom={90} />
@@ -109,19 +112,19 @@ function CardGap(): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { gap: 12, paddingBottom: 12 },
+  header: { gap: Space.xl, paddingBottom: Space.xl },
   gap: { height: 8 },
   fab: {
     position: 'absolute',
     right: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 28,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    gap: Space.md,
+    borderRadius: Radius.x4l,
+    paddingHorizontal: Space.x4,
+    paddingVertical: Space.xxl,
     boxShadow: '0 3px 8px rgba(0, 0, 0, 0.25)',
   },
-  fabPlus: { color: '#FFFFFF', fontSize: 20, lineHeight: 22, fontFamily: FontFamily.sansBold },
-  fabText: { color: '#FFFFFF', fontSize: 15, fontFamily: FontFamily.sansSemiBold },
+  fabPlus: { color: FixedColor.white, fontSize: TypeSize.title, lineHeight: 22, fontFamily: FontFamily.sansBold },
+  fabText: { color: FixedColor.white, fontSize: TypeSize.bodyLarge, fontFamily: FontFamily.sansSemiBold },
 });

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { contactEmail, webBaseUrl } from '../settings';
 import { AppTheme } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 
 export interface TermsSection {
   readonly title: string;
@@ -98,44 +100,58 @@ export type TermsScreenProps = NativeStackScreenProps<RootStackParamList, 'Terms
 
 /** The terms of use as one scrolling page; only the colours follow the dark-mode flag. */
 export function TermsScreen({ navigation }: TermsScreenProps): ReactElement {
-  const muted = AppTheme.mutedText;
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
       testID="terms-screen"
       style={{ backgroundColor: AppTheme.background }}
-      contentContainerStyle={[styles.content, { paddingTop: 16 + insets.top, paddingBottom: 40 + insets.bottom }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: Space.x3 + insets.top, paddingBottom: Space.x8 + insets.bottom },
+      ]}
     >
       <View style={styles.topBar}>
         <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={8}>
-          <Text style={[AppTheme.body, styles.back, { color: muted }]}>← Retour</Text>
+          <AppText tone="mutedText" style={styles.back}>
+            ← Retour
+          </AppText>
         </Pressable>
       </View>
-      <Text style={[AppTheme.serifDisplay, styles.title]}>Conditions d&apos;utilisation</Text>
-      <Text style={[AppTheme.body, styles.updated, { color: muted }]}>Dernière mise à jour : mai 2026</Text>
+      <AppText variant="serifDisplay" style={styles.title}>
+        Conditions d&apos;utilisation
+      </AppText>
+      <AppText tone="mutedText" style={styles.updated}>
+        Dernière mise à jour : mai 2026
+      </AppText>
       {TERMS_SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text style={[AppTheme.body, styles.sectionTitle, { color: AppTheme.ink }]}>{section.title}</Text>
-          <Text style={[AppTheme.body, styles.sectionBody, { color: muted }]}>{section.body}</Text>
+          <AppText tone="ink" style={styles.sectionTitle}>
+            {section.title}
+          </AppText>
+          <AppText tone="mutedText" style={styles.sectionBody}>
+            {section.body}
+          </AppText>
         </View>
       ))}
-      <Text style={[AppTheme.serifItalic, styles.signature, { color: AppTheme.accentText }]}>
+      <AppText variant="serifItalic" tone="accentText" style={styles.signature}>
         Mevora — Every seat shared
-      </Text>
-      <Text style={[AppTheme.body, styles.contact, { color: muted }]}>Contact : {contactEmail}</Text>
+      </AppText>
+      <AppText tone="mutedText" style={styles.contact}>
+        Contact : {contactEmail}
+      </AppText>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24 },
-  topBar: { flexDirection: 'row', marginBottom: 16 },
-  back: { fontSize: 12 },
-  title: { fontSize: 24, textAlign: 'center' },
-  updated: { fontSize: 11, textAlign: 'center', marginTop: 6, marginBottom: 28 },
-  section: { marginBottom: 20, gap: 6 },
-  sectionTitle: { fontSize: 14, fontWeight: '700', fontFamily: FontFamily.sansBold },
-  sectionBody: { fontSize: 12, lineHeight: 12 * 1.6 },
-  signature: { fontSize: 14, textAlign: 'center', marginTop: 8 },
-  contact: { fontSize: 12, textAlign: 'center', marginTop: 8 },
+  content: { paddingHorizontal: Space.x5 },
+  topBar: { flexDirection: 'row', marginBottom: Space.x3 },
+  back: { fontSize: TypeSize.small },
+  title: { fontSize: TypeSize.headlineLarge, textAlign: 'center' },
+  updated: { fontSize: TypeSize.caption, textAlign: 'center', marginTop: Space.sm, marginBottom: Space.x5Plus },
+  section: { marginBottom: Space.x4, gap: Space.sm },
+  sectionTitle: { fontSize: TypeSize.body, fontWeight: '700', fontFamily: FontFamily.sansBold },
+  sectionBody: { fontSize: TypeSize.small, lineHeight: 12 * 1.6 },
+  signature: { fontSize: TypeSize.body, textAlign: 'center', marginTop: Space.md },
+  contact: { fontSize: TypeSize.small, textAlign: 'center', marginTop: Space.md },
 });

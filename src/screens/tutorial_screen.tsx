@@ -20,6 +20,8 @@ import { AlertService } from '../services/alert_service';
 import { UserService } from '../services/user_service';
 import { AppTheme, type PaletteColor } from '../theme/app_theme';
 import { FontFamily } from '../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../theme/tokens';
+import { AppText } from '../widgets/common/app_text';
 import { MainButton } from '../widgets/common/buttons';
 import { useStillShown } from '../hooks/screen_hooks';
 
@@ -126,7 +128,9 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
       <View style={styles.top}>
         {!last ? (
           <Pressable testID="tutorial-skip" accessibilityRole="button" onPress={() => void finish()}>
-            <Text style={[styles.skip, { color: AppTheme.mutedText }]}>{l10n.skip}</Text>
+            <AppText tone="mutedText" style={styles.skip}>
+              {l10n.skip}
+            </AppText>
           </Pressable>
         ) : null}
       </View>
@@ -144,8 +148,12 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
             <View style={[styles.badge, { backgroundColor: AppTheme[p.background] }]}>
               <Text style={styles.emoji}>{p.emoji}</Text>
             </View>
-            <Text style={[AppTheme.serifDisplay, styles.title]}>{p.title}</Text>
-            <Text style={[AppTheme.body, styles.subtitle, { color: AppTheme.mutedText }]}>{p.subtitle}</Text>
+            <AppText variant="serifDisplay" style={styles.title}>
+              {p.title}
+            </AppText>
+            <AppText tone="mutedText" style={styles.subtitle}>
+              {p.subtitle}
+            </AppText>
           </View>
         ))}
       </ScrollView>
@@ -174,11 +182,17 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
         <View style={styles.scrim} />
         <View style={[styles.sheet, { backgroundColor: AppTheme.surface }]} testID="alert-offer">
           <Text style={styles.bell}>🔔</Text>
-          <Text style={[AppTheme.serifDisplay, styles.sheetTitle]}>{l10n.alertsPromptTitle}</Text>
-          <Text style={[AppTheme.body, styles.sheetBody, { color: AppTheme.mutedText }]}>{l10n.alertsPromptBody}</Text>
+          <AppText variant="serifDisplay" style={styles.sheetTitle}>
+            {l10n.alertsPromptTitle}
+          </AppText>
+          <AppText tone="mutedText" style={styles.sheetBody}>
+            {l10n.alertsPromptBody}
+          </AppText>
           <MainButton testID="alert-offer-yes" label={l10n.alertsPromptYes} onPress={() => answer.current?.(true)} />
           <Pressable testID="alert-offer-later" accessibilityRole="link" onPress={() => answer.current?.(false)}>
-            <Text style={[styles.later, { color: AppTheme.mutedText }]}>{l10n.alertsPromptLater}</Text>
+            <AppText tone="mutedText" style={styles.later}>
+              {l10n.alertsPromptLater}
+            </AppText>
           </Pressable>
         </View>
       </Modal>
@@ -186,23 +200,34 @@ export function TutorialScreen({ navigation }: TutorialScreenProps): ReactElemen
   );
 }
 
+/** The round badge behind each page's emoji. */
+const BADGE = 140;
+/** The height of the page dots, whose ends are rounded by half of it. */
+const DOT = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  top: { height: 56, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
-  skip: { fontFamily: FontFamily.sansMedium, fontSize: 15 },
+  top: { height: 56, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: Space.x5 },
+  skip: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.bodyLarge },
   pager: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: { width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 64 },
-  title: { fontSize: 28, textAlign: 'center', marginTop: 32 },
-  subtitle: { fontSize: 16, lineHeight: 24, textAlign: 'center', marginTop: 14 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 20 },
-  dot: { height: 8, borderRadius: 4 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 32 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Space.x6 },
+  badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: GlyphSize.hero },
+  title: { fontSize: TypeSize.displayLarge, textAlign: 'center', marginTop: Space.x6 },
+  subtitle: { fontSize: TypeSize.lead, lineHeight: 24, textAlign: 'center', marginTop: Space.xxl },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: Space.md, paddingVertical: Space.x4 },
+  dot: { height: DOT, borderRadius: DOT / 2 },
+  bottom: { paddingHorizontal: Space.x5, paddingBottom: Space.x6 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 28, paddingBottom: 36, gap: 12 },
-  bell: { fontSize: 44, textAlign: 'center' },
-  sheetTitle: { fontSize: 22, textAlign: 'center' },
-  sheetBody: { fontSize: 14, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
-  later: { fontFamily: FontFamily.sansMedium, fontSize: 14, textAlign: 'center', paddingVertical: 8 },
+  sheet: {
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
+    padding: Space.x5Plus,
+    paddingBottom: Space.x7,
+    gap: Space.xl,
+  },
+  bell: { fontSize: GlyphSize.xl, textAlign: 'center' },
+  sheetTitle: { fontSize: TypeSize.headline, textAlign: 'center' },
+  sheetBody: { fontSize: TypeSize.body, lineHeight: 21, textAlign: 'center', marginBottom: Space.md },
+  later: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.body, textAlign: 'center', paddingVertical: Space.md },
 });
