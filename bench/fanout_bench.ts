@@ -89,8 +89,15 @@ function openStore(kind: Kind, address: string, uid: string): Handle {
   };
 }
 
+/** The writers sit at every table: the access rules let a guest write only their own rating there. */
+const WRITER_IDS = Array.from({ length: LOAD_WRITERS + 1 }, (_, w) => `writer${w}`);
+
 function table(i: number): WriteData {
-  return tableData(`host${i % 50}`, -1, i % 2 === 0 ? 'open' : 'closed', { description: DESCRIPTION });
+  const host = `host${i % 50}`;
+  return tableData(host, -1, i % 2 === 0 ? 'open' : 'closed', {
+    description: DESCRIPTION,
+    participants: [host, ...WRITER_IDS],
+  });
 }
 
 // Listener processes
