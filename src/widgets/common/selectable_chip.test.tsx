@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { setDarkModeFlag } from '../../theme/dark_mode';
@@ -58,7 +58,8 @@ describe('SelectableChip behaviour', () => {
     fireEvent.press(screen.getByTestId('live'));
     fireEvent.press(screen.getByTestId('shown'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('live').props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+    expect(screen.getByTestId('live').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('live').props.accessibilityState.disabled).not.toBe(true);
     expect(screen.getByTestId('shown').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
   });
 
@@ -113,22 +114,30 @@ describe('SelectableChip behaviour', () => {
   });
 });
 
+interface DrawnNode {
+  readonly props: { readonly style?: StyleProp<ViewStyle> };
+  readonly children: readonly DrawnNode[] | null;
+}
+
+/** The ring's style and, when drawn, the dot's. */
+function drawnMark(json: unknown): { ring: ViewStyle; dot: ViewStyle | undefined } {
+  const ring = json as DrawnNode;
+  const dot = ring.children?.[0];
+  return { ring: StyleSheet.flatten(ring.props.style), dot: dot && StyleSheet.flatten(dot.props.style) };
+}
+
 describe('RadioMark', () => {
   test.each([
     ['card', 20, 10],
     ['dialog', 18, 8],
   ] as const)('the %s mark is a %i px ring around a %i px dot when chosen', async (size, ring, dot) => {
     const { toJSON, rerender } = await render(<RadioMark size={size} chosen />);
-    const mark = toJSON() as { props: { style: object }; children: { props: { style: object } }[] };
-    expect(StyleSheet.flatten(mark.props.style)).toMatchObject({
-      width: ring,
-      borderRadius: ring / 2,
-      borderColor: AppTheme.accent,
-    });
-    expect(StyleSheet.flatten(mark.children[0].props.style)).toMatchObject({ width: dot, borderRadius: dot / 2 });
+    const chosen = drawnMark(toJSON());
+    expect(chosen.ring).toMatchObject({ width: ring, borderRadius: ring / 2, borderColor: AppTheme.accent });
+    expect(chosen.dot).toMatchObject({ width: dot, borderRadius: dot / 2, backgroundColor: AppTheme.accent });
     await rerender(<RadioMark size={size} chosen={false} />);
-    const empty = toJSON() as { props: { style: object }; children: unknown[] | null };
-    expect(StyleSheet.flatten(empty.props.style)).toMatchObject({ borderColor: AppTheme.muted });
-    expect(empty.children ?? []).toHaveLength(0);
+    const empty = drawnMark(toJSON());
+    expect(empty.ring).toMatchObject({ borderColor: AppTheme.muted });
+    expect(empty.dot).toBeUndefined();
   });
 });

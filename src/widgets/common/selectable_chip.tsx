@@ -186,7 +186,8 @@ export function SelectableChip({
       testID={testID}
       accessibilityRole={role}
       accessibilityState={chosen === undefined ? undefined : { [chosenState]: chosen }}
-      disabled={onPress === undefined}
+      // Only a shown-only chip says so; a live one leaves the state as React Native's default (enabled).
+      disabled={onPress === undefined ? true : undefined}
       onPress={onPress}
       style={chipFrameStyle(look, tone, isChosen)}
     >
