@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { Pill } from './pill';
+import { SelectableChip } from './selectable_chip';
 
 /** The round photo of the profile forms: the image when there is one, else an add symbol and its label. */
 export function PhotoCircle(props: {
@@ -64,7 +64,7 @@ export function ChoicePills(props: {
   return (
     <View style={formStyles.pills}>
       {props.labels.map((label, index) => (
-        <Pill
+        <SelectableChip
           key={label}
           testID={`${props.testIDPrefix}-${index}`}
           label={label}

@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { CRAVINGS } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { SelectableChip } from '../common/selectable_chip';
 
 /** "No idea? 🎲 Draw a spot (within 500 m)", opening the craving chips and the draw button. */
 export function DrawPanel(props: {
@@ -29,29 +30,17 @@ export function DrawPanel(props: {
       {props.open ? (
         <View testID="craving-panel">
           <View style={styles.chips}>
-            {CRAVINGS.map(({ key }) => {
-              const selected = key === props.craving;
-              return (
-                <Pressable
-                  key={key}
-                  testID={`craving-${key}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => props.onSelectCraving(key)}
-                  style={[
-                    styles.chip,
-                    {
-                      backgroundColor: selected ? AppTheme.accentStrong : AppTheme.card,
-                      borderColor: selected ? AppTheme.accent : AppTheme.line,
-                    },
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : AppTheme.ink }]}>
-                    {l10n.envieLabel(key)}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {CRAVINGS.map(({ key }) => (
+              <SelectableChip
+                key={key}
+                testID={`craving-${key}`}
+                label={l10n.envieLabel(key)}
+                chosen={key === props.craving}
+                onPress={() => props.onSelectCraving(key)}
+                look="compact"
+                tone="solid"
+              />
+            ))}
           </View>
           <Pressable
             testID="draw-button"
@@ -73,8 +62,6 @@ const styles = StyleSheet.create({
   lineText: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center' },
   bold: { fontFamily: FontFamily.sansBold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  chip: { borderRadius: 18, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
   button: { borderRadius: 14, paddingVertical: 13, alignItems: 'center', marginTop: 12 },
   buttonText: { fontFamily: FontFamily.sansBold, fontSize: 14 },
 });

@@ -15,6 +15,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { RoundIconButton } from '../common/buttons';
+import { ChipTag } from '../common/selectable_chip';
 import { languageFlags, restaurantInfo } from '../tables_list/table_card_text';
 import { GradientPanel } from './gradient_panel';
 
@@ -27,14 +28,6 @@ export interface JoinHeaderProps {
   readonly topInset: number;
   readonly onBack: () => void;
   readonly onOpenVenue: () => void;
-}
-
-function Chip({ text, testID }: { readonly text: string; readonly testID: string }): ReactElement {
-  return (
-    <View testID={testID} style={[styles.chip, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-      <Text style={[styles.chipText, { color: AppTheme.accentText }]}>{text}</Text>
-    </View>
-  );
 }
 
 /** The venue, its host, its details and the chips of the table, over the pale-green panel. */
@@ -57,9 +50,9 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
         </Text>
       ) : null}
       <View style={styles.chips}>
-        <Chip testID="join-seats-chip" text={l10n.openSeatsWithMood(freeSeats, mood(table))} />
-        {mevoraSpot(table) ? <Chip testID="join-spot-chip" text={l10n.mevoraSpot} /> : null}
-        {!autoAccept(table) ? <Chip testID="join-approval-chip" text={`🔒 ${l10n.approvalOnly}`} /> : null}
+        <ChipTag testID="join-seats-chip" text={l10n.openSeatsWithMood(freeSeats, mood(table))} />
+        {mevoraSpot(table) ? <ChipTag testID="join-spot-chip" text={l10n.mevoraSpot} /> : null}
+        {!autoAccept(table) ? <ChipTag testID="join-approval-chip" text={`🔒 ${l10n.approvalOnly}`} /> : null}
       </View>
       {flags.length > 0 ? <Text style={styles.flags}>{flags}</Text> : null}
     </GradientPanel>
@@ -74,7 +67,5 @@ const styles = StyleSheet.create({
   host: { fontSize: 15, marginTop: 4 },
   info: { fontFamily: FontFamily.sansMedium, fontSize: 12, marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
   flags: { fontSize: 16, marginTop: 10 },
 });

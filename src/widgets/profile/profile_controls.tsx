@@ -5,7 +5,7 @@ import type { Gender } from '../../documents/user_document';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { Pill } from '../common/pill';
+import { SelectableChip } from '../common/selectable_chip';
 
 /** The chips in their order: the three declared values, then "prefer not to say" (stored as null). */
 const GENDER_CHIPS: readonly (Gender | null)[] = ['femme', 'homme', 'autre', null];
@@ -28,7 +28,7 @@ export function GenderChips(props: {
       </Text>
       <View style={styles.pills}>
         {chips.map((gender) => (
-          <Pill
+          <SelectableChip
             key={gender ?? 'none'}
             testID={`gender-${gender ?? 'none'}`}
             label={l10n.genderOption(gender)}

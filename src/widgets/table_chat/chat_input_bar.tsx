@@ -10,6 +10,7 @@ import { TableService } from '../../services/table_service';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { showRootMessage } from '../common/message_host';
+import { SelectableChip } from '../common/selectable_chip';
 import { recordingClock, useVoiceRecording } from './use_voice_recording';
 import { logFailure } from '../../services/log_failure';
 
@@ -125,15 +126,13 @@ export function ChatInputBar({
       {offerQuickPhrases ? (
         <View style={styles.quickRow} testID="quick-phrases">
           {[l10n.quickOnMyWay, l10n.quickImHere].map((phrase) => (
-            <Pressable
+            <SelectableChip
               key={phrase}
               testID="quick-phrase"
-              accessibilityRole="button"
+              label={phrase}
               onPress={() => _quickChip(phrase)}
-              style={[styles.quickChip, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
-            >
-              <Text style={[AppTheme.body, styles.quickText]}>{phrase}</Text>
-            </Pressable>
+              look="phrase"
+            />
           ))}
         </View>
       ) : null}
@@ -193,6 +192,4 @@ const styles = StyleSheet.create({
   clock: { fontSize: 14, fontFamily: FontFamily.sansBold, fontVariant: ['tabular-nums'] },
   listening: { flex: 1, fontSize: 13 },
   quickRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
-  quickChip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
-  quickText: { fontSize: 13 },
 });
