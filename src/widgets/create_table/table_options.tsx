@@ -14,6 +14,8 @@ import {
 import type { Mood } from '../../documents/table_document';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { RadioMark } from '../common/radio_mark';
+import { SelectableChip } from '../common/selectable_chip';
 
 export interface TableOptionsHandlers {
   readonly onSeats: (n: number) => void;
@@ -38,32 +40,21 @@ function SizeButtons(props: {
   const l10n = useL10n();
   return (
     <View style={styles.row}>
-      {props.choices.map((n) => {
-        const selected = n === props.value;
-        const selectedFill = props.group ? AppTheme.sand : AppTheme.paleGreen;
-        const selectedBorder = props.group ? AppTheme.sandLine : AppTheme.accent;
-        return (
-          <Pressable
-            key={n}
-            testID={`${props.group ? 'group' : 'seat'}-${n}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => props.onPress(n)}
-            style={[
-              styles.sizeButton,
-              {
-                backgroundColor: selected ? selectedFill : AppTheme.card,
-                borderColor: selected ? selectedBorder : AppTheme.line,
-              },
-            ]}
-          >
-            <Text style={[styles.sizeNumber, { color: AppTheme.ink }]}>{props.group ? groupSizeLabel(n) : n}</Text>
-            {props.group ? null : (
-              <Text style={[styles.sizeLabel, { color: AppTheme.mutedText }]}>{l10n.sizeLabel(n)}</Text>
-            )}
-          </Pressable>
-        );
-      })}
+      {props.choices.map((n) => (
+        <SelectableChip
+          key={n}
+          testID={`${props.group ? 'group' : 'seat'}-${n}`}
+          chosen={n === props.value}
+          onPress={() => props.onPress(n)}
+          look="sizeBox"
+          tone={props.group ? 'sand' : 'green'}
+        >
+          <Text style={[styles.sizeNumber, { color: AppTheme.ink }]}>{props.group ? groupSizeLabel(n) : n}</Text>
+          {props.group ? null : (
+            <Text style={[styles.sizeLabel, { color: AppTheme.mutedText }]}>{l10n.sizeLabel(n)}</Text>
+          )}
+        </SelectableChip>
+      ))}
     </View>
   );
 }
@@ -76,27 +67,20 @@ function RadioCard(props: {
   readonly onPress: () => void;
 }): ReactElement {
   return (
-    <Pressable
+    <SelectableChip
       testID={props.testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.selected }}
+      chosen={props.selected}
       onPress={props.onPress}
-      style={[
-        styles.radioCard,
-        {
-          backgroundColor: props.selected ? AppTheme.paleGreen : AppTheme.card,
-          borderColor: props.selected ? AppTheme.accent : AppTheme.line,
-        },
-      ]}
+      look="card"
+      role="radio"
+      chosenState="checked"
     >
-      <View style={[styles.radio, { borderColor: props.selected ? AppTheme.accent : AppTheme.muted }]}>
-        {props.selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
-      </View>
+      <RadioMark chosen={props.selected} size="card" />
       <View style={styles.flex}>
         <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{props.title}</Text>
         <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{props.description}</Text>
       </View>
-    </Pressable>
+    </SelectableChip>
   );
 }
 
@@ -143,29 +127,19 @@ export function TableOptionsSection(props: {
 
       <SectionLabel text={l10n.tableMood} />
       <View style={styles.row}>
-        {MOOD_CHOICES.map((mood) => {
-          const selected = mood === options.mood;
-          return (
-            <Pressable
-              key={mood}
-              testID={`mood-${mood}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => handlers.onMood(mood)}
-              style={[
-                styles.moodButton,
-                {
-                  backgroundColor: selected ? AppTheme.paleGreen : AppTheme.card,
-                  borderColor: selected ? AppTheme.accent : AppTheme.line,
-                },
-              ]}
-            >
-              <Text style={styles.moodEmoji}>{MOOD_EMOJI[mood]}</Text>
-              <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{l10n.moodName(mood)}</Text>
-              <Text style={[styles.moodDescription, { color: AppTheme.mutedText }]}>{l10n.moodDescription(mood)}</Text>
-            </Pressable>
-          );
-        })}
+        {MOOD_CHOICES.map((mood) => (
+          <SelectableChip
+            key={mood}
+            testID={`mood-${mood}`}
+            chosen={mood === options.mood}
+            onPress={() => handlers.onMood(mood)}
+            look="moodBox"
+          >
+            <Text style={styles.moodEmoji}>{MOOD_EMOJI[mood]}</Text>
+            <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{l10n.moodName(mood)}</Text>
+            <Text style={[styles.moodDescription, { color: AppTheme.mutedText }]}>{l10n.moodDescription(mood)}</Text>
+          </SelectableChip>
+        ))}
       </View>
 
       <SectionLabel text={l10n.spokenLanguages} />
@@ -173,25 +147,17 @@ export function TableOptionsSection(props: {
         {LANGUAGE_CHOICES.map(({ code, flag }) => {
           const chosen = options.languages.includes(code);
           return (
-            <Pressable
+            <SelectableChip
               key={code}
               testID={`lang-${code}`}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: chosen }}
+              label={`${flag} ${l10n.languageLabel(code)}${chosen ? ' ✓' : ''}`}
+              chosen={chosen}
               onPress={() => handlers.onToggleLanguage(code)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: chosen ? AppTheme.paleGreen : AppTheme.card,
-                  borderColor: chosen ? AppTheme.accent : AppTheme.line,
-                },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: AppTheme.ink }]}>
-                {flag} {l10n.languageLabel(code)}
-                {chosen ? ' ✓' : ''}
-              </Text>
-            </Pressable>
+              look="option"
+              tone="greenInk"
+              role="checkbox"
+              chosenState="checked"
+            />
           );
         })}
       </View>
@@ -213,18 +179,14 @@ export function TableOptionsSection(props: {
       />
 
       {props.offerWomenOnly ? (
-        <Pressable
+        <SelectableChip
           testID="women-only"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: options.womenOnly }}
+          chosen={options.womenOnly}
           onPress={handlers.onToggleWomenOnly}
-          style={[
-            styles.radioCard,
-            {
-              backgroundColor: options.womenOnly ? AppTheme.womenPinkFill : AppTheme.card,
-              borderColor: options.womenOnly ? AppTheme.womenPink : AppTheme.line,
-            },
-          ]}
+          look="card"
+          tone="pink"
+          role="switch"
+          chosenState="checked"
         >
           <View style={styles.flex}>
             <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPinkStrong : AppTheme.ink }]}>
@@ -233,7 +195,7 @@ export function TableOptionsSection(props: {
             <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{l10n.womenOnlyDesc}</Text>
           </View>
           <Text style={[styles.bold, { color: AppTheme.womenPink }]}>{options.womenOnly ? '✓' : ''}</Text>
-        </Pressable>
+        </SelectableChip>
       ) : null}
 
       <View style={[styles.note, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}>
@@ -258,30 +220,15 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   label: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1, marginTop: 22, marginBottom: 10 },
   row: { flexDirection: 'row', gap: 10 },
-  sizeButton: { flex: 1, borderWidth: 1.5, borderRadius: 14, paddingVertical: 12, alignItems: 'center' },
   sizeNumber: { fontFamily: FontFamily.sansBold, fontSize: 22 },
   sizeLabel: { fontFamily: FontFamily.sans, fontSize: 11, marginTop: 2 },
   chairLine: { paddingVertical: 12, alignItems: 'center' },
   chairText: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   bold: { fontFamily: FontFamily.sansBold },
-  moodButton: { flex: 1, borderWidth: 1.5, borderRadius: 14, padding: 10, alignItems: 'center' },
   moodEmoji: { fontSize: 22 },
   moodDescription: { fontFamily: FontFamily.sans, fontSize: 11, textAlign: 'center', marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
-  radioCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1.5,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
-  },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
   cardTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
   cardBody: { fontFamily: FontFamily.sans, fontSize: 12, lineHeight: 17 },
   note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginTop: 12 },

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { RadioMark } from '../common/radio_mark';
+import { SelectableChip } from '../common/selectable_chip';
 import { DialogActions, DialogButton, DialogFrame } from '../join_table/dialog_frame';
 
 export const REPORT_ORANGE = '#EF6C00';
@@ -56,25 +58,19 @@ export function ReportDialog(props: {
         {l10n.reportReasons.map((reason, index) => {
           const selected = reason === chosen;
           return (
-            <Pressable
+            <SelectableChip
               key={reason}
               testID={`report-reason-${index}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              chosen={selected}
               onPress={() => setChosen(reason)}
-              style={[
-                styles.reason,
-                {
-                  backgroundColor: selected ? AppTheme.paleGreen : 'transparent',
-                  borderColor: selected ? AppTheme.accent : AppTheme.line,
-                },
-              ]}
+              look="dialogRow"
+              tone="clear"
+              role="radio"
+              chosenState="checked"
             >
-              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.muted }]}>
-                {selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
-              </View>
+              <RadioMark chosen={selected} size="dialog" />
               <Text style={[AppTheme.body, styles.reasonText]}>{reason}</Text>
-            </Pressable>
+            </SelectableChip>
           );
         })}
       </View>
@@ -121,9 +117,6 @@ export function BlockDialog(props: {
 
 const styles = StyleSheet.create({
   reasons: { gap: 8, marginTop: 14 },
-  reason: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12 },
-  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 8, height: 8, borderRadius: 4 },
   reasonText: { fontSize: 14, flex: 1 },
   menuScrim: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingRight: 16 },
   menu: { borderRadius: 12, paddingVertical: 6, minWidth: 170, elevation: 6, shadowOpacity: 0.18, shadowRadius: 10 },
