@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { CRAVINGS } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { SelectableChip } from '../common/selectable_chip';
 
 /** "No idea? 🎲 Draw a spot (within 500 m)", opening the craving chips and the draw button. */
@@ -58,10 +59,10 @@ export function DrawPanel(props: {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingVertical: 10, alignItems: 'center' },
-  lineText: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center' },
+  line: { paddingVertical: Space.lg, alignItems: 'center' },
+  lineText: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center' },
   bold: { fontFamily: FontFamily.sansBold },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  button: { borderRadius: 14, paddingVertical: 13, alignItems: 'center', marginTop: 12 },
-  buttonText: { fontFamily: FontFamily.sansBold, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md, marginTop: Space.xs },
+  button: { borderRadius: Radius.lg, paddingVertical: 13, alignItems: 'center', marginTop: Space.xl },
+  buttonText: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body },
 });

@@ -14,6 +14,7 @@ import {
 import type { Mood } from '../../documents/table_document';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { RadioMark } from '../common/radio_mark';
 import { SelectableChip } from '../common/selectable_chip';
 
@@ -218,19 +219,37 @@ export function TableOptionsSection(props: {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  label: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1, marginTop: 22, marginBottom: 10 },
-  row: { flexDirection: 'row', gap: 10 },
-  sizeNumber: { fontFamily: FontFamily.sansBold, fontSize: 22 },
-  sizeLabel: { fontFamily: FontFamily.sans, fontSize: 11, marginTop: 2 },
-  chairLine: { paddingVertical: 12, alignItems: 'center' },
-  chairText: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center' },
+  label: {
+    fontFamily: FontFamily.sansBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1,
+    marginTop: Space.x4Plus,
+    marginBottom: Space.lg,
+  },
+  row: { flexDirection: 'row', gap: Space.lg },
+  sizeNumber: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.headline },
+  sizeLabel: { fontFamily: FontFamily.sans, fontSize: TypeSize.caption, marginTop: Space.xxs },
+  chairLine: { paddingVertical: Space.xl, alignItems: 'center' },
+  chairText: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   bold: { fontFamily: FontFamily.sansBold },
-  moodEmoji: { fontSize: 22 },
-  moodDescription: { fontFamily: FontFamily.sans, fontSize: 11, textAlign: 'center', marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  cardTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
-  cardBody: { fontFamily: FontFamily.sans, fontSize: 12, lineHeight: 17 },
-  note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginTop: 12 },
-  noteIcon: { fontSize: 18 },
+  moodEmoji: { fontSize: TypeSize.headline },
+  moodDescription: {
+    fontFamily: FontFamily.sans,
+    fontSize: TypeSize.caption,
+    textAlign: 'center',
+    marginTop: Space.xxs,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+  cardTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
+  cardBody: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, lineHeight: 17 },
+  note: {
+    flexDirection: 'row',
+    gap: Space.lg,
+    borderWidth: 1,
+    borderRadius: Radius.lg,
+    padding: Space.xxl,
+    marginTop: Space.xl,
+  },
+  noteIcon: { fontSize: TypeSize.subtitle },
 });

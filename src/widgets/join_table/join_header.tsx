@@ -14,6 +14,7 @@ import {
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
 import { RoundIconButton } from '../common/buttons';
 import { ChipTag } from '../common/selectable_chip';
 import { languageFlags, restaurantInfo } from '../tables_list/table_card_text';
@@ -37,7 +38,7 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
   // Here a table without languages shows no flags line (the list's readers assume French).
   const flags = asStringList(table.languages).length > 0 ? languageFlags(table) : '';
   return (
-    <GradientPanel testID="join-header" style={[styles.panel, { paddingTop: topInset + 12 }]}>
+    <GradientPanel testID="join-header" style={[styles.panel, { paddingTop: topInset + Space.xl }]}>
       <RoundIconButton testID="join-back" label={l10n.back} glyph="←" onPress={onBack} />
       <Pressable testID="join-venue" accessibilityRole="link" onPress={onOpenVenue} style={styles.venueRow}>
         <Text style={[AppTheme.serifDisplay, styles.venue]}>{restaurant(table)}</Text>
@@ -60,12 +61,12 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 20, paddingBottom: 20 },
-  venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 6 },
-  venue: { fontSize: 22, textDecorationLine: 'underline', flexShrink: 1 },
-  linkIcon: { fontSize: 16 },
-  host: { fontSize: 15, marginTop: 4 },
-  info: { fontFamily: FontFamily.sansMedium, fontSize: 12, marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  flags: { fontSize: 16, marginTop: 10 },
+  panel: { paddingHorizontal: Space.x4, paddingBottom: Space.x4 },
+  venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xxl, gap: Space.sm },
+  venue: { fontSize: TypeSize.headline, textDecorationLine: 'underline', flexShrink: 1 },
+  linkIcon: { fontSize: TypeSize.lead },
+  host: { fontSize: TypeSize.bodyLarge, marginTop: Space.xs },
+  info: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.small, marginTop: Space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md, marginTop: Space.xl },
+  flags: { fontSize: TypeSize.lead, marginTop: Space.lg },
 });

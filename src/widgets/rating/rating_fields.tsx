@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
 import { SelectableChip } from '../common/selectable_chip';
 
 /** The big face above the title, for 0 (no star yet) to 5 stars. */
@@ -79,16 +80,16 @@ export function RatingTextField({
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 20 },
-  star: { fontSize: 44 },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: Space.md, marginTop: Space.x4 },
+  star: { fontSize: GlyphSize.xl },
   field: {
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: Radius.xl,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xl,
     minHeight: 88,
     textAlignVertical: 'top',
     fontFamily: FontFamily.sans,
-    fontSize: 14,
+    fontSize: TypeSize.body,
   },
 });

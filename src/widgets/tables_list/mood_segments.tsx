@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useL10n } from '../../l10n/l10n_context';
 import { MOOD_FILTERS, type MoodFilter } from '../../services/table_filters';
 import { AppTheme } from '../../theme/app_theme';
+import { Radius, Space } from '../../theme/tokens';
 import { SelectableChip } from '../common/selectable_chip';
 
 export interface MoodSegmentsProps {
@@ -33,5 +34,12 @@ export function MoodSegments({ selected, onSelect }: MoodSegmentsProps): ReactEl
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: 16, borderRadius: 14, borderWidth: 1, padding: 3, gap: 3 },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: Space.x3,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    padding: 3,
+    gap: 3,
+  },
 });
