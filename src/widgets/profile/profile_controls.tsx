@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { Gender } from '../../documents/user_document';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { SelectableChip } from '../common/selectable_chip';
 
 /** The chips in their order: the three declared values, then "prefer not to say" (stored as null). */
@@ -41,7 +43,7 @@ export function GenderChips(props: {
   );
 }
 
-const SWITCH_THUMB = '#FFFFFF';
+const SWITCH_THUMB = FixedColor.white;
 /** The browser's switch takes the thumb colour of its "on" position separately. */
 const WEB_ACTIVE_THUMB = { activeThumbColor: SWITCH_THUMB };
 
@@ -97,20 +99,20 @@ export function OptionRow(props: {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12, lineHeight: 17, marginBottom: 10 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  hint: { fontSize: TypeSize.small, lineHeight: 17, marginBottom: Space.lg },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.xl,
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginTop: 10,
+    borderRadius: Radius.xl,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xxl,
+    marginTop: Space.lg,
   },
   optionTexts: { flex: 1 },
-  optionLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  optionHint: { fontSize: 12, lineHeight: 17, marginTop: 3 },
-  chevron: { fontSize: 22 },
+  optionLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  optionHint: { fontSize: TypeSize.small, lineHeight: 17, marginTop: 3 },
+  chevron: { fontSize: TypeSize.headline },
 });

@@ -3,12 +3,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
 import { RadioMark } from '../common/radio_mark';
 import { SelectableChip } from '../common/selectable_chip';
 import { DialogActions, DialogButton, DialogFrame } from '../join_table/dialog_frame';
-
-export const REPORT_ORANGE = '#EF6C00';
-export const BLOCK_RED = '#E53935';
 
 export type ProfileMenuChoice = 'report' | 'block';
 
@@ -23,13 +22,13 @@ export function ProfileMenu(props: {
         <View testID="profile-menu" style={[styles.menu, { backgroundColor: AppTheme.card }]}>
           <Pressable testID="profile-menu-report" accessibilityRole="menuitem" onPress={() => props.onChoose('report')}>
             <View style={styles.menuRow}>
-              <Text style={[styles.menuIcon, { color: REPORT_ORANGE }]}>⚑</Text>
+              <Text style={[styles.menuIcon, { color: FixedColor.reportOrange }]}>⚑</Text>
               <Text style={[AppTheme.body, styles.menuLabel]}>Signaler</Text>
             </View>
           </Pressable>
           <Pressable testID="profile-menu-block" accessibilityRole="menuitem" onPress={() => props.onChoose('block')}>
             <View style={styles.menuRow}>
-              <Text style={[styles.menuIcon, { color: BLOCK_RED }]}>⊘</Text>
+              <Text style={[styles.menuIcon, { color: FixedColor.alertRed }]}>⊘</Text>
               <Text style={[AppTheme.body, styles.menuLabel]}>Bloquer</Text>
             </View>
           </Pressable>
@@ -116,11 +115,24 @@ export function BlockDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  reasons: { gap: 8, marginTop: 14 },
-  reasonText: { fontSize: 14, flex: 1 },
-  menuScrim: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingRight: 16 },
-  menu: { borderRadius: 12, paddingVertical: 6, minWidth: 170, elevation: 6, shadowOpacity: 0.18, shadowRadius: 10 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  menuIcon: { fontSize: 17 },
-  menuLabel: { fontSize: 15 },
+  reasons: { gap: Space.md, marginTop: Space.xxl },
+  reasonText: { fontSize: TypeSize.body, flex: 1 },
+  menuScrim: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingRight: Space.x3 },
+  menu: {
+    borderRadius: Radius.md,
+    paddingVertical: Space.sm,
+    minWidth: 170,
+    elevation: 6,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.lg,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xl,
+  },
+  menuIcon: { fontSize: TypeSize.leadPlus },
+  menuLabel: { fontSize: TypeSize.bodyLarge },
 });
