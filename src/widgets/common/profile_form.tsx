@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from './app_text';
 import { SelectableChip } from './selectable_chip';
 
 /** The round photo of the profile forms: the image when there is one, else an add symbol and its label. */
@@ -26,8 +27,12 @@ export function PhotoCircle(props: {
         <Image testID={props.imageTestID} source={{ uri: props.uri }} style={{ width: size, height: size }} />
       ) : (
         <View style={styles.addBox}>
-          <Text style={[styles.addSymbol, { color: AppTheme.accent }]}>+</Text>
-          <Text style={[styles.addText, { color: AppTheme.accentText }]}>{props.addLabel}</Text>
+          <AppText tone="accent" style={styles.addSymbol}>
+            +
+          </AppText>
+          <AppText tone="accentText" style={styles.addText}>
+            {props.addLabel}
+          </AppText>
         </View>
       )}
     </View>

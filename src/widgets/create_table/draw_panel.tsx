@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { CRAVINGS } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { SelectableChip } from '../common/selectable_chip';
 
 /** "No idea? 🎲 Draw a spot (within 500 m)", opening the craving chips and the draw button. */
@@ -23,10 +24,9 @@ export function DrawPanel(props: {
   return (
     <View>
       <Pressable testID="draw-line" accessibilityRole="button" onPress={props.onToggle} style={styles.line}>
-        <Text style={[styles.lineText, { color: AppTheme.mutedText }]}>
-          {l10n.rouletteNoIdea} <Text style={[styles.bold, { color: AppTheme.ink }]}>{l10n.rouletteDraw}</Text>{' '}
-          {l10n.rouletteRange}
-        </Text>
+        <AppText tone="mutedText" style={styles.lineText}>
+          {l10n.rouletteNoIdea} <AppText style={styles.bold}>{l10n.rouletteDraw}</AppText> {l10n.rouletteRange}
+        </AppText>
       </Pressable>
       {props.open ? (
         <View testID="craving-panel">
@@ -50,7 +50,9 @@ export function DrawPanel(props: {
             onPress={props.spinning ? undefined : props.onDraw}
             style={[styles.button, { backgroundColor: AppTheme.ink, opacity: props.spinning ? 0.6 : 1 }]}
           >
-            <Text style={[styles.buttonText, { color: AppTheme.background }]}>{buttonLabel}</Text>
+            <AppText tone="background" style={styles.buttonText}>
+              {buttonLabel}
+            </AppText>
           </Pressable>
         </View>
       ) : null}

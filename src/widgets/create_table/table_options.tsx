@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Mood } from '../../documents/table_document';
 import { useL10n } from '../../l10n/l10n_context';
 import {
   GROUP_SIZE_CHOICES,
@@ -11,10 +12,10 @@ import {
   groupSizeLabel,
   type TableOptions,
 } from '../../services/create_table_rules';
-import type { Mood } from '../../documents/table_document';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { RadioMark } from '../common/radio_mark';
 import { SelectableChip } from '../common/selectable_chip';
 
@@ -29,7 +30,11 @@ export interface TableOptionsHandlers {
 }
 
 function SectionLabel({ text }: { readonly text: string }): ReactElement {
-  return <Text style={[styles.label, { color: AppTheme.mutedText }]}>{text}</Text>;
+  return (
+    <AppText tone="mutedText" style={styles.label}>
+      {text}
+    </AppText>
+  );
 }
 
 function SizeButtons(props: {
@@ -50,9 +55,11 @@ function SizeButtons(props: {
           look="sizeBox"
           tone={props.group ? 'sand' : 'green'}
         >
-          <Text style={[styles.sizeNumber, { color: AppTheme.ink }]}>{props.group ? groupSizeLabel(n) : n}</Text>
+          <AppText style={styles.sizeNumber}>{props.group ? groupSizeLabel(n) : n}</AppText>
           {props.group ? null : (
-            <Text style={[styles.sizeLabel, { color: AppTheme.mutedText }]}>{l10n.sizeLabel(n)}</Text>
+            <AppText tone="mutedText" style={styles.sizeLabel}>
+              {l10n.sizeLabel(n)}
+            </AppText>
           )}
         </SelectableChip>
       ))}
@@ -78,8 +85,10 @@ function RadioCard(props: {
     >
       <RadioMark chosen={props.selected} size="card" />
       <View style={styles.flex}>
-        <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{props.title}</Text>
-        <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{props.description}</Text>
+        <AppText style={styles.cardTitle}>{props.title}</AppText>
+        <AppText tone="mutedText" style={styles.cardBody}>
+          {props.description}
+        </AppText>
       </View>
     </SelectableChip>
   );
@@ -114,15 +123,15 @@ export function TableOptionsSection(props: {
         style={styles.chairLine}
       >
         {options.extraChair ? (
-          <Text style={[styles.chairText, { color: AppTheme.ink }]}>
+          <AppText style={styles.chairText}>
             {l10n.extraChairActive}
             <Text style={styles.underline}>{l10n.extraChairCancel}</Text>
-          </Text>
+          </AppText>
         ) : (
-          <Text style={[styles.chairText, { color: AppTheme.mutedText }]}>
+          <AppText tone="mutedText" style={styles.chairText}>
             {l10n.extraChairPrefix}
-            <Text style={[styles.bold, { color: AppTheme.ink }]}>{l10n.extraChairAction}</Text>
-          </Text>
+            <AppText style={styles.bold}>{l10n.extraChairAction}</AppText>
+          </AppText>
         )}
       </Pressable>
 
@@ -137,8 +146,10 @@ export function TableOptionsSection(props: {
             look="moodBox"
           >
             <Text style={styles.moodEmoji}>{MOOD_EMOJI[mood]}</Text>
-            <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{l10n.moodName(mood)}</Text>
-            <Text style={[styles.moodDescription, { color: AppTheme.mutedText }]}>{l10n.moodDescription(mood)}</Text>
+            <AppText style={styles.cardTitle}>{l10n.moodName(mood)}</AppText>
+            <AppText tone="mutedText" style={styles.moodDescription}>
+              {l10n.moodDescription(mood)}
+            </AppText>
           </SelectableChip>
         ))}
       </View>
@@ -190,18 +201,24 @@ export function TableOptionsSection(props: {
           chosenState="checked"
         >
           <View style={styles.flex}>
-            <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPinkStrong : AppTheme.ink }]}>
+            <AppText tone={options.womenOnly ? 'womenPinkStrong' : 'ink'} style={styles.cardTitle}>
               {l10n.womenOnlyToggle}
-            </Text>
-            <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{l10n.womenOnlyDesc}</Text>
+            </AppText>
+            <AppText tone="mutedText" style={styles.cardBody}>
+              {l10n.womenOnlyDesc}
+            </AppText>
           </View>
-          <Text style={[styles.bold, { color: AppTheme.womenPink }]}>{options.womenOnly ? '✓' : ''}</Text>
+          <AppText tone="womenPink" style={styles.bold}>
+            {options.womenOnly ? '✓' : ''}
+          </AppText>
         </SelectableChip>
       ) : null}
 
       <View style={[styles.note, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}>
         <Text style={styles.noteIcon}>💶</Text>
-        <Text style={[styles.cardBody, styles.flex, { color: AppTheme.mutedText }]}>{l10n.payYourShare}</Text>
+        <AppText tone="mutedText" style={[styles.cardBody, styles.flex]}>
+          {l10n.payYourShare}
+        </AppText>
       </View>
 
       {props.midi ? (
@@ -210,7 +227,7 @@ export function TableOptionsSection(props: {
           style={[styles.note, { backgroundColor: AppTheme.sand, borderColor: AppTheme.sandLine }]}
         >
           <Text style={styles.noteIcon}>☀️</Text>
-          <Text style={[styles.cardBody, styles.flex, { color: AppTheme.ink }]}>{l10n.midiBand}</Text>
+          <AppText style={[styles.cardBody, styles.flex]}>{l10n.midiBand}</AppText>
         </View>
       ) : null}
     </View>

@@ -15,6 +15,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
 import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { RoundIconButton } from '../common/buttons';
 import { ChipTag } from '../common/selectable_chip';
 import { languageFlags, restaurantInfo } from '../tables_list/table_card_text';
@@ -41,14 +42,16 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
     <GradientPanel testID="join-header" style={[styles.panel, { paddingTop: topInset + Space.xl }]}>
       <RoundIconButton testID="join-back" label={l10n.back} glyph="←" onPress={onBack} />
       <Pressable testID="join-venue" accessibilityRole="link" onPress={onOpenVenue} style={styles.venueRow}>
-        <Text style={[AppTheme.serifDisplay, styles.venue]}>{restaurant(table)}</Text>
+        <AppText variant="serifDisplay" style={styles.venue}>
+          {restaurant(table)}
+        </AppText>
         <Text style={[styles.linkIcon, { color: AppTheme.muted }]}>↗</Text>
       </Pressable>
-      <Text style={[AppTheme.serifItalic, styles.host]}>{`${hostName(table)} · ${hostTag(table)}`}</Text>
+      <AppText variant="serifItalic" style={styles.host}>{`${hostName(table)} · ${hostTag(table)}`}</AppText>
       {info.length > 0 ? (
-        <Text testID="join-venue-info" style={[styles.info, { color: AppTheme.accentText }]}>
+        <AppText testID="join-venue-info" tone="accentText" style={styles.info}>
           {info}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.chips}>
         <ChipTag testID="join-seats-chip" text={l10n.openSeatsWithMood(freeSeats, mood(table))} />

@@ -7,6 +7,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { SelectableChip } from '../common/selectable_chip';
 
 /** The chips in their order: the three declared values, then "prefer not to say" (stored as null). */
@@ -25,9 +26,9 @@ export function GenderChips(props: {
   const chips = props.locked ? GENDER_CHIPS.filter((g) => g === props.gender) : GENDER_CHIPS;
   return (
     <View>
-      <Text testID="gender-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.mutedText }]}>
+      <AppText testID="gender-hint" tone="mutedText" style={styles.hint}>
         {props.locked ? l10n.genderLockedHint : l10n.genderHint}
-      </Text>
+      </AppText>
       <View style={styles.pills}>
         {chips.map((gender) => (
           <SelectableChip
@@ -58,8 +59,10 @@ export function SwitchRow(props: {
   return (
     <View style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
       <View style={styles.optionTexts}>
-        <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
-        <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
+        <AppText style={styles.optionLabel}>{props.label}</AppText>
+        <AppText tone="mutedText" style={styles.optionHint}>
+          {props.hint}
+        </AppText>
       </View>
       <Switch
         testID={props.testID}
@@ -88,9 +91,11 @@ export function OptionRow(props: {
       style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
       <View style={styles.optionTexts}>
-        <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
+        <AppText style={styles.optionLabel}>{props.label}</AppText>
         {props.hint ? (
-          <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
+          <AppText tone="mutedText" style={styles.optionHint}>
+            {props.hint}
+          </AppText>
         ) : null}
       </View>
       <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>

@@ -5,6 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { RadioMark } from '../common/radio_mark';
 import { SelectableChip } from '../common/selectable_chip';
 import { DialogActions, DialogButton, DialogFrame } from '../join_table/dialog_frame';
@@ -23,13 +24,13 @@ export function ProfileMenu(props: {
           <Pressable testID="profile-menu-report" accessibilityRole="menuitem" onPress={() => props.onChoose('report')}>
             <View style={styles.menuRow}>
               <Text style={[styles.menuIcon, { color: FixedColor.reportOrange }]}>⚑</Text>
-              <Text style={[AppTheme.body, styles.menuLabel]}>Signaler</Text>
+              <AppText style={styles.menuLabel}>Signaler</AppText>
             </View>
           </Pressable>
           <Pressable testID="profile-menu-block" accessibilityRole="menuitem" onPress={() => props.onChoose('block')}>
             <View style={styles.menuRow}>
               <Text style={[styles.menuIcon, { color: FixedColor.alertRed }]}>⊘</Text>
-              <Text style={[AppTheme.body, styles.menuLabel]}>Bloquer</Text>
+              <AppText style={styles.menuLabel}>Bloquer</AppText>
             </View>
           </Pressable>
         </View>
@@ -68,7 +69,7 @@ export function ReportDialog(props: {
               chosenState="checked"
             >
               <RadioMark chosen={selected} size="dialog" />
-              <Text style={[AppTheme.body, styles.reasonText]}>{reason}</Text>
+              <AppText style={styles.reasonText}>{reason}</AppText>
             </SelectableChip>
           );
         })}

@@ -12,6 +12,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { showRootMessage } from '../common/message_host';
 import { SelectableChip } from '../common/selectable_chip';
 import { recordingClock, useVoiceRecording } from './use_voice_recording';
@@ -98,10 +99,12 @@ export function ChatInputBar({
     return (
       <View testID="recording-bar" style={[styles.bar, styles.recordingBar, { backgroundColor: AppTheme.card }]}>
         <Text style={[styles.mic, { color: FixedColor.alertRed }]}>🎙️</Text>
-        <Text testID="recording-clock" style={[AppTheme.body, styles.clock]}>
+        <AppText testID="recording-clock" style={styles.clock}>
           {recordingClock(voice.seconds)}
-        </Text>
-        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.mutedText }]}>{l10n.voiceRecording}</Text>
+        </AppText>
+        <AppText tone="mutedText" style={styles.listening}>
+          {l10n.voiceRecording}
+        </AppText>
         <Pressable
           testID="recording-cancel"
           accessibilityRole="button"
