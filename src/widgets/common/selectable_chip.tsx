@@ -22,11 +22,11 @@ const COMPACT: ViewStyle = {
 const FRAMES = StyleSheet.create({
   /** Tags, hobbies and genders. */
   pill: { borderWidth: 1.5, borderRadius: Radius.pill, paddingHorizontal: Space.xxl, paddingVertical: Space.md },
-  /** An answer of the rating form: the pill one point taller. */
+  /** An answer of the rating form: the pill with one pixel more padding above and below. */
   answer: { borderWidth: 1.5, borderRadius: Radius.pill, paddingHorizontal: Space.xxl, paddingVertical: 9 },
   /** A language of a new table. */
   option: { borderWidth: 1.5, borderRadius: Radius.xxl, paddingHorizontal: Space.xl, paddingVertical: Space.md },
-  /** A craving of the draw: a thin border, one point lower. */
+  /** A craving of the draw: a 1 px border and one pixel less padding above and below than a language. */
   compact: COMPACT,
   /** A quick phrase of the chat: the compact chip with its label in the regular face. */
   phrase: COMPACT,
@@ -165,8 +165,8 @@ export interface SelectableChipProps {
 }
 
 /**
- * The selectable chip and card of the forms and lists, in one of the named looks and tones. Unchosen it is
- * drawn in the tone's unchosen colours; chosen, in its chosen ones.
+ * The selectable chip and choice card of the forms and lists, in one of the named looks and tones. A chip
+ * with a label draws it in the look's face and the tone's text colour; a card lays out its own children.
  */
 export function SelectableChip({
   testID,
