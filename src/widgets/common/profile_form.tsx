@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { Pill } from './pill';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from './app_text';
+import { SelectableChip } from './selectable_chip';
 
 /** The round photo of the profile forms: the image when there is one, else an add symbol and its label. */
 export function PhotoCircle(props: {
@@ -25,8 +27,12 @@ export function PhotoCircle(props: {
         <Image testID={props.imageTestID} source={{ uri: props.uri }} style={{ width: size, height: size }} />
       ) : (
         <View style={styles.addBox}>
-          <Text style={[styles.addSymbol, { color: AppTheme.accent }]}>+</Text>
-          <Text style={[styles.addText, { color: AppTheme.accentText }]}>{props.addLabel}</Text>
+          <AppText tone="accent" style={styles.addSymbol}>
+            +
+          </AppText>
+          <AppText tone="accentText" style={styles.addText}>
+            {props.addLabel}
+          </AppText>
         </View>
       )}
     </View>
@@ -35,23 +41,29 @@ export function PhotoCircle(props: {
 
 /** The small capitals over a form's fields, and the text field itself (colours come from the theme). */
 export const formStyles = StyleSheet.create({
-  label: { fontFamily: FontFamily.sansSemiBold, fontSize: 11, letterSpacing: 1.2, marginTop: 28, marginBottom: 10 },
+  label: {
+    fontFamily: FontFamily.sansSemiBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1.2,
+    marginTop: Space.x5Plus,
+    marginBottom: Space.lg,
+  },
   field: {
     fontFamily: FontFamily.sans,
-    fontSize: 16,
+    fontSize: TypeSize.lead,
     borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Space.x3,
     paddingVertical: 13,
   },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
 });
 
 const styles = StyleSheet.create({
   frame: { borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   addBox: { alignItems: 'center' },
-  addSymbol: { fontFamily: FontFamily.sansBold, fontSize: 26 },
-  addText: { fontFamily: FontFamily.sansMedium, fontSize: 12 },
+  addSymbol: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.display },
+  addText: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.small },
 });
 
 /** A wrapping row of pills, one per label, with test ids `<prefix>-<index>`. */
@@ -64,7 +76,7 @@ export function ChoicePills(props: {
   return (
     <View style={formStyles.pills}>
       {props.labels.map((label, index) => (
-        <Pill
+        <SelectableChip
           key={label}
           testID={`${props.testIDPrefix}-${index}`}
           label={label}

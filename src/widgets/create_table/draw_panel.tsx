@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { CRAVINGS } from '../../services/create_table_rules';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
+import { SelectableChip } from '../common/selectable_chip';
 
 /** "No idea? 🎲 Draw a spot (within 500 m)", opening the craving chips and the draw button. */
 export function DrawPanel(props: {
@@ -21,37 +24,24 @@ export function DrawPanel(props: {
   return (
     <View>
       <Pressable testID="draw-line" accessibilityRole="button" onPress={props.onToggle} style={styles.line}>
-        <Text style={[styles.lineText, { color: AppTheme.mutedText }]}>
-          {l10n.rouletteNoIdea} <Text style={[styles.bold, { color: AppTheme.ink }]}>{l10n.rouletteDraw}</Text>{' '}
-          {l10n.rouletteRange}
-        </Text>
+        <AppText tone="mutedText" style={styles.lineText}>
+          {l10n.rouletteNoIdea} <AppText style={styles.bold}>{l10n.rouletteDraw}</AppText> {l10n.rouletteRange}
+        </AppText>
       </Pressable>
       {props.open ? (
         <View testID="craving-panel">
           <View style={styles.chips}>
-            {CRAVINGS.map(({ key }) => {
-              const selected = key === props.craving;
-              return (
-                <Pressable
-                  key={key}
-                  testID={`craving-${key}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  onPress={() => props.onSelectCraving(key)}
-                  style={[
-                    styles.chip,
-                    {
-                      backgroundColor: selected ? AppTheme.accentStrong : AppTheme.card,
-                      borderColor: selected ? AppTheme.accent : AppTheme.line,
-                    },
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : AppTheme.ink }]}>
-                    {l10n.envieLabel(key)}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {CRAVINGS.map(({ key }) => (
+              <SelectableChip
+                key={key}
+                testID={`craving-${key}`}
+                label={l10n.envieLabel(key)}
+                chosen={key === props.craving}
+                onPress={() => props.onSelectCraving(key)}
+                look="compact"
+                tone="solid"
+              />
+            ))}
           </View>
           <Pressable
             testID="draw-button"
@@ -60,7 +50,9 @@ export function DrawPanel(props: {
             onPress={props.spinning ? undefined : props.onDraw}
             style={[styles.button, { backgroundColor: AppTheme.ink, opacity: props.spinning ? 0.6 : 1 }]}
           >
-            <Text style={[styles.buttonText, { color: AppTheme.background }]}>{buttonLabel}</Text>
+            <AppText tone="background" style={styles.buttonText}>
+              {buttonLabel}
+            </AppText>
           </Pressable>
         </View>
       ) : null}
@@ -69,12 +61,10 @@ export function DrawPanel(props: {
 }
 
 const styles = StyleSheet.create({
-  line: { paddingVertical: 10, alignItems: 'center' },
-  lineText: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center' },
+  line: { paddingVertical: Space.lg, alignItems: 'center' },
+  lineText: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center' },
   bold: { fontFamily: FontFamily.sansBold },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  chip: { borderRadius: 18, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
-  button: { borderRadius: 14, paddingVertical: 13, alignItems: 'center', marginTop: 12 },
-  buttonText: { fontFamily: FontFamily.sansBold, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md, marginTop: Space.xs },
+  button: { borderRadius: Radius.lg, paddingVertical: 13, alignItems: 'center', marginTop: Space.xl },
+  buttonText: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body },
 });

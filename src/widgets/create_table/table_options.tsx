@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Mood } from '../../documents/table_document';
 import { useL10n } from '../../l10n/l10n_context';
 import {
   GROUP_SIZE_CHOICES,
@@ -11,9 +12,12 @@ import {
   groupSizeLabel,
   type TableOptions,
 } from '../../services/create_table_rules';
-import type { Mood } from '../../documents/table_document';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
+import { RadioMark } from '../common/radio_mark';
+import { SelectableChip } from '../common/selectable_chip';
 
 export interface TableOptionsHandlers {
   readonly onSeats: (n: number) => void;
@@ -26,7 +30,11 @@ export interface TableOptionsHandlers {
 }
 
 function SectionLabel({ text }: { readonly text: string }): ReactElement {
-  return <Text style={[styles.label, { color: AppTheme.mutedText }]}>{text}</Text>;
+  return (
+    <AppText tone="mutedText" style={styles.label}>
+      {text}
+    </AppText>
+  );
 }
 
 function SizeButtons(props: {
@@ -38,32 +46,23 @@ function SizeButtons(props: {
   const l10n = useL10n();
   return (
     <View style={styles.row}>
-      {props.choices.map((n) => {
-        const selected = n === props.value;
-        const selectedFill = props.group ? AppTheme.sand : AppTheme.paleGreen;
-        const selectedBorder = props.group ? AppTheme.sandLine : AppTheme.accent;
-        return (
-          <Pressable
-            key={n}
-            testID={`${props.group ? 'group' : 'seat'}-${n}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => props.onPress(n)}
-            style={[
-              styles.sizeButton,
-              {
-                backgroundColor: selected ? selectedFill : AppTheme.card,
-                borderColor: selected ? selectedBorder : AppTheme.line,
-              },
-            ]}
-          >
-            <Text style={[styles.sizeNumber, { color: AppTheme.ink }]}>{props.group ? groupSizeLabel(n) : n}</Text>
-            {props.group ? null : (
-              <Text style={[styles.sizeLabel, { color: AppTheme.mutedText }]}>{l10n.sizeLabel(n)}</Text>
-            )}
-          </Pressable>
-        );
-      })}
+      {props.choices.map((n) => (
+        <SelectableChip
+          key={n}
+          testID={`${props.group ? 'group' : 'seat'}-${n}`}
+          chosen={n === props.value}
+          onPress={() => props.onPress(n)}
+          look="sizeBox"
+          tone={props.group ? 'sand' : 'green'}
+        >
+          <AppText style={styles.sizeNumber}>{props.group ? groupSizeLabel(n) : n}</AppText>
+          {props.group ? null : (
+            <AppText tone="mutedText" style={styles.sizeLabel}>
+              {l10n.sizeLabel(n)}
+            </AppText>
+          )}
+        </SelectableChip>
+      ))}
     </View>
   );
 }
@@ -76,27 +75,22 @@ function RadioCard(props: {
   readonly onPress: () => void;
 }): ReactElement {
   return (
-    <Pressable
+    <SelectableChip
       testID={props.testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.selected }}
+      chosen={props.selected}
       onPress={props.onPress}
-      style={[
-        styles.radioCard,
-        {
-          backgroundColor: props.selected ? AppTheme.paleGreen : AppTheme.card,
-          borderColor: props.selected ? AppTheme.accent : AppTheme.line,
-        },
-      ]}
+      look="card"
+      role="radio"
+      chosenState="checked"
     >
-      <View style={[styles.radio, { borderColor: props.selected ? AppTheme.accent : AppTheme.muted }]}>
-        {props.selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
-      </View>
+      <RadioMark chosen={props.selected} size="card" />
       <View style={styles.flex}>
-        <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{props.title}</Text>
-        <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{props.description}</Text>
+        <AppText style={styles.cardTitle}>{props.title}</AppText>
+        <AppText tone="mutedText" style={styles.cardBody}>
+          {props.description}
+        </AppText>
       </View>
-    </Pressable>
+    </SelectableChip>
   );
 }
 
@@ -129,43 +123,35 @@ export function TableOptionsSection(props: {
         style={styles.chairLine}
       >
         {options.extraChair ? (
-          <Text style={[styles.chairText, { color: AppTheme.ink }]}>
+          <AppText style={styles.chairText}>
             {l10n.extraChairActive}
             <Text style={styles.underline}>{l10n.extraChairCancel}</Text>
-          </Text>
+          </AppText>
         ) : (
-          <Text style={[styles.chairText, { color: AppTheme.mutedText }]}>
+          <AppText tone="mutedText" style={styles.chairText}>
             {l10n.extraChairPrefix}
-            <Text style={[styles.bold, { color: AppTheme.ink }]}>{l10n.extraChairAction}</Text>
-          </Text>
+            <AppText style={styles.bold}>{l10n.extraChairAction}</AppText>
+          </AppText>
         )}
       </Pressable>
 
       <SectionLabel text={l10n.tableMood} />
       <View style={styles.row}>
-        {MOOD_CHOICES.map((mood) => {
-          const selected = mood === options.mood;
-          return (
-            <Pressable
-              key={mood}
-              testID={`mood-${mood}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => handlers.onMood(mood)}
-              style={[
-                styles.moodButton,
-                {
-                  backgroundColor: selected ? AppTheme.paleGreen : AppTheme.card,
-                  borderColor: selected ? AppTheme.accent : AppTheme.line,
-                },
-              ]}
-            >
-              <Text style={styles.moodEmoji}>{MOOD_EMOJI[mood]}</Text>
-              <Text style={[styles.cardTitle, { color: AppTheme.ink }]}>{l10n.moodName(mood)}</Text>
-              <Text style={[styles.moodDescription, { color: AppTheme.mutedText }]}>{l10n.moodDescription(mood)}</Text>
-            </Pressable>
-          );
-        })}
+        {MOOD_CHOICES.map((mood) => (
+          <SelectableChip
+            key={mood}
+            testID={`mood-${mood}`}
+            chosen={mood === options.mood}
+            onPress={() => handlers.onMood(mood)}
+            look="moodBox"
+          >
+            <Text style={styles.moodEmoji}>{MOOD_EMOJI[mood]}</Text>
+            <AppText style={styles.cardTitle}>{l10n.moodName(mood)}</AppText>
+            <AppText tone="mutedText" style={styles.moodDescription}>
+              {l10n.moodDescription(mood)}
+            </AppText>
+          </SelectableChip>
+        ))}
       </View>
 
       <SectionLabel text={l10n.spokenLanguages} />
@@ -173,25 +159,17 @@ export function TableOptionsSection(props: {
         {LANGUAGE_CHOICES.map(({ code, flag }) => {
           const chosen = options.languages.includes(code);
           return (
-            <Pressable
+            <SelectableChip
               key={code}
               testID={`lang-${code}`}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: chosen }}
+              label={`${flag} ${l10n.languageLabel(code)}${chosen ? ' ✓' : ''}`}
+              chosen={chosen}
               onPress={() => handlers.onToggleLanguage(code)}
-              style={[
-                styles.chip,
-                {
-                  backgroundColor: chosen ? AppTheme.paleGreen : AppTheme.card,
-                  borderColor: chosen ? AppTheme.accent : AppTheme.line,
-                },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: AppTheme.ink }]}>
-                {flag} {l10n.languageLabel(code)}
-                {chosen ? ' ✓' : ''}
-              </Text>
-            </Pressable>
+              look="option"
+              tone="greenInk"
+              role="checkbox"
+              chosenState="checked"
+            />
           );
         })}
       </View>
@@ -213,32 +191,34 @@ export function TableOptionsSection(props: {
       />
 
       {props.offerWomenOnly ? (
-        <Pressable
+        <SelectableChip
           testID="women-only"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: options.womenOnly }}
+          chosen={options.womenOnly}
           onPress={handlers.onToggleWomenOnly}
-          style={[
-            styles.radioCard,
-            {
-              backgroundColor: options.womenOnly ? AppTheme.womenPinkFill : AppTheme.card,
-              borderColor: options.womenOnly ? AppTheme.womenPink : AppTheme.line,
-            },
-          ]}
+          look="card"
+          tone="pink"
+          role="switch"
+          chosenState="checked"
         >
           <View style={styles.flex}>
-            <Text style={[styles.cardTitle, { color: options.womenOnly ? AppTheme.womenPinkStrong : AppTheme.ink }]}>
+            <AppText tone={options.womenOnly ? 'womenPinkStrong' : 'ink'} style={styles.cardTitle}>
               {l10n.womenOnlyToggle}
-            </Text>
-            <Text style={[styles.cardBody, { color: AppTheme.mutedText }]}>{l10n.womenOnlyDesc}</Text>
+            </AppText>
+            <AppText tone="mutedText" style={styles.cardBody}>
+              {l10n.womenOnlyDesc}
+            </AppText>
           </View>
-          <Text style={[styles.bold, { color: AppTheme.womenPink }]}>{options.womenOnly ? '✓' : ''}</Text>
-        </Pressable>
+          <AppText tone="womenPink" style={styles.bold}>
+            {options.womenOnly ? '✓' : ''}
+          </AppText>
+        </SelectableChip>
       ) : null}
 
       <View style={[styles.note, { backgroundColor: AppTheme.mist, borderColor: AppTheme.line }]}>
         <Text style={styles.noteIcon}>💶</Text>
-        <Text style={[styles.cardBody, styles.flex, { color: AppTheme.mutedText }]}>{l10n.payYourShare}</Text>
+        <AppText tone="mutedText" style={[styles.cardBody, styles.flex]}>
+          {l10n.payYourShare}
+        </AppText>
       </View>
 
       {props.midi ? (
@@ -247,7 +227,7 @@ export function TableOptionsSection(props: {
           style={[styles.note, { backgroundColor: AppTheme.sand, borderColor: AppTheme.sandLine }]}
         >
           <Text style={styles.noteIcon}>☀️</Text>
-          <Text style={[styles.cardBody, styles.flex, { color: AppTheme.ink }]}>{l10n.midiBand}</Text>
+          <AppText style={[styles.cardBody, styles.flex]}>{l10n.midiBand}</AppText>
         </View>
       ) : null}
     </View>
@@ -256,34 +236,37 @@ export function TableOptionsSection(props: {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  label: { fontFamily: FontFamily.sansBold, fontSize: 11, letterSpacing: 1, marginTop: 22, marginBottom: 10 },
-  row: { flexDirection: 'row', gap: 10 },
-  sizeButton: { flex: 1, borderWidth: 1.5, borderRadius: 14, paddingVertical: 12, alignItems: 'center' },
-  sizeNumber: { fontFamily: FontFamily.sansBold, fontSize: 22 },
-  sizeLabel: { fontFamily: FontFamily.sans, fontSize: 11, marginTop: 2 },
-  chairLine: { paddingVertical: 12, alignItems: 'center' },
-  chairText: { fontFamily: FontFamily.sans, fontSize: 13, textAlign: 'center' },
+  label: {
+    fontFamily: FontFamily.sansBold,
+    fontSize: TypeSize.caption,
+    letterSpacing: 1,
+    marginTop: Space.x4Plus,
+    marginBottom: Space.lg,
+  },
+  row: { flexDirection: 'row', gap: Space.lg },
+  sizeNumber: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.headline },
+  sizeLabel: { fontFamily: FontFamily.sans, fontSize: TypeSize.caption, marginTop: Space.xxs },
+  chairLine: { paddingVertical: Space.xl, alignItems: 'center' },
+  chairText: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   bold: { fontFamily: FontFamily.sansBold },
-  moodButton: { flex: 1, borderWidth: 1.5, borderRadius: 14, padding: 10, alignItems: 'center' },
-  moodEmoji: { fontSize: 22 },
-  moodDescription: { fontFamily: FontFamily.sans, fontSize: 11, textAlign: 'center', marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
-  chipText: { fontFamily: FontFamily.sansMedium, fontSize: 13 },
-  radioCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1.5,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 10,
+  moodEmoji: { fontSize: TypeSize.headline },
+  moodDescription: {
+    fontFamily: FontFamily.sans,
+    fontSize: TypeSize.caption,
+    textAlign: 'center',
+    marginTop: Space.xxs,
   },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
-  cardTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: 14 },
-  cardBody: { fontFamily: FontFamily.sans, fontSize: 12, lineHeight: 17 },
-  note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginTop: 12 },
-  noteIcon: { fontSize: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+  cardTitle: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body },
+  cardBody: { fontFamily: FontFamily.sans, fontSize: TypeSize.small, lineHeight: 17 },
+  note: {
+    flexDirection: 'row',
+    gap: Space.lg,
+    borderWidth: 1,
+    borderRadius: Radius.lg,
+    padding: Space.xxl,
+    marginTop: Space.xl,
+  },
+  noteIcon: { fontSize: TypeSize.subtitle },
 });

@@ -14,7 +14,10 @@ import {
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { RoundIconButton } from '../common/buttons';
+import { ChipTag } from '../common/selectable_chip';
 import { languageFlags, restaurantInfo } from '../tables_list/table_card_text';
 import { GradientPanel } from './gradient_panel';
 
@@ -29,14 +32,6 @@ export interface JoinHeaderProps {
   readonly onOpenVenue: () => void;
 }
 
-function Chip({ text, testID }: { readonly text: string; readonly testID: string }): ReactElement {
-  return (
-    <View testID={testID} style={[styles.chip, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
-      <Text style={[styles.chipText, { color: AppTheme.accentText }]}>{text}</Text>
-    </View>
-  );
-}
-
 /** The venue, its host, its details and the chips of the table, over the pale-green panel. */
 export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVenue }: JoinHeaderProps): ReactElement {
   const l10n = useL10n();
@@ -44,22 +39,24 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
   // Here a table without languages shows no flags line (the list's readers assume French).
   const flags = asStringList(table.languages).length > 0 ? languageFlags(table) : '';
   return (
-    <GradientPanel testID="join-header" style={[styles.panel, { paddingTop: topInset + 12 }]}>
+    <GradientPanel testID="join-header" style={[styles.panel, { paddingTop: topInset + Space.xl }]}>
       <RoundIconButton testID="join-back" label={l10n.back} glyph="←" onPress={onBack} />
       <Pressable testID="join-venue" accessibilityRole="link" onPress={onOpenVenue} style={styles.venueRow}>
-        <Text style={[AppTheme.serifDisplay, styles.venue]}>{restaurant(table)}</Text>
+        <AppText variant="serifDisplay" style={styles.venue}>
+          {restaurant(table)}
+        </AppText>
         <Text style={[styles.linkIcon, { color: AppTheme.muted }]}>↗</Text>
       </Pressable>
-      <Text style={[AppTheme.serifItalic, styles.host]}>{`${hostName(table)} · ${hostTag(table)}`}</Text>
+      <AppText variant="serifItalic" style={styles.host}>{`${hostName(table)} · ${hostTag(table)}`}</AppText>
       {info.length > 0 ? (
-        <Text testID="join-venue-info" style={[styles.info, { color: AppTheme.accentText }]}>
+        <AppText testID="join-venue-info" tone="accentText" style={styles.info}>
           {info}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.chips}>
-        <Chip testID="join-seats-chip" text={l10n.openSeatsWithMood(freeSeats, mood(table))} />
-        {mevoraSpot(table) ? <Chip testID="join-spot-chip" text={l10n.mevoraSpot} /> : null}
-        {!autoAccept(table) ? <Chip testID="join-approval-chip" text={`🔒 ${l10n.approvalOnly}`} /> : null}
+        <ChipTag testID="join-seats-chip" text={l10n.openSeatsWithMood(freeSeats, mood(table))} />
+        {mevoraSpot(table) ? <ChipTag testID="join-spot-chip" text={l10n.mevoraSpot} /> : null}
+        {!autoAccept(table) ? <ChipTag testID="join-approval-chip" text={`🔒 ${l10n.approvalOnly}`} /> : null}
       </View>
       {flags.length > 0 ? <Text style={styles.flags}>{flags}</Text> : null}
     </GradientPanel>
@@ -67,14 +64,12 @@ export function JoinHeader({ table, freeSeats, nowMs, topInset, onBack, onOpenVe
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 20, paddingBottom: 20 },
-  venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, gap: 6 },
-  venue: { fontSize: 22, textDecorationLine: 'underline', flexShrink: 1 },
-  linkIcon: { fontSize: 16 },
-  host: { fontSize: 15, marginTop: 4 },
-  info: { fontFamily: FontFamily.sansMedium, fontSize: 12, marginTop: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { fontFamily: FontFamily.sansSemiBold, fontSize: 12 },
-  flags: { fontSize: 16, marginTop: 10 },
+  panel: { paddingHorizontal: Space.x4, paddingBottom: Space.x4 },
+  venueRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.xxl, gap: Space.sm },
+  venue: { fontSize: TypeSize.headline, textDecorationLine: 'underline', flexShrink: 1 },
+  linkIcon: { fontSize: TypeSize.lead },
+  host: { fontSize: TypeSize.bodyLarge, marginTop: Space.xs },
+  info: { fontFamily: FontFamily.sansMedium, fontSize: TypeSize.small, marginTop: Space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md, marginTop: Space.xl },
+  flags: { fontSize: TypeSize.lead, marginTop: Space.lg },
 });

@@ -4,8 +4,11 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { Gender } from '../../documents/user_document';
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
-import { Pill } from '../common/pill';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
+import { SelectableChip } from '../common/selectable_chip';
 
 /** The chips in their order: the three declared values, then "prefer not to say" (stored as null). */
 const GENDER_CHIPS: readonly (Gender | null)[] = ['femme', 'homme', 'autre', null];
@@ -23,12 +26,12 @@ export function GenderChips(props: {
   const chips = props.locked ? GENDER_CHIPS.filter((g) => g === props.gender) : GENDER_CHIPS;
   return (
     <View>
-      <Text testID="gender-hint" style={[AppTheme.body, styles.hint, { color: AppTheme.mutedText }]}>
+      <AppText testID="gender-hint" tone="mutedText" style={styles.hint}>
         {props.locked ? l10n.genderLockedHint : l10n.genderHint}
-      </Text>
+      </AppText>
       <View style={styles.pills}>
         {chips.map((gender) => (
-          <Pill
+          <SelectableChip
             key={gender ?? 'none'}
             testID={`gender-${gender ?? 'none'}`}
             label={l10n.genderOption(gender)}
@@ -41,7 +44,7 @@ export function GenderChips(props: {
   );
 }
 
-const SWITCH_THUMB = '#FFFFFF';
+const SWITCH_THUMB = FixedColor.white;
 /** The browser's switch takes the thumb colour of its "on" position separately. */
 const WEB_ACTIVE_THUMB = { activeThumbColor: SWITCH_THUMB };
 
@@ -56,8 +59,10 @@ export function SwitchRow(props: {
   return (
     <View style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}>
       <View style={styles.optionTexts}>
-        <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
-        <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
+        <AppText style={styles.optionLabel}>{props.label}</AppText>
+        <AppText tone="mutedText" style={styles.optionHint}>
+          {props.hint}
+        </AppText>
       </View>
       <Switch
         testID={props.testID}
@@ -86,9 +91,11 @@ export function OptionRow(props: {
       style={[styles.option, { backgroundColor: AppTheme.card, borderColor: AppTheme.line }]}
     >
       <View style={styles.optionTexts}>
-        <Text style={[AppTheme.body, styles.optionLabel]}>{props.label}</Text>
+        <AppText style={styles.optionLabel}>{props.label}</AppText>
         {props.hint ? (
-          <Text style={[AppTheme.body, styles.optionHint, { color: AppTheme.mutedText }]}>{props.hint}</Text>
+          <AppText tone="mutedText" style={styles.optionHint}>
+            {props.hint}
+          </AppText>
         ) : null}
       </View>
       <Text style={[styles.chevron, { color: AppTheme.muted }]}>›</Text>
@@ -97,20 +104,20 @@ export function OptionRow(props: {
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12, lineHeight: 17, marginBottom: 10 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  hint: { fontSize: TypeSize.small, lineHeight: 17, marginBottom: Space.lg },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Space.xl,
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginTop: 10,
+    borderRadius: Radius.xl,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xxl,
+    marginTop: Space.lg,
   },
   optionTexts: { flex: 1 },
-  optionLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: 15 },
-  optionHint: { fontSize: 12, lineHeight: 17, marginTop: 3 },
-  chevron: { fontSize: 22 },
+  optionLabel: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.bodyLarge },
+  optionHint: { fontSize: TypeSize.small, lineHeight: 17, marginTop: 3 },
+  chevron: { fontSize: TypeSize.headline },
 });

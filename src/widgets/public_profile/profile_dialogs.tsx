@@ -3,10 +3,12 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
+import { RadioMark } from '../common/radio_mark';
+import { SelectableChip } from '../common/selectable_chip';
 import { DialogActions, DialogButton, DialogFrame } from '../join_table/dialog_frame';
-
-export const REPORT_ORANGE = '#EF6C00';
-export const BLOCK_RED = '#E53935';
 
 export type ProfileMenuChoice = 'report' | 'block';
 
@@ -21,14 +23,14 @@ export function ProfileMenu(props: {
         <View testID="profile-menu" style={[styles.menu, { backgroundColor: AppTheme.card }]}>
           <Pressable testID="profile-menu-report" accessibilityRole="menuitem" onPress={() => props.onChoose('report')}>
             <View style={styles.menuRow}>
-              <Text style={[styles.menuIcon, { color: REPORT_ORANGE }]}>⚑</Text>
-              <Text style={[AppTheme.body, styles.menuLabel]}>Signaler</Text>
+              <Text style={[styles.menuIcon, { color: FixedColor.reportOrange }]}>⚑</Text>
+              <AppText style={styles.menuLabel}>Signaler</AppText>
             </View>
           </Pressable>
           <Pressable testID="profile-menu-block" accessibilityRole="menuitem" onPress={() => props.onChoose('block')}>
             <View style={styles.menuRow}>
-              <Text style={[styles.menuIcon, { color: BLOCK_RED }]}>⊘</Text>
-              <Text style={[AppTheme.body, styles.menuLabel]}>Bloquer</Text>
+              <Text style={[styles.menuIcon, { color: FixedColor.alertRed }]}>⊘</Text>
+              <AppText style={styles.menuLabel}>Bloquer</AppText>
             </View>
           </Pressable>
         </View>
@@ -56,25 +58,19 @@ export function ReportDialog(props: {
         {l10n.reportReasons.map((reason, index) => {
           const selected = reason === chosen;
           return (
-            <Pressable
+            <SelectableChip
               key={reason}
               testID={`report-reason-${index}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              chosen={selected}
               onPress={() => setChosen(reason)}
-              style={[
-                styles.reason,
-                {
-                  backgroundColor: selected ? AppTheme.paleGreen : 'transparent',
-                  borderColor: selected ? AppTheme.accent : AppTheme.line,
-                },
-              ]}
+              look="dialogRow"
+              tone="clear"
+              role="radio"
+              chosenState="checked"
             >
-              <View style={[styles.radio, { borderColor: selected ? AppTheme.accent : AppTheme.muted }]}>
-                {selected ? <View style={[styles.radioDot, { backgroundColor: AppTheme.accent }]} /> : null}
-              </View>
-              <Text style={[AppTheme.body, styles.reasonText]}>{reason}</Text>
-            </Pressable>
+              <RadioMark chosen={selected} size="dialog" />
+              <AppText style={styles.reasonText}>{reason}</AppText>
+            </SelectableChip>
           );
         })}
       </View>
@@ -120,14 +116,24 @@ export function BlockDialog(props: {
 }
 
 const styles = StyleSheet.create({
-  reasons: { gap: 8, marginTop: 14 },
-  reason: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12 },
-  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 8, height: 8, borderRadius: 4 },
-  reasonText: { fontSize: 14, flex: 1 },
-  menuScrim: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingRight: 16 },
-  menu: { borderRadius: 12, paddingVertical: 6, minWidth: 170, elevation: 6, shadowOpacity: 0.18, shadowRadius: 10 },
-  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  menuIcon: { fontSize: 17 },
-  menuLabel: { fontSize: 15 },
+  reasons: { gap: Space.md, marginTop: Space.xxl },
+  reasonText: { fontSize: TypeSize.body, flex: 1 },
+  menuScrim: { flex: 1, alignItems: 'flex-end', paddingTop: 64, paddingRight: Space.x3 },
+  menu: {
+    borderRadius: Radius.md,
+    paddingVertical: Space.sm,
+    minWidth: 170,
+    elevation: 6,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+  },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.lg,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xl,
+  },
+  menuIcon: { fontSize: TypeSize.leadPlus },
+  menuLabel: { fontSize: TypeSize.bodyLarge },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
+import { SelectableChip } from '../common/selectable_chip';
 
 /** The big face above the title, for 0 (no star yet) to 5 stars. */
 export const RATING_EMOJIS: readonly string[] = ['🍽', '😕', '🙂', '😊', '😄', '🤩'];
@@ -48,20 +50,7 @@ export function ChoiceChip({
   readonly testID: string;
 }): ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: AppTheme.paleGreen, borderColor: AppTheme.accent }
-          : { backgroundColor: AppTheme.card, borderColor: AppTheme.line },
-      ]}
-    >
-      <Text style={[styles.chipText, { color: selected ? AppTheme.accentText : AppTheme.ink }]}>{label}</Text>
-    </Pressable>
+    <SelectableChip testID={testID} label={label} chosen={selected} onPress={onPress} look="answer" role="radio" />
   );
 }
 
@@ -91,18 +80,16 @@ export function RatingTextField({
 }
 
 const styles = StyleSheet.create({
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 20 },
-  star: { fontSize: 44 },
-  chip: { borderWidth: 1.5, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 9 },
-  chipText: { fontFamily: FontFamily.sansSemiBold, fontSize: 13, fontWeight: '600' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: Space.md, marginTop: Space.x4 },
+  star: { fontSize: GlyphSize.xl },
   field: {
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: Radius.xl,
+    paddingHorizontal: Space.x3,
+    paddingVertical: Space.xl,
     minHeight: 88,
     textAlignVertical: 'top',
     fontFamily: FontFamily.sans,
-    fontSize: 14,
+    fontSize: TypeSize.body,
   },
 });

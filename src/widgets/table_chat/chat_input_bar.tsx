@@ -5,17 +5,22 @@ import { MESSAGE_TEXT_MAX_LENGTH, photoMessageText, voiceMessageText } from '../
 import { useL10n } from '../../l10n/l10n_context';
 import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import { platform } from '../../platform/platform';
+import { logFailure } from '../../services/log_failure';
 import { StorageService } from '../../services/storage_service';
 import { TableService } from '../../services/table_service';
 import { AppTheme } from '../../theme/app_theme';
+import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
+import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { AppText } from '../common/app_text';
 import { showRootMessage } from '../common/message_host';
+import { SelectableChip } from '../common/selectable_chip';
 import { recordingClock, useVoiceRecording } from './use_voice_recording';
-import { logFailure } from '../../services/log_failure';
 
 /** The gallery picture's JPEG quality. */
 const PHOTO_QUALITY = 80;
-const RECORDING_RED = '#E53935';
+/** The diameter of the bar's round buttons. */
+const ROUND = 38;
 
 export interface ChatInputBarProps {
   readonly tableId: string;
@@ -93,11 +98,13 @@ export function ChatInputBar({
   if (voice.recording) {
     return (
       <View testID="recording-bar" style={[styles.bar, styles.recordingBar, { backgroundColor: AppTheme.card }]}>
-        <Text style={[styles.mic, { color: RECORDING_RED }]}>🎙️</Text>
-        <Text testID="recording-clock" style={[AppTheme.body, styles.clock]}>
+        <Text style={[styles.mic, { color: FixedColor.alertRed }]}>🎙️</Text>
+        <AppText testID="recording-clock" style={styles.clock}>
           {recordingClock(voice.seconds)}
-        </Text>
-        <Text style={[AppTheme.body, styles.listening, { color: AppTheme.mutedText }]}>{l10n.voiceRecording}</Text>
+        </AppText>
+        <AppText tone="mutedText" style={styles.listening}>
+          {l10n.voiceRecording}
+        </AppText>
         <Pressable
           testID="recording-cancel"
           accessibilityRole="button"
@@ -125,15 +132,13 @@ export function ChatInputBar({
       {offerQuickPhrases ? (
         <View style={styles.quickRow} testID="quick-phrases">
           {[l10n.quickOnMyWay, l10n.quickImHere].map((phrase) => (
-            <Pressable
+            <SelectableChip
               key={phrase}
               testID="quick-phrase"
-              accessibilityRole="button"
+              label={phrase}
               onPress={() => _quickChip(phrase)}
-              style={[styles.quickChip, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}
-            >
-              <Text style={[AppTheme.body, styles.quickText]}>{phrase}</Text>
-            </Pressable>
+              look="phrase"
+            />
           ))}
         </View>
       ) : null}
@@ -183,16 +188,27 @@ export function ChatInputBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6 },
-  recordingBar: { borderRadius: 24, marginHorizontal: 12 },
-  field: { flex: 1, borderWidth: 1, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 9, fontSize: 14.5 },
-  round: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  icon: { fontSize: 16 },
-  white: { color: '#FFFFFF' },
-  mic: { fontSize: 18 },
-  clock: { fontSize: 14, fontFamily: FontFamily.sansBold, fontVariant: ['tabular-nums'] },
-  listening: { flex: 1, fontSize: 13 },
-  quickRow: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 6 },
-  quickChip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
-  quickText: { fontSize: 13 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space.sm,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.sm,
+  },
+  recordingBar: { borderRadius: Radius.sheet, marginHorizontal: Space.xl },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: Radius.x3l,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: 9,
+    fontSize: TypeSize.bodyPlus,
+  },
+  round: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, alignItems: 'center', justifyContent: 'center' },
+  icon: { fontSize: TypeSize.lead },
+  white: { color: FixedColor.white },
+  mic: { fontSize: TypeSize.subtitle },
+  clock: { fontSize: TypeSize.body, fontFamily: FontFamily.sansBold, fontVariant: ['tabular-nums'] },
+  listening: { flex: 1, fontSize: TypeSize.label },
+  quickRow: { flexDirection: 'row', gap: Space.md, paddingHorizontal: Space.xl, paddingTop: Space.sm },
 });

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useL10n } from '../../l10n/l10n_context';
 import { MOOD_FILTERS, type MoodFilter } from '../../services/table_filters';
 import { AppTheme } from '../../theme/app_theme';
-import { FontFamily } from '../../theme/fonts';
+import { Radius, Space } from '../../theme/tokens';
+import { SelectableChip } from '../common/selectable_chip';
 
 export interface MoodSegmentsProps {
   readonly selected: MoodFilter;
@@ -16,29 +17,29 @@ export function MoodSegments({ selected, onSelect }: MoodSegmentsProps): ReactEl
   const l10n = useL10n();
   return (
     <View style={[styles.row, { borderColor: AppTheme.line, backgroundColor: AppTheme.card }]}>
-      {MOOD_FILTERS.map((filter) => {
-        const active = filter === selected;
-        return (
-          <Pressable
-            key={filter}
-            testID={`mood-${filter}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            onPress={() => onSelect(filter)}
-            style={[styles.segment, active && { backgroundColor: AppTheme.accentStrong }]}
-          >
-            <Text numberOfLines={1} style={[AppTheme.body, styles.label, { color: active ? '#FFFFFF' : AppTheme.ink }]}>
-              {filter === 'all' ? l10n.all : l10n.moodLabel(filter)}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {MOOD_FILTERS.map((filter) => (
+        <SelectableChip
+          key={filter}
+          testID={`mood-${filter}`}
+          label={filter === 'all' ? l10n.all : l10n.moodLabel(filter)}
+          numberOfLines={1}
+          chosen={filter === selected}
+          onPress={() => onSelect(filter)}
+          look="segment"
+          tone="segment"
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: 16, borderRadius: 14, borderWidth: 1, padding: 3, gap: 3 },
-  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 11 },
-  label: { fontSize: 12, fontFamily: FontFamily.sansMedium },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: Space.x3,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    padding: 3,
+    gap: 3,
+  },
 });
