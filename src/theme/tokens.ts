@@ -34,6 +34,7 @@ export const TypeSize = {
 /** Font sizes of emoji and pictograms drawn as text (empty states, badges, dialogs' icons). */
 export const GlyphSize = {
   icon: 24,
+  tile: 26,
   badge: 34,
   medium: 36,
   large: 40,

@@ -5,7 +5,7 @@ import { useL10n } from '../../l10n/l10n_context';
 import type { MevoraSpotLink } from '../../navigation/pending_routes';
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
-import { Radius, Space, TypeSize } from '../../theme/tokens';
+import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
 import { AppText } from '../common/app_text';
 
 /** The banner of a screen opened from a venue link: the venue is ready, with its offer when it has one. */
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     padding: Space.xxl,
     marginBottom: Space.xxl,
   },
-  qr: { fontSize: 26 },
+  qr: { fontSize: GlyphSize.tile },
   texts: { flex: 1 },
   title: { fontFamily: FontFamily.sansBold, fontSize: TypeSize.body },
   line: { fontFamily: FontFamily.sans, fontSize: TypeSize.label, marginTop: Space.xxs },
