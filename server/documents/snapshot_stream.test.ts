@@ -138,6 +138,35 @@ describe('the order streams are sent in', () => {
     expect(log).toHaveLength(6);
   });
 
+  test('a bounded number of streams is under way; a stalled one gives its place up after a while', async () => {
+    const pump = new StreamPump(1, 30);
+    const log: string[] = [];
+    let stalled = true;
+    let left = 3;
+    const slow = {
+      remaining: () => left,
+      step: () => {
+        if (left === 0 || (left < 3 && stalled)) return null;
+        left--;
+        log.push('slow');
+        return 1000;
+      },
+    };
+    pump.want(slow);
+    pump.want(source('next', 5, log));
+    await turn();
+    await turn();
+    // The only place is held by the stalled stream: the next one waits for it.
+    expect(log).toEqual(['slow']);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(log).toEqual(['slow', 'next', 'next', 'next', 'next', 'next']);
+    // Drained again, the stalled stream goes on.
+    stalled = false;
+    pump.want(slow);
+    await turn();
+    expect(log.slice(6)).toEqual(['slow', 'slow']);
+  });
+
   test('a source with nothing to send now is left out until it asks again', async () => {
     const pump = new StreamPump();
     const log: string[] = [];

@@ -114,65 +114,122 @@ export class DocStream {
 /** Stream bytes all connections together may produce in one turn of the event loop. */
 export const TURN_BUDGET_BYTES = 2 * 1024 * 1024;
 
+/**
+ * Streams sent at the same time. Clients each parse one large result after another far better
+ * than many at once: a few in progress finish early instead of all of them finishing at the end.
+ */
+export const STREAMS_IN_PROGRESS = 12;
+
+/** A stream whose socket has not drained for this long gives its place to the next one. */
+export const STALLED_STREAM_MS = 50;
+
 /** A connection with a stream to send: `step` sends at most one chunk, giving the bytes sent, or null when it has nothing to send now. */
 export interface StreamSource {
   step(): number | null;
-  /** Documents left in the stream it sends now. */
+  /** Documents left in the stream it sends now; 0 when it has none. */
   remaining(): number;
 }
 
 /**
  * Sends the chunks of the connections that have streams, a bounded amount per turn of the event
- * loop, so that the sockets, timers and commits of everyone else run between two turns. The
- * stream with the fewest documents left goes first (the oldest among equals): a small result is
- * never held behind a large one, and a burst of equal results completes one after the other
- * rather than all together at the end, which halves the typical wait.
+ * loop, so that the sockets, timers and commits of everyone else run between two turns. At most
+ * `STREAMS_IN_PROGRESS` streams are under way; the next one admitted, and the next chunk sent, is
+ * the stream with the fewest documents left (the oldest among equals), so a small result is never
+ * held behind a large one and a burst of equal results completes one after the other. A stream
+ * whose socket stays full (a client that reads slowly or not at all) leaves its place after
+ * `STALLED_STREAM_MS` and goes on whenever its socket drains and a place is free.
  */
 export class StreamPump {
+  /** Sources with a chunk to send now. */
   private readonly ready = new Set<StreamSource>();
+  /** Sources whose stream is under way, with the time their socket filled (0 while it drains). */
+  private readonly inProgress = new Map<StreamSource, number>();
   private scheduled = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly places = STREAMS_IN_PROGRESS,
+    private readonly stallMs = STALLED_STREAM_MS,
+  ) {}
 
   want(source: StreamSource): void {
     this.ready.add(source);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.run());
-    }
+    if (this.inProgress.has(source)) this.inProgress.set(source, 0);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.run());
   }
 
   private run(): void {
     this.scheduled = false;
     let spent = 0;
-    while (spent < TURN_BUDGET_BYTES && this.ready.size > 0) {
-      const source = this.shortest();
+    while (spent < TURN_BUDGET_BYTES) {
+      const source = this.next();
+      if (source === null) break;
       let sent: number | null = null;
       try {
         sent = source.step();
       } catch (error) {
         console.error('Documents: a snapshot stream failed:', error);
       }
-      // A source with nothing to send now comes back through `want` once its socket drains.
-      if (sent === null) this.ready.delete(source);
-      else spent += sent;
+      if (source.remaining() === 0) this.inProgress.delete(source);
+      if (sent !== null) {
+        spent += sent;
+        continue;
+      }
+      // Nothing to send now: the socket is full (it comes back through `want` once it drains).
+      this.ready.delete(source);
+      if (this.inProgress.has(source)) this.inProgress.set(source, performance.now());
     }
-    if (this.ready.size > 0 && !this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.run());
+    if (this.ready.size > 0 && this.hasReadyInProgress()) this.schedule();
+    else this.watchStalls();
+  }
+
+  /** The source to step: a ready stream under way, else a newly admitted one while places are free. */
+  private next(): StreamSource | null {
+    let best: StreamSource | null = null;
+    let fewest = Infinity;
+    for (const source of this.inProgress.keys()) {
+      if (!this.ready.has(source)) continue;
+      const left = source.remaining();
+      if (left < fewest) [best, fewest] = [source, left];
+    }
+    if (best !== null) return best;
+    this.releaseStalled();
+    if (this.inProgress.size >= this.places) return null;
+    for (const source of this.ready) {
+      const left = source.remaining();
+      if (left < fewest) [best, fewest] = [source, left];
+    }
+    if (best !== null) this.inProgress.set(best, 0);
+    return best;
+  }
+
+  private hasReadyInProgress(): boolean {
+    for (const source of this.inProgress.keys()) if (this.ready.has(source)) return true;
+    return this.inProgress.size < this.places;
+  }
+
+  /** Streams whose socket has been full for `stallMs` give up their place. */
+  private releaseStalled(): void {
+    const now = performance.now();
+    for (const [source, fullSince] of this.inProgress) {
+      if (fullSince > 0 && now - fullSince >= this.stallMs) this.inProgress.delete(source);
     }
   }
 
-  /** The ready source with the fewest documents left; the first one to become ready among equals. */
-  private shortest(): StreamSource {
-    let best: StreamSource | null = null;
-    let fewest = Infinity;
-    for (const source of this.ready) {
-      const left = source.remaining();
-      if (left < fewest) {
-        best = source;
-        fewest = left;
-      }
-    }
-    return best as StreamSource;
+  /** Ready sources wait only for places held by stalled streams: look again once those may be released. */
+  private watchStalls(): void {
+    if (this.ready.size === 0 || this.stallTimer !== null) return;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.schedule();
+    }, this.stallMs);
+    this.stallTimer.unref();
   }
 }
 
