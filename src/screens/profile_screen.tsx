@@ -1,21 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { AppTheme } from '../theme/app_theme';
-import { FixedColor } from '../theme/fixed_colors';
-import { FontFamily } from '../theme/fonts';
 import { Space, TypeSize } from '../theme/tokens';
 import { BadgesWidget } from '../widgets/badges_widget';
 import { AppText } from '../widgets/common/app_text';
 import { MainButton } from '../widgets/common/buttons';
-import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
+import { ChoicePills, formStyles } from '../widgets/common/profile_form';
 import { SnackBar } from '../widgets/common/snack_bar';
 import { PassportWidget } from '../widgets/passport_widget';
-import { GenderChips, OptionRow, SwitchRow } from '../widgets/profile/profile_controls';
-import { BlockedUsersSheet, HomeWidgetSheet, InviteSheet, PhotoSheet } from '../widgets/profile/profile_sheets';
+import { GenderChips } from '../widgets/profile/profile_controls';
+import { ProfileHeader, ProfilePhotoFrame } from '../widgets/profile/profile_header';
+import { ProfileSettings } from '../widgets/profile/profile_settings';
+import { ProfileSheetHost } from '../widgets/profile/profile_sheet_host';
 import { versionLine } from '../widgets/profile/profile_texts';
 import { useProfileScreen } from '../widgets/profile/use_profile_screen';
 import { ONBOARDING_PHOTO_PICK } from './onboarding_screen';
@@ -34,7 +34,7 @@ export { MANUAL_PIN_HINT_MS } from '../widgets/profile/use_profile_screen';
 export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement {
   const insets = useSafeAreaInsets();
   const screen = useProfileScreen({ navigation, photoPick: PROFILE_EDIT_PHOTO_PICK });
-  const { l10n, snack, sheet, setSheet, blocked, form, close, signOut, push } = screen;
+  const { l10n, setSheet, form, push } = screen;
   const { fields, update } = form;
 
   if (form.loading) {
@@ -45,8 +45,6 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
     );
   }
 
-  const photoUri = form.picked?.uri ?? fields.photoUrl;
-
   return (
     <View
       testID="profile-screen"
@@ -56,40 +54,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         contentContainerStyle={[styles.content, { paddingBottom: Space.x9 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.topBar}>
-          <Pressable testID="my-profile-back" accessibilityRole="button" onPress={close}>
-            <AppText tone="accentText" style={styles.topAction}>
-              {l10n.back}
-            </AppText>
-          </Pressable>
-          <Pressable testID="sign-out" accessibilityRole="button" onPress={() => void signOut()}>
-            <AppText tone="mutedText" style={styles.topAction}>
-              {l10n.signOut}
-            </AppText>
-          </Pressable>
-        </View>
-
-        <AppText variant="serifDisplay" style={styles.title}>
-          {l10n.myProfile}
-        </AppText>
-        {fields.email ? (
-          <AppText testID="profile-email" tone="mutedText" style={styles.email}>
-            {fields.email}
-          </AppText>
-        ) : null}
-
-        <Pressable
-          testID="profile-photo-frame"
-          accessibilityRole="imagebutton"
-          accessibilityLabel={l10n.editPhoto}
-          onPress={() => setSheet('photo')}
-          style={styles.photoWrap}
-        >
-          <PhotoCircle uri={photoUri} size={FRAME} imageTestID="profile-photo-image" addLabel={l10n.add} />
-          <View style={[styles.pencil, { backgroundColor: AppTheme.accent, borderColor: AppTheme.background }]}>
-            <Text style={styles.pencilGlyph}>✎</Text>
-          </View>
-        </Pressable>
+        <ProfileHeader email={fields.email} onBack={screen.close} onSignOut={() => void screen.signOut()} />
+        <ProfilePhotoFrame uri={form.picked?.uri ?? fields.photoUrl} onPress={() => setSheet('photo')} />
 
         <AppText tone="mutedText" style={formStyles.label}>
           {l10n.firstName}
@@ -147,82 +113,41 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           <PassportWidget />
         </View>
 
-        <OptionRow testID="profile-history" label={l10n.pastTables} onPress={() => push('History')} />
-        <OptionRow testID="profile-invite" label={l10n.inviteFriend} onPress={() => setSheet('invite')} />
-        <SwitchRow
-          testID="icebreakers-switch"
-          label={l10n.icebreakerToggle}
-          hint={l10n.icebreakerToggleHint}
-          value={!fields.icebreakersOff}
-          onChange={screen.setIcebreakers}
+        <ProfileSettings
+          icebreakersOn={!fields.icebreakersOff}
+          nightMode={fields.nightMode}
+          onHistory={() => push('History')}
+          onInvite={() => setSheet('invite')}
+          onIcebreakers={screen.setIcebreakers}
+          onNightMode={screen.setNightMode}
+          onHomeWidget={() => setSheet('widget')}
+          onBlocked={() => void screen.openBlocked()}
         />
-        <SwitchRow
-          testID="night-mode-switch"
-          label={l10n.darkModeToggle}
-          hint={l10n.darkModeToggleHint}
-          value={fields.nightMode}
-          onChange={screen.setNightMode}
-        />
-        <OptionRow
-          testID="profile-home-widget"
-          label={l10n.homeWidgetOption}
-          hint={l10n.homeWidgetOptionHint}
-          onPress={() => setSheet('widget')}
-        />
-        <OptionRow testID="profile-blocked" label={l10n.blockedUsers} onPress={() => void screen.openBlocked()} />
 
         <AppText testID="profile-version" tone="faintText" style={styles.version}>
           {versionLine(form.version)}
         </AppText>
       </ScrollView>
 
-      {sheet === 'photo' ? (
-        <PhotoSheet onPick={(source) => void screen.pick(source)} onClose={() => setSheet(null)} />
-      ) : null}
-      {sheet === 'invite' ? (
-        <InviteSheet onChoose={(choice) => void screen.invite(choice)} onClose={() => setSheet(null)} />
-      ) : null}
-      {sheet === 'widget' ? (
-        <HomeWidgetSheet onAdd={() => void screen.addWidget()} onClose={() => setSheet(null)} />
-      ) : null}
-      {sheet === 'blocked' ? (
-        <BlockedUsersSheet
-          uids={blocked}
-          snack={snack}
-          onUnblock={(uid) => void screen.unblock(uid)}
-          onClose={() => setSheet(null)}
-        />
-      ) : null}
-      <SnackBar snack={snack} />
+      <ProfileSheetHost
+        sheet={screen.sheet}
+        blocked={screen.blocked}
+        snack={screen.snack}
+        onClose={() => setSheet(null)}
+        onPick={(source) => void screen.pick(source)}
+        onInvite={(choice) => void screen.invite(choice)}
+        onAddWidget={() => void screen.addWidget()}
+        onUnblock={(uid) => void screen.unblock(uid)}
+      />
+      <SnackBar snack={screen.snack} />
     </View>
   );
 }
-
-const FRAME = 104;
-/** The round pencil mark on the photo's corner. */
-const PENCIL = 28;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: Space.x5, paddingTop: Space.xl },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  topAction: { fontFamily: FontFamily.sansSemiBold, fontSize: TypeSize.body, paddingVertical: Space.md },
-  title: { fontSize: TypeSize.displayLarge, marginTop: Space.xl },
-  email: { fontSize: TypeSize.label, marginTop: Space.xs },
-  photoWrap: { alignSelf: 'center', marginTop: Space.x4 },
-  pencil: {
-    position: 'absolute',
-    right: 2,
-    bottom: 2,
-    width: PENCIL,
-    height: PENCIL,
-    borderRadius: PENCIL / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pencilGlyph: { color: FixedColor.white, fontSize: TypeSize.label },
   save: { marginTop: Space.x5Plus },
   terms: { fontSize: TypeSize.label, textAlign: 'center', textDecorationLine: 'underline', marginTop: Space.x3 },
   panel: { marginTop: Space.x5 },
