@@ -59,6 +59,8 @@ interface Subscription {
   /** The id of its live subscription on the current connection. */
   serverId: number | null;
   docs: DocSnapshot[];
+  /** The same documents by path. */
+  byPath: Map<string, DocSnapshot>;
   /** Leading chunks of a first snapshot on the current connection, until its closing `docs` frame. */
   parts: DocSnapshot[];
   active: boolean;
@@ -100,6 +102,33 @@ function patched(old: DocSnapshot, change: WireChange): DocSnapshot | undefined 
   const data: { [field: string]: unknown } = { ...old.data, ...decodeDocumentData(change.set) };
   for (const field of change.unset) if (typeof field === 'string') delete data[field];
   return Object.freeze({ id: old.id, path: old.path, exists: true, data: data as DocumentData });
+}
+
+/** Where `doc` would go in `docs` (sorted by `compare`): before the first document not before it. */
+function insertionPoint(
+  docs: readonly DocSnapshot[],
+  doc: DocSnapshot,
+  compare: (a: DocSnapshot, b: DocSnapshot) => number,
+): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(docs[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The index of `doc` itself in `docs`; documents that compare equal to it are stepped over. */
+function positionOf(
+  docs: readonly DocSnapshot[],
+  doc: DocSnapshot,
+  compare: (a: DocSnapshot, b: DocSnapshot) => number,
+): number {
+  let at = insertionPoint(docs, doc, compare);
+  while (at < docs.length && docs[at] !== doc && docs[at].path !== doc.path) at++;
+  return at < docs.length ? at : docs.findIndex((d) => d.path === doc.path);
 }
 
 function errorOf(json: Json | undefined): StoreError {
@@ -258,7 +287,14 @@ export class LocalStore implements DocumentStore {
   // Subscriptions
 
   private subscribe(sub: Pick<Subscription, 'target' | 'onNext' | 'onError' | 'compare'>): Unsubscribe {
-    const subscription: Subscription = { ...sub, serverId: null, docs: [], parts: [], active: !this.closed };
+    const subscription: Subscription = {
+      ...sub,
+      serverId: null,
+      docs: [],
+      byPath: new Map(),
+      parts: [],
+      active: !this.closed,
+    };
     if (this.closed) return () => undefined;
     this.subscriptions.add(subscription);
     if (this.ready) this.sendListen(subscription);
@@ -338,59 +374,61 @@ export class LocalStore implements DocumentStore {
 
   /** A full result (first snapshot, or again after a reconnection): changes are told against the last one. */
   private resetQuery(sub: Subscription, docs: DocSnapshot[]): void {
-    const previous = new Map(sub.docs.map((d) => [d.path, d]));
-    const seen = new Set(docs.map((d) => d.path));
+    const previous = sub.byPath;
+    const byPath = new Map<string, DocSnapshot>();
     const added: DocChange[] = [];
     const modified: DocChange[] = [];
     for (const doc of docs) {
+      byPath.set(doc.path, doc);
       const old = previous.get(doc.path);
       if (!old) added.push({ type: 'added', doc });
       else if (!sameData(old.data, doc.data)) modified.push({ type: 'modified', doc });
     }
-    const removed = sub.docs.filter((d) => !seen.has(d.path)).map((doc): DocChange => ({ type: 'removed', doc }));
-    const changes = [...removed, ...added, ...modified];
+    const removed = sub.docs.filter((d) => !byPath.has(d.path)).map((doc): DocChange => ({ type: 'removed', doc }));
     sub.docs = docs;
-    this.deliver(sub, makeQuerySnapshot(docs.slice(), changes));
+    sub.byPath = byPath;
+    // Snapshots share the subscription's list: it is replaced, never changed in place.
+    this.deliver(sub, makeQuerySnapshot(docs, [...removed, ...added, ...modified]));
   }
 
   /**
    * Changes after the first snapshot: a whole document, or for a modified one the top-level fields
    * that changed against the version this subscription holds, and for a removed one its path. A
    * change this subscription cannot apply (a document it does not hold) asks for the whole result
-   * again rather than guess.
+   * again rather than guess. Documents are found by path, then placed by the query's order.
    */
   private applyQueryChanges(sub: Subscription, wireChanges: WireChange[]): void {
     const compare = sub.compare as (a: DocSnapshot, b: DocSnapshot) => number;
     const docs = sub.docs.slice();
+    const byPath = sub.byPath;
     const changes: DocChange[] = [];
     for (const change of wireChanges) {
       const path = change.doc?.path ?? change.path;
-      const at = typeof path === 'string' ? docs.findIndex((d) => d.path === path) : -1;
-      const old = at >= 0 ? docs[at] : undefined;
+      const old = typeof path === 'string' ? byPath.get(path) : undefined;
       const doc = change.doc !== undefined ? snapshotOf(change.doc) : old && patched(old, change);
       if (doc === undefined && !(change.type === 'removed' && old)) {
+        // The held documents are those of the last snapshot again, until the whole result comes.
+        sub.byPath = new Map(sub.docs.map((d) => [d.path, d]));
         this.sendUnlisten(sub);
         this.sendListen(sub);
         return;
       }
-      if (at >= 0) docs.splice(at, 1);
+      if (old) {
+        const at = positionOf(docs, old, compare);
+        if (at >= 0) docs.splice(at, 1);
+        byPath.delete(old.path);
+      }
       if (change.type === 'removed') {
         changes.push({ type: 'removed', doc: old ?? (doc as DocSnapshot) });
         continue;
       }
       const placed = doc as DocSnapshot;
-      let lo = 0;
-      let hi = docs.length;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (compare(docs[mid], placed) < 0) lo = mid + 1;
-        else hi = mid;
-      }
-      docs.splice(lo, 0, placed);
+      docs.splice(insertionPoint(docs, placed, compare), 0, placed);
+      byPath.set(placed.path, placed);
       changes.push({ type: old ? 'modified' : 'added', doc: placed });
     }
     sub.docs = docs;
-    this.deliver(sub, makeQuerySnapshot(docs.slice(), changes));
+    this.deliver(sub, makeQuerySnapshot(docs, changes));
   }
 
   // Requests
