@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useL10n } from '../l10n/l10n_context';
 import { openDestination, useScreenContext } from '../navigation/mevora_navigation';
 import type { RootStackParamList } from '../navigation/routes';
-import { platform } from '../platform/platform';
+import { UserService } from '../services/user_service';
 import { BadgeService, type NewBadgesResult } from '../services/badge_service';
 import { ReportService } from '../services/report_service';
 import { TableService } from '../services/table_service';
@@ -89,7 +89,7 @@ export function RatingScreen({ navigation, route }: RatingScreenProps): ReactEle
     if (stars === 0 || sending.current || exiting.current) return;
     sending.current = true;
     setBusy(true);
-    const uid = platform().auth.currentUser()?.uid;
+    const uid = UserService.currentUid();
     if (!uid) {
       sending.current = false;
       setBusy(false);

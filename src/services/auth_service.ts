@@ -3,6 +3,7 @@ import { googleUserData, signUpUserData } from '../documents/user_document';
 import { AuthError } from '../platform/auth/auth_port';
 import { platform } from '../platform/platform';
 import { authEmailBaseUrl } from '../settings';
+import { errorText } from './error_text';
 
 /** The backend e-mail function answers within this bound, or the platform's own e-mails take over. */
 const AUTH_EMAIL_TIMEOUT_MS = 10_000;
@@ -32,10 +33,6 @@ const RESET_TEXTS: Readonly<Record<string, string>> = {
   'user-not-found': 'Aucun compte trouvé avec cet email',
   'too-many-requests': 'Trop de demandes. Attends quelques minutes avant de réessayer.',
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The sentence for a failed e-mail sign-in or sign-up: the code's own text, else the failure's message. */
 function accountFailureText(error: unknown, texts: Readonly<Record<string, string>>): string {

@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import type { WriteData } from '../platform/store/store_port';
 import { logFailure } from './log_failure';
 import { UserService } from './user_service';
+import { errorText } from './error_text';
 
 /** The result of writing a bill: the failure's own text when it did not go through. */
 export type BillWriteOutcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
@@ -59,16 +60,12 @@ export function paidProgress(paidCount: number, participantCount: number): { tex
   return { text: `${paidCount} / ${participantCount} ont payé`, fraction };
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function updateTable(what: string, tableId: string, data: () => WriteData): Promise<BillWriteOutcome> {
   try {
     await platform().store.updateDoc(tablePath(tableId), data());
     return { ok: true };
   } catch (error) {
-    const text = failureText(error);
+    const text = errorText(error);
     logFailure(`Erreur ${what} : `, text);
     return { ok: false, error: text };
   }

@@ -14,6 +14,7 @@ import { platform } from '../platform/platform';
 import { StoreError } from '../platform/store/store_error';
 import { Broadcast } from './broadcast';
 import { UserService } from './user_service';
+import { errorText } from './error_text';
 
 /** The diagnostic form of a push token: tells two tokens apart, but cannot be sent to. */
 export function maskedToken(token: string): string {
@@ -27,10 +28,6 @@ export function maskedToken(token: string): string {
   }
   const fingerprint = a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
   return `…${token.slice(-4)} #${fingerprint} (${token.length})`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The device's language code for the backend's texts ("fr", "en", "he"…); "fr" when unknown. */

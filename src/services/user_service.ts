@@ -22,6 +22,7 @@ import type { Timestamp } from '../platform/store/timestamp';
 import { StorageService } from './storage_service';
 import { liveStream, type Stream } from './table_service';
 import { logFailure } from './log_failure';
+import { errorText } from './error_text';
 
 /** The signed-in user's document as one read found it. */
 export type MyProfileRead =
@@ -48,10 +49,6 @@ export function onceStream<T>(value: T): Stream<T> {
       active = false;
     };
   };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function profileOrNull(snapshot: DocSnapshot): UserProfile | null {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/l10n_context';
-import { platform } from '../platform/platform';
+import { UserService } from '../services/user_service';
 import { BadgeService, type BadgeProgress } from '../services/badge_service';
 import { AppTheme } from '../theme/app_theme';
 import { FixedColor } from '../theme/fixed_colors';
@@ -19,7 +19,7 @@ function useBadgeProgress(): readonly BadgeProgress[] | null {
   const [progress, setProgress] = useState<readonly BadgeProgress[] | null>(null);
   useEffect(() => {
     let shown = true;
-    const uid = platform().auth.currentUser()?.uid;
+    const uid = UserService.currentUid();
     if (uid) {
       void BadgeService.computeValues(uid).then((values) => {
         if (shown && values) setProgress(BadgeService.progressList(values));

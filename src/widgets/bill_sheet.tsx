@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asNonEmptyString } from '../documents/field_readers';
 import { bill as billOf, shareFor, type TableMap } from '../documents/table_document';
 import { platform } from '../platform/platform';
+import { UserService } from '../services/user_service';
 import {
   BillService,
   DEFAULT_RESTAURANT,
@@ -117,7 +118,7 @@ function customAmounts(form: BillFormState, participants: readonly string[]): Re
 export function BillSheet(props: BillSheetProps): ReactElement {
   const { tableId, isHost, onClose } = props;
   const [participants] = useState<readonly string[]>(() => [...props.participants]);
-  const [uid] = useState(() => platform().auth.currentUser()?.uid ?? '');
+  const [uid] = useState(() => UserService.currentUid() ?? '');
   const table = useTable(tableId);
   const names = useParticipantNames(participants);
   const [form, setForm] = useState<BillFormState>(EMPTY_BILL_FORM);

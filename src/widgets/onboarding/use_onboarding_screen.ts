@@ -8,10 +8,7 @@ import type { PickImageOptions } from '../../platform/image_picker/image_picker_
 import { platform } from '../../platform/platform';
 import { UserService } from '../../services/user_service';
 import { useSnack } from '../common/snack_bar';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../services/error_text';
 
 /**
  * The onboarding screen's controller: the first name (and the photo) already stored, the picked photo,

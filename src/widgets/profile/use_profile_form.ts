@@ -9,6 +9,7 @@ import { UserService } from '../../services/user_service';
 import type { Snack } from '../common/snack_bar';
 import { versionText } from './profile_texts';
 import { logFailure } from '../../services/log_failure';
+import { errorText } from '../../services/error_text';
 
 /** What the profile screen edits, as read at opening. */
 export interface ProfileFields {
@@ -38,10 +39,6 @@ const EMPTY_FIELDS: ProfileFields = {
 
 /** The version text until the package information arrives. */
 export const VERSION_PENDING = '…';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The fields from one read of my document: the account's e-mail when it is missing, empty when it failed. */
 async function readFields(): Promise<ProfileFields> {

@@ -16,6 +16,7 @@ import { useSnack } from '../common/snack_bar';
 import type { InviteChoice } from './profile_sheets';
 import { inviteLinks } from './profile_texts';
 import { useProfileForm } from './use_profile_form';
+import { errorText } from '../../services/error_text';
 
 /** How long the "no direct pinning" explanation stays in view. */
 export const MANUAL_PIN_HINT_MS = 6000;
@@ -23,10 +24,6 @@ export const MANUAL_PIN_HINT_MS = 6000;
 export type ProfileSheet = 'photo' | 'invite' | 'widget' | 'blocked' | null;
 
 export type ProfileNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack'>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The profile screen's controller: the form, the open sheet and the blocked list, and every action the

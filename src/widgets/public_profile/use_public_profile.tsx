@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LooseMap } from '../../documents/field_readers';
 import { useL10n } from '../../l10n/l10n_context';
 import { openDestination, useScreenContext, type ScreenNavigation } from '../../navigation/mevora_navigation';
-import { platform } from '../../platform/platform';
+import { UserService } from '../../services/user_service';
 import { logFailure } from '../../services/log_failure';
 import { ReportService } from '../../services/report_service';
 import { TableService } from '../../services/table_service';
@@ -31,7 +31,7 @@ export function usePublicProfile(navigation: PublicProfileNavigation, profilePar
   const { context, dialog } = useScreenContext(navigation);
   const [message, showMessage] = useMessageBar();
   const profile = useMemo(() => profileInputOf(profileParam, l10n.anonymous), [profileParam, l10n]);
-  const mine = profile.userId !== null && profile.userId === platform().auth.currentUser()?.uid;
+  const mine = profile.userId !== null && profile.userId === UserService.currentUid();
 
   const [honored, setHonored] = useState<number | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
