@@ -22,6 +22,7 @@ import type {
   Unsubscribe,
   WriteData,
 } from './store_port';
+import { bisect } from './sorted_docs';
 import { checkWriteData, sameData } from './values';
 
 export interface LocalStoreOptions {
@@ -104,29 +105,13 @@ function patched(old: DocSnapshot, change: WireChange): DocSnapshot | undefined 
   return Object.freeze({ id: old.id, path: old.path, exists: true, data: data as DocumentData });
 }
 
-/** Where `doc` would go in `docs` (sorted by `compare`): before the first document not before it. */
-function insertionPoint(
-  docs: readonly DocSnapshot[],
-  doc: DocSnapshot,
-  compare: (a: DocSnapshot, b: DocSnapshot) => number,
-): number {
-  let lo = 0;
-  let hi = docs.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(docs[mid], doc) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 /** The index of `doc` itself in `docs`; documents that compare equal to it are stepped over. */
 function positionOf(
   docs: readonly DocSnapshot[],
   doc: DocSnapshot,
   compare: (a: DocSnapshot, b: DocSnapshot) => number,
 ): number {
-  let at = insertionPoint(docs, doc, compare);
+  let at = bisect(docs, doc, compare);
   while (at < docs.length && docs[at] !== doc && docs[at].path !== doc.path) at++;
   return at < docs.length ? at : docs.findIndex((d) => d.path === doc.path);
 }
@@ -423,7 +408,7 @@ export class LocalStore implements DocumentStore {
         continue;
       }
       const placed = doc as DocSnapshot;
-      docs.splice(insertionPoint(docs, placed, compare), 0, placed);
+      docs.splice(bisect(docs, placed, compare), 0, placed);
       byPath.set(placed.path, placed);
       changes.push({ type: old ? 'modified' : 'added', doc: placed });
     }

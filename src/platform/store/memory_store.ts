@@ -2,6 +2,7 @@ import { autoId, parseCollectionPath, parseDocPath } from './paths';
 import { checkQuery, queryComparator, queryKey, queryMatcher } from './query';
 import { makeQuerySnapshot } from './query_snapshot';
 import { RangeIndex, rangeBoundsOf } from './range_index';
+import { bisect } from './sorted_docs';
 import type {
   DocChange,
   DocSnapshot,
@@ -99,22 +100,6 @@ const replacedVersions = new WeakMap<DocSnapshot, DocSnapshot>();
 /** The version `doc` replaced in its commit; undefined for a created or deleted document. */
 export function replacedVersion(doc: DocSnapshot): DocSnapshot | undefined {
   return replacedVersions.get(doc);
-}
-
-/** Position of `doc` in a sorted list, or where it would go. */
-function bisect(
-  list: readonly DocSnapshot[],
-  doc: DocSnapshot,
-  compare: (a: DocSnapshot, b: DocSnapshot) => number,
-): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compare(list[mid], doc) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /**
