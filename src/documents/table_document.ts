@@ -52,6 +52,15 @@ export function participants(t: TableMap): string[] {
   return asStringList(t.participants);
 }
 
+/** How many participants a table lists (its texts only), without building the list. */
+export function participantCount(t: TableMap): number {
+  const list = t.participants;
+  if (!Array.isArray(list)) return 0;
+  let count = 0;
+  for (const entry of list) if (typeof entry === 'string') count++;
+  return count;
+}
+
 export function pendingRequests(t: TableMap): string[] {
   return asStringList(t.pending_requests);
 }

@@ -96,6 +96,16 @@ describe('_applyFilters: order', () => {
     ]);
   });
 
+  test('a new partner list is followed at once, the same venue names read again', () => {
+    const tables = [table('a', { restaurant: 'Bar du Lac' }), table('b', { restaurant: 'Chez Paul' })];
+    const first = _applyFilters(tables, context({ partnerNames: new Set(['chez paul']) }));
+    const second = _applyFilters(tables, context({ partnerNames: new Set(['bar du lac']) }));
+    expect([ids(first), ids(second)]).toEqual([
+      ['b', 'a'],
+      ['a', 'b'],
+    ]);
+  });
+
   test("the viewer's own full table stays in its group", () => {
     const mine = table('mine', { host_id: 'me', participants: seated(4, 'me') });
     const minePartner = table('mine-partner', { host_id: 'me', participants: seated(4, 'me'), restaurant: 'Spot' });

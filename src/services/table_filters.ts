@@ -2,7 +2,7 @@ import {
   expiresAt,
   hostId,
   mood,
-  participants,
+  participantCount,
   restaurant,
   totalSpots,
   womenOnly,
@@ -28,7 +28,7 @@ export interface TableFilterContext {
 
 /** Whether every seat is taken: participants (missing: none) at least the total seats (missing: 6). */
 export function _isFull(table: TableMap): boolean {
-  return participants(table).length >= totalSpots(table);
+  return participantCount(table) >= totalSpots(table);
 }
 
 function visibleTo(table: TableMap, context: TableFilterContext): boolean {
@@ -45,6 +45,25 @@ function matchesMood(table: TableMap, filter: MoodFilter): boolean {
 }
 
 /**
+ * Whether a venue name is a partner's, remembered per partner list: thousands of tables share far
+ * fewer names, and trimming and lower-casing each one on every snapshot cost more than the rest.
+ */
+const partnerChecks = new WeakMap<ReadonlySet<string>, Map<string, boolean>>();
+
+function isPartnerVenue(name: string, partnerNames: ReadonlySet<string>): boolean {
+  let checks = partnerChecks.get(partnerNames);
+  if (!checks) partnerChecks.set(partnerNames, (checks = new Map()));
+  let partner = checks.get(name);
+  if (partner === undefined) {
+    partner = partnerNames.has(name.trim().toLowerCase());
+    // A bound on what is remembered: names typed by hosts are not a closed set.
+    if (checks.size >= 50_000) checks.clear();
+    checks.set(name, partner);
+  }
+  return partner;
+}
+
+/**
  * The tables the list shows, in the order it shows them: hidden hosts, women-only tables for anyone
  * but a woman and expired tables are left out, the mood filter applies, then partner venues come
  * first, other tables next and, last, the full tables of other hosts. Each group keeps the store's
@@ -55,10 +74,10 @@ export function _applyFilters(tables: readonly TableMap[], context: TableFilterC
   const others: TableMap[] = [];
   const fullOfOthers: TableMap[] = [];
   for (const table of tables) {
-    if (!visibleTo(table, context) || !matchesMood(table, context.moodFilter)) continue;
+    if (!matchesMood(table, context.moodFilter) || !visibleTo(table, context)) continue;
     const host = hostId(table);
     if (_isFull(table) && (host === null || host !== context.viewerUid)) fullOfOthers.push(table);
-    else if (context.partnerNames.has(restaurant(table).trim().toLowerCase())) partners.push(table);
+    else if (isPartnerVenue(restaurant(table), context.partnerNames)) partners.push(table);
     else others.push(table);
   }
   return [...partners, ...others, ...fullOfOthers];
