@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { logFailure } from '../../services/log_failure';
 import { payment } from '../../settings';
 import { BillTexts } from './bill_texts';
 
@@ -44,7 +45,7 @@ async function opened(url: string): Promise<boolean> {
   try {
     return await platform().urlLauncher.open(url);
   } catch (error) {
-    console.log(`Erreur ouverture ${url} : ${String(error)}`);
+    logFailure(`Erreur ouverture ${url} : `, error);
     return false;
   }
 }
