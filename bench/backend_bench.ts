@@ -334,18 +334,26 @@ class Writers {
     return ok ? id : null;
   }
 
-  /** With a `seq`, the write carries a marker in the guest's rating entry, taken out by `unmark`. */
-  async join(w: number, table: string, seq?: number): Promise<void> {
+  /**
+   * With a `seq`, the guest then writes a marker in their rating entry (taken out by `unmark`): a
+   * guest may write their rating only once seated, so the marker is a write of its own, and `sent`
+   * hears when it leaves.
+   */
+  async join(w: number, table: string, seq?: number, sent?: () => void): Promise<void> {
     const uid = this.uids[w];
-    const marker = seq === undefined ? {} : { [`ratings.${uid}`]: { bench_seq: seq } };
-    if (await this.record(this.clients[w].updateDoc(`tables/${table}`, { participants: arrayUnion(uid), ...marker })))
-      this.journal.seated.get(table)?.add(uid);
+    if (!(await this.record(this.clients[w].updateDoc(`tables/${table}`, { participants: arrayUnion(uid) })))) return;
+    this.journal.seated.get(table)?.add(uid);
+    if (seq === undefined) return;
+    sent?.();
+    await this.record(this.clients[w].updateDoc(`tables/${table}`, { [`ratings.${uid}`]: { bench_seq: seq } }));
   }
 
   async leave(w: number, table: string, seq?: number): Promise<void> {
     const uid = this.uids[w];
     const marker = seq === undefined ? {} : { [`ratings.${uid}`]: { bench_seq: seq } };
-    if (await this.record(this.clients[w].updateDoc(`tables/${table}`, { participants: arrayRemove(uid), ...marker })))
+    // As the app leaves: the guest stays a former participant, who may still write their rating.
+    const left = { participants: arrayRemove(uid), former_participants: arrayUnion(uid), ...marker };
+    if (await this.record(this.clients[w].updateDoc(`tables/${table}`, left)))
       this.journal.seated.get(table)?.delete(uid);
   }
 
@@ -427,7 +435,9 @@ async function latencyRun(
     } else {
       const table = kind === 1 ? target : longLived[((i - WRITERS) * 13) % longLived.length];
       marked.add(`${w} ${table}`);
-      pending.push(kind === 1 ? writers.join(w, table, seq) : writers.leave(w, table, seq));
+      pending.push(
+        kind === 1 ? writers.join(w, table, seq, () => sentAt.set(seq, wallNow())) : writers.leave(w, table, seq),
+      );
     }
   }
   await Promise.all(pending);

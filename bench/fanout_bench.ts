@@ -348,8 +348,12 @@ function describe(kind: Kind, r: RowResult, listeners: number): string {
 /** How many times `local` is ahead (lower is better unless `higherBetter`); "> r×" when the emulator hit its bound. */
 function ratio(local: number | null, emulator: number | null, emulatorBound: number, higherBetter = false): string {
   if (local === null) return 'n/a';
-  if (higherBetter)
-    return emulator === null || emulator === 0 ? 'n/a' : `${((local as number) / emulator).toFixed(1)}×`;
+  if (higherBetter) {
+    if (emulator === null) return 'n/a';
+    // No write acknowledged within the bound: fewer than one per bound.
+    if (emulator === 0) return `> ${((local * emulatorBound) / 1000).toFixed(1)}×`;
+    return `${(local / emulator).toFixed(1)}×`;
+  }
   if (emulator === null) return `> ${(emulatorBound / Math.max(local, 0.01)).toFixed(1)}×`;
   return `${(emulator / Math.max(local, 0.01)).toFixed(1)}×`;
 }
