@@ -16,7 +16,7 @@ import {
   PAGE_NOW,
   clickProbe,
   ms,
-  onboarded,
+  member,
   pageClockOffset,
   pageClockSkew,
   spread,
@@ -210,8 +210,8 @@ async function storedTimes(journey: BenchJourney, reader: Account, tableId: stri
 
 async function main(): Promise<void> {
   await withBenchJourney(async (journey) => {
-    const host = await onboarded(journey, 'hugo@bench.test', 'Hugo');
-    const guest = await onboarded(journey, 'gaelle@bench.test', 'Gaëlle');
+    const host = await member(journey, 'hugo@bench.test', 'Hugo');
+    const guest = await member(journey, 'gaelle@bench.test', 'Gaëlle');
     const seedingStarted = Date.now();
     const tableId = await seededTable(journey, host, guest);
     console.log(

@@ -8,7 +8,7 @@ import { newTableArgs, type Account, type AppPage } from '../e2e/fixtures';
 import {
   AFTER_PAINT,
   PAGE_NOW,
-  onboarded,
+  member,
   spread,
   waitForScreen,
   withBenchJourney,
@@ -112,7 +112,7 @@ async function openHistoryOnce(app: AppPage): Promise<Probe> {
 
 async function main(): Promise<void> {
   await withBenchJourney(async (journey) => {
-    const user = await onboarded(journey, 'hana@bench.test', 'Hana');
+    const user = await member(journey, 'hana@bench.test', 'Hana');
     const seedingStarted = Date.now();
     await seedPastTables(journey, user);
     console.log(`${PAST_TABLES} past tables seeded in ${((Date.now() - seedingStarted) / 1000).toFixed(1)} s`);

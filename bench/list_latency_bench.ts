@@ -205,7 +205,10 @@ interface Run {
   readonly skew: { readonly skew: number; readonly within: number };
 }
 
-/** An onboarded account (tutorial seen): the app takes it to its active table, or to the list. */
+/**
+ * An onboarded account (tutorial seen): the app takes it to its active table, or to the list. A
+ * member who opens or joins tables also verifies a phone, as the access rules ask (`member`).
+ */
 export async function onboarded(journey: BenchJourney, email: string, name: string): Promise<Account> {
   return journey.userWithProfile(email, {
     display_name: name,
@@ -214,6 +217,12 @@ export async function onboarded(journey: BenchJourney, email: string, name: stri
     adult_confirmed: true,
     tutorial_seen: true,
   });
+}
+
+export async function member(journey: BenchJourney, email: string, name: string): Promise<Account> {
+  const account = await onboarded(journey, email, name);
+  await journey.verifyPhone(account, journey.nextPhoneNumber());
+  return account;
 }
 
 /** A host who passes the create button's guards at once: phone verified on the account, photo in the document. */
