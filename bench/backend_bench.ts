@@ -30,6 +30,8 @@ const WRITERS = 50;
 const TOTAL_TABLES = 10_000;
 const LONG_LIVED_OPEN = 100;
 const LATENCY_WRITES = 400;
+/** Paced writes before the first measured run, not counted: the clients' change paths warm up. */
+const WARM_UP_WRITES = 50;
 const LATENCY_RATE_PER_S = 80;
 const LOADED_WRITES = 2_000;
 const PHASE_LIMIT_MS = 120_000;
@@ -396,6 +398,7 @@ async function latencyRun(
   listeners: Listeners,
   longLived: string[],
   midRun?: () => Promise<void>,
+  writes = LATENCY_WRITES,
 ): Promise<{ latencies: Map<number, number>; sentAt: Map<number, number>; lost: number }> {
   const sentAt = new Map<number, number>();
   const latencies = new Map<number, number>();
@@ -415,9 +418,9 @@ async function latencyRun(
   const ownTables: Array<[number, string]> = [];
   const marked = new Set<string>();
   let mid: Promise<void> | null = null;
-  for (let i = 0; i < LATENCY_WRITES; i++) {
+  for (let i = 0; i < writes; i++) {
     // Not awaited: the writes go on while the backend is away, and the writers hold them.
-    if (midRun && i === LATENCY_WRITES / 2) mid = midRun();
+    if (midRun && i === Math.floor(writes / 2)) mid = midRun();
     const due = started + i * interval;
     const wait = due - performance.now();
     if (wait > 0) await sleep(wait);
@@ -535,9 +538,12 @@ async function main(): Promise<void> {
       `First snapshot, each of the ${LISTENERS} clients opening the list in turn: median ${fmt(median(alone))}, p99 ${fmt(percentile(alone, 99))}`,
     );
 
-    // 3. Write-to-notification latency, paced writes.
+    // 3. Write-to-notification latency, paced writes (after a few not counted).
+    await latencyRun(writers, listeners, longLived, undefined, WARM_UP_WRITES);
     const run = await latencyRun(writers, listeners, longLived);
-    printLatency(`Write-to-notification latency at ${LATENCY_RATE_PER_S} writes/s`, [...run.latencies.values()]);
+    printLatency(`Write-to-notification latency at ${LATENCY_RATE_PER_S} writes/s (after ${WARM_UP_WRITES} warm-up)`, [
+      ...run.latencies.values(),
+    ]);
     if (run.lost > 0) console.log(`  ${run.lost} writes never reached all ${LISTENERS} clients`);
 
     // 4. Flat-out writes with the 200 listeners attached (every write fans out to all of them).
