@@ -463,6 +463,14 @@ export class Connection implements StreamSource {
   private sendStream(stream: DocStream): void {
     if (this.closed) return;
     this.enqueue(stream);
+    // A result of one chunk leaves at once with what is queued before it: when many clients
+    // subscribe in the same moment, the first answers need not wait until the whole burst is read.
+    if (this.streaming === null && this.isSmall(stream)) this.flush();
+  }
+
+  /** A stream that goes whole into one message: a single chunk, and a socket with room for it. */
+  private isSmall(stream: DocStream): boolean {
+    return this.socket.bufferedAmount <= this.limits.maxWriteBytes && stream.isSingleChunk(this.limits.maxWriteBytes);
   }
 
   private enqueue(item: string | Buffer | DocStream): void {
@@ -507,8 +515,17 @@ export class Connection implements StreamSource {
           taken++;
           continue;
         }
-        this.streaming = item;
-        break;
+        if (!this.isSmall(item)) {
+          this.streaming = item;
+          break;
+        }
+        // Whole in one chunk: it joins the batch as one more frame.
+        const whole = Buffer.concat(item.nextFrame(maxWrite) as readonly Buffer[]);
+        taken++;
+        if (batchSize > 0 && batchSize + whole.length + 1 > maxWrite) sendBatch();
+        batch.push(whole);
+        batchSize += whole.length + 1;
+        continue;
       }
       taken++;
       this.outboxSize -= item.length;

@@ -101,6 +101,23 @@ describe('large results', () => {
   });
 });
 
+describe('small results', () => {
+  test('a result of one chunk leaves at once, in one message behind the reply queued before it', async () => {
+    const client = await rawClient(backend.url, 'reader');
+    try {
+      const small = { ...openTables, limit: 3 };
+      client.send({ id: 1, op: 'listen', query: small });
+      await client.frame((f) => f.sub === 1 && Array.isArray(f.docs));
+      const message = client.messages.find((m) => m.includes('"docs"')) as string;
+      const frames = framesOf(message);
+      expect(frames.map((f) => Object.keys(f)[1])).toEqual(['ok', 'docs']);
+      expect((frames[1].docs as unknown[]).length).toBe(3);
+    } finally {
+      client.close();
+    }
+  });
+});
+
 describe('the order streams are sent in', () => {
   /** A source with `docs` documents of `bytes` each to send, one per step, noting its steps in `log`. */
   const source = (name: string, docs: number, log: string[], bytes = 1000) => {

@@ -101,6 +101,11 @@ export class DocStream {
    * The next frame to send as its pieces (opening, the shared chunk, closing), or null once the
    * stream is done or cancelled: sent as fragments of one message, the chunk is never copied.
    */
+  /** Whether the whole result is one chunk of `maxBytes` (building that chunk, which is shared, if needed). */
+  isSingleChunk(maxBytes: number): boolean {
+    return this.next === 0 && (this.docs.length === 0 || chunkAt(this.docs, 0, maxBytes).end >= this.docs.length);
+  }
+
   nextFrame(maxBytes: number): readonly Buffer[] | null {
     if (this.done) return null;
     const chunk = this.next < this.docs.length ? chunkAt(this.docs, this.next, maxBytes) : EMPTY_CHUNK;
