@@ -5,9 +5,9 @@ import { useL10n } from '../l10n/l10n_context';
 import { AppTheme } from '../theme/app_theme';
 import { isDarkMode } from '../theme/dark_mode';
 import { FixedColor } from '../theme/fixed_colors';
-import { Radius, Space, TypeSize } from '../theme/tokens';
+import { Space, TypeSize } from '../theme/tokens';
 import { AppText } from '../widgets/common/app_text';
-import { CenteredDialog } from '../widgets/common/centered_dialog';
+import { CenteredDialog, dialogButtonStyles } from '../widgets/common/centered_dialog';
 
 export interface AlreadyAtTableDialogProps {
   readonly onCancel: () => void;
@@ -29,8 +29,8 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
       <AppText tone="mutedText" style={styles.body}>
         {l10n.alreadyAtTableBody}
       </AppText>
-      <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.textButton}>
+      <View style={dialogButtonStyles.actions}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={dialogButtonStyles.textButton}>
           <AppText tone="accentText" style={styles.buttonText}>
             {l10n.cancel}
           </AppText>
@@ -38,7 +38,7 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
         <Pressable
           accessibilityRole="button"
           onPress={onGoToMyTable}
-          style={[styles.filledButton, { backgroundColor: AppTheme.accentStrong }]}
+          style={[dialogButtonStyles.filledButton, { backgroundColor: AppTheme.accentStrong }]}
         >
           <AppText style={[styles.buttonText, styles.white]}>{l10n.goToMyTable}</AppText>
         </Pressable>
@@ -50,15 +50,6 @@ export function AlreadyAtTableDialog({ onCancel, onGoToMyTable }: AlreadyAtTable
 const styles = StyleSheet.create({
   title: { fontSize: TypeSize.subtitle, marginBottom: Space.xl },
   body: { fontSize: TypeSize.label, lineHeight: 19 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: Space.x4,
-    gap: Space.md,
-  },
-  textButton: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
-  filledButton: { borderRadius: Radius.pill, paddingHorizontal: Space.x3Plus, paddingVertical: Space.lg },
   buttonText: { fontSize: TypeSize.body },
   white: { color: FixedColor.white },
 });

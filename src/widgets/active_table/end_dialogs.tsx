@@ -8,7 +8,7 @@ import { FixedColor } from '../../theme/fixed_colors';
 import { FontFamily } from '../../theme/fonts';
 import { GlyphSize, Radius, Space, TypeSize } from '../../theme/tokens';
 import { AppText } from '../common/app_text';
-import { CenteredDialog } from '../common/centered_dialog';
+import { CenteredDialog, dialogButtonStyles } from '../common/centered_dialog';
 
 /** The end-of-table dialogs' box: a deep green at night, the cream by day. */
 function endDialogBackground(): string {
@@ -32,12 +32,12 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
       <AppText tone="mutedText" style={styles.body}>
         {asHost ? l10n.closeTableBody : l10n.leaveTableBody}
       </AppText>
-      <View style={styles.actions}>
+      <View style={dialogButtonStyles.actions}>
         <Pressable
           testID="confirm-close-cancel"
           accessibilityRole="button"
           onPress={() => onAnswer(false)}
-          style={styles.textButton}
+          style={dialogButtonStyles.textButton}
         >
           <AppText tone="mutedText" style={styles.buttonText}>
             {l10n.cancel}
@@ -47,7 +47,7 @@ export function ConfirmCloseDialog({ asHost, onAnswer }: ConfirmCloseDialogProps
           testID="confirm-close-ok"
           accessibilityRole="button"
           onPress={() => onAnswer(true)}
-          style={[styles.filledButton, { backgroundColor: FixedColor.failureRed }]}
+          style={[dialogButtonStyles.filledButton, { backgroundColor: FixedColor.failureRed }]}
         >
           <Text style={[styles.buttonText, styles.white]}>{asHost ? l10n.close : l10n.leave}</Text>
         </Pressable>
@@ -94,15 +94,6 @@ const styles = StyleSheet.create({
   body: { fontSize: TypeSize.labelPlus, lineHeight: 20 },
   centered: { textAlign: 'center' },
   moon: { fontSize: GlyphSize.large, textAlign: 'center', marginBottom: Space.md },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: Space.x4,
-    gap: Space.md,
-  },
-  textButton: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
-  filledButton: { borderRadius: Radius.pill, paddingHorizontal: Space.x3Plus, paddingVertical: Space.lg },
   fullButton: { borderRadius: Radius.sheet, paddingVertical: Space.xxl, alignItems: 'center', marginTop: Space.x3Plus },
   buttonText: { fontSize: TypeSize.body, fontFamily: FontFamily.sansSemiBold },
   white: { color: FixedColor.white },

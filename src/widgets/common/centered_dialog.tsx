@@ -38,3 +38,16 @@ const styles = StyleSheet.create({
   box: { borderRadius: Radius.pill, padding: Space.x5, width: '86%', maxWidth: 420 },
   wide: { padding: Space.x4Plus, width: '88%', maxWidth: 440 },
 });
+
+/** The row of buttons at the foot of a dialog, right-aligned: a text button, then a filled one. */
+export const dialogButtonStyles = StyleSheet.create({
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: Space.x4,
+    gap: Space.md,
+  },
+  textButton: { paddingHorizontal: Space.xl, paddingVertical: Space.lg },
+  filledButton: { borderRadius: Radius.pill, paddingHorizontal: Space.x3Plus, paddingVertical: Space.lg },
+});
