@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import type { PickImageOptions } from '../platform/image_picker/image_picker_port';
 import { AppTheme } from '../theme/app_theme';
 import { PROFILE_PHOTO_PICK } from './photo_required_screen';
 import { MainButton } from '../widgets/common/buttons';
-import { ChoicePills, formStyles, PhotoCircle } from '../widgets/common/profile_form';
+import { ChoicePills, FormLabel, FormTextField, PhotoCircle } from '../widgets/common/profile_form';
 import { SnackBar } from '../widgets/common/snack_bar';
 import { Space, TypeSize } from '../theme/tokens';
 import { AppText } from '../widgets/common/app_text';
@@ -36,25 +36,17 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           {l10n.tagline}
         </AppText>
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.firstName}
-        </AppText>
-        <TextInput
+        <FormLabel>{l10n.firstName}</FormLabel>
+        <FormTextField
           testID="first-name-field"
           value={screen.firstName}
           onChangeText={screen.setFirstName}
           placeholder={SAMPLE_FIRST_NAME}
           placeholderTextColor={AppTheme.placeholder}
           autoCapitalize="words"
-          style={[
-            formStyles.field,
-            { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink },
-          ]}
         />
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.yourPhoto}
-        </AppText>
+        <FormLabel>{l10n.yourPhoto}</FormLabel>
         <Pressable
           testID="onboarding-photo-frame"
           accessibilityRole="imagebutton"
@@ -65,9 +57,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           <PhotoCircle uri={screen.photoUri} size={FRAME} imageTestID="onboarding-photo" addLabel={l10n.add} />
         </Pressable>
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.whatYouDo}
-        </AppText>
+        <FormLabel>{l10n.whatYouDo}</FormLabel>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -75,9 +65,7 @@ export function OnboardingScreen({ navigation }: OnboardingScreenProps): ReactEl
           onPress={screen.setTag}
         />
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.whatYouLove}
-        </AppText>
+        <FormLabel>{l10n.whatYouLove}</FormLabel>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"

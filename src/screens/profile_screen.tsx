@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -9,7 +9,7 @@ import { Space, TypeSize } from '../theme/tokens';
 import { BadgesWidget } from '../widgets/badges_widget';
 import { AppText } from '../widgets/common/app_text';
 import { MainButton } from '../widgets/common/buttons';
-import { ChoicePills, formStyles } from '../widgets/common/profile_form';
+import { ChoicePills, FormLabel, FormTextField } from '../widgets/common/profile_form';
 import { SnackBar } from '../widgets/common/snack_bar';
 import { PassportWidget } from '../widgets/passport_widget';
 import { GenderChips } from '../widgets/profile/profile_controls';
@@ -57,23 +57,15 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
         <ProfileHeader email={fields.email} onBack={screen.close} onSignOut={() => void screen.signOut()} />
         <ProfilePhotoFrame uri={form.picked?.uri ?? fields.photoUrl} onPress={() => setSheet('photo')} />
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.firstName}
-        </AppText>
-        <TextInput
+        <FormLabel>{l10n.firstName}</FormLabel>
+        <FormTextField
           testID="profile-first-name"
           value={fields.firstName}
           onChangeText={(firstName) => update({ firstName })}
           autoCapitalize="words"
-          style={[
-            formStyles.field,
-            { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink },
-          ]}
         />
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.whatYouDo}
-        </AppText>
+        <FormLabel>{l10n.whatYouDo}</FormLabel>
         <ChoicePills
           labels={l10n.profileTags}
           testIDPrefix="tag"
@@ -81,14 +73,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps): ReactElement 
           onPress={(entry) => update({ tag: entry })}
         />
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.genderLabel}
-        </AppText>
+        <FormLabel>{l10n.genderLabel}</FormLabel>
         <GenderChips gender={fields.gender} locked={fields.genderLocked} onChoose={(gender) => update({ gender })} />
 
-        <AppText tone="mutedText" style={formStyles.label}>
-          {l10n.whatYouLike}
-        </AppText>
+        <FormLabel>{l10n.whatYouLike}</FormLabel>
         <ChoicePills
           labels={l10n.hobbies}
           testIDPrefix="hobby"

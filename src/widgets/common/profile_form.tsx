@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppTheme } from '../../theme/app_theme';
 import { FontFamily } from '../../theme/fonts';
@@ -37,6 +37,30 @@ export function PhotoCircle(props: {
       )}
     </View>
   );
+}
+
+/** The small capitals over one of a form's fields, in the muted text tone. */
+export function FormLabel({ children }: { readonly children: string }): ReactElement {
+  return (
+    <AppText tone="mutedText" style={formStyles.label}>
+      {children}
+    </AppText>
+  );
+}
+
+/** A form's text field, in the theme's card, line and ink colours. */
+export function FormTextField(props: Omit<TextInputProps, 'style'>): ReactElement {
+  return (
+    <TextInput
+      {...props}
+      style={[formStyles.field, { backgroundColor: AppTheme.card, borderColor: AppTheme.line, color: AppTheme.ink }]}
+    />
+  );
+}
+
+/** The list with `entry` taken out when it holds it, else added at the end (a pill list's toggle). */
+export function toggledEntry(list: readonly string[], entry: string): string[] {
+  return list.includes(entry) ? list.filter((e) => e !== entry) : [...list, entry];
 }
 
 /** The small capitals over a form's fields, and the text field itself (colours come from the theme). */

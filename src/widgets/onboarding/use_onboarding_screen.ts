@@ -5,10 +5,10 @@ import { useL10n } from '../../l10n/l10n_context';
 import { homeAfterAuth, openDestination, type ScreenNavigation } from '../../navigation/mevora_navigation';
 import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import type { PickImageOptions } from '../../platform/image_picker/image_picker_port';
-import { platform } from '../../platform/platform';
 import { UserService } from '../../services/user_service';
+import { toggledEntry } from '../common/profile_form';
 import { useSnack } from '../common/snack_bar';
-import { errorText } from '../../services/error_text';
+import { usePhotoPick } from '../common/use_photo_pick';
 
 /**
  * The onboarding screen's controller: the first name (and the photo) already stored, the picked photo,
@@ -44,21 +44,15 @@ export function useOnboardingScreen(options: {
     });
   }, [shown]);
 
-  const pick = useCallback(
-    async (source: PickImageOptions['source']) => {
-      setSheetOpen(false);
-      try {
-        const file = await platform().imagePicker.pickImage({ source, ...photoPick });
-        if (file && shown.current) setPicked(file);
-      } catch (error) {
-        if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
-      }
-    },
-    [photoPick, showSnack, shown],
-  );
+  const pick = usePhotoPick({
+    photoPick,
+    shown,
+    showSnack,
+    closeSheet: () => setSheetOpen(false),
+    onPicked: setPicked,
+  });
 
-  const toggleHobby = (hobby: string) =>
-    setHobbies((current) => (current.includes(hobby) ? current.filter((h) => h !== hobby) : [...current, hobby]));
+  const toggleHobby = (hobby: string) => setHobbies((current) => toggledEntry(current, hobby));
 
   const toggleAdult = () => setAdult((value) => !value);
 

@@ -6,6 +6,7 @@ import type { LocalFile } from '../../platform/file_storage/file_storage_port';
 import { platform } from '../../platform/platform';
 import { StorageService } from '../../services/storage_service';
 import { UserService } from '../../services/user_service';
+import { toggledEntry } from '../common/profile_form';
 import type { Snack } from '../common/snack_bar';
 import { versionText } from './profile_texts';
 import { logFailure } from '../../services/log_failure';
@@ -94,11 +95,7 @@ export function useProfileForm(options: {
   const update = useCallback((change: Partial<ProfileFields>) => setFields((f) => ({ ...f, ...change })), []);
 
   const toggleHobby = useCallback(
-    (hobby: string) =>
-      setFields((f) => ({
-        ...f,
-        hobbies: f.hobbies.includes(hobby) ? f.hobbies.filter((h) => h !== hobby) : [...f.hobbies, hobby],
-      })),
+    (hobby: string) => setFields((f) => ({ ...f, hobbies: toggledEntry(f.hobbies, hobby) })),
     [],
   );
 

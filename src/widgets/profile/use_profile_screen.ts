@@ -13,6 +13,7 @@ import { UserService } from '../../services/user_service';
 import { WidgetService } from '../../services/widget_service';
 import { DarkMode } from '../../theme/dark_mode';
 import { useSnack } from '../common/snack_bar';
+import { usePhotoPick } from '../common/use_photo_pick';
 import type { InviteChoice } from './profile_sheets';
 import { inviteLinks } from './profile_texts';
 import { useProfileForm } from './use_profile_form';
@@ -49,18 +50,13 @@ export function useProfileScreen(options: {
   const form = useProfileForm({ shown, l10n, showSnack, onSaved: close });
   const { update } = form;
 
-  const pick = useCallback(
-    async (source: PickImageOptions['source']) => {
-      setSheet(null);
-      try {
-        const file = await platform().imagePicker.pickImage({ source, ...photoPick });
-        if (file && shown.current) form.setPicked(file);
-      } catch (error) {
-        if (shown.current) showSnack({ text: 'Erreur : ' + errorText(error), tone: 'failure' });
-      }
-    },
-    [form, photoPick, showSnack, shown],
-  );
+  const pick = usePhotoPick({
+    photoPick,
+    shown,
+    showSnack,
+    closeSheet: () => setSheet(null),
+    onPicked: form.setPicked,
+  });
 
   const setIcebreakers = useCallback(
     (on: boolean) => {
