@@ -316,14 +316,16 @@ export class Connection implements StreamSource {
       );
     }
     const query = decodeQuery(frame.query);
+    const opening = `{"sub":${id},`;
+    const openingBytes = Buffer.from(opening);
     let first = true;
     return this.backend.listenQuery(
       this.caller,
       query,
       (snapshot) =>
         this.guarded(() => {
-          if (first) this.sendStream(new DocStream(snapshot.docs, `{"sub":${id},`, `{"sub":${id},`, id));
-          else this.sendRaw(Buffer.concat([Buffer.from(`{"sub":${id},`), changesBody(snapshot)]));
+          if (first) this.sendStream(new DocStream(snapshot.docs, opening, opening, id));
+          else this.sendRaw(Buffer.concat([openingBytes, changesBody(snapshot)]));
           first = false;
         }),
       (error) => this.endSubscription(id, error),
@@ -508,6 +510,11 @@ export class Connection implements StreamSource {
       batch = [];
       batchSize = 0;
     };
+    const add = (frame: string | Buffer) => {
+      if (batchSize > 0 && batchSize + frame.length + 1 > maxWrite) sendBatch();
+      batch.push(frame);
+      batchSize += frame.length + 1;
+    };
     let taken = 0;
     for (const item of this.outbox) {
       if (item instanceof DocStream) {
@@ -520,18 +527,13 @@ export class Connection implements StreamSource {
           break;
         }
         // Whole in one chunk: it joins the batch as one more frame.
-        const whole = Buffer.concat(item.nextFrame(maxWrite) as readonly Buffer[]);
         taken++;
-        if (batchSize > 0 && batchSize + whole.length + 1 > maxWrite) sendBatch();
-        batch.push(whole);
-        batchSize += whole.length + 1;
+        add(Buffer.concat(item.nextFrame(maxWrite) as readonly Buffer[]));
         continue;
       }
       taken++;
       this.outboxSize -= item.length;
-      if (batchSize > 0 && batchSize + item.length + 1 > maxWrite) sendBatch();
-      batch.push(item);
-      batchSize += item.length + 1;
+      add(item);
     }
     this.outbox.splice(0, taken);
     sendBatch();

@@ -190,7 +190,7 @@ export class StreamPump {
       this.ready.delete(source);
       if (this.inProgress.has(source)) this.inProgress.set(source, performance.now());
     }
-    if (this.ready.size > 0 && this.hasReadyInProgress()) this.schedule();
+    if (this.ready.size > 0 && this.canSendMore()) this.schedule();
     else this.watchStalls();
   }
 
@@ -214,7 +214,8 @@ export class StreamPump {
     return best;
   }
 
-  private hasReadyInProgress(): boolean {
+  /** Whether a ready source could be sent to now: one under way, or a free place for a new one. */
+  private canSendMore(): boolean {
     for (const source of this.inProgress.keys()) if (this.ready.has(source)) return true;
     return this.inProgress.size < this.places;
   }
