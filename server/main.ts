@@ -56,6 +56,8 @@ export interface ServerOptions {
   readonly bounds?: BackendBounds;
   /** Metres around a new table within which nearby alerts go out (`MEVORA_ALERT_RADIUS_M`, default 3 km). */
   readonly alertRadiusM?: number;
+  /** Processes serving the document clients' sockets (`MEVORA_SOCKET_RELAYS`); none unless given. */
+  readonly socketRelays?: number;
 }
 
 export interface RunningServer {
@@ -171,6 +173,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits: connectionLimits,
       viewBounds: { maxViewsPerUser, maxViews },
       backendOptions: { maxBlockedUsers, accountExists: (uid) => accounts.store.byUid(uid) !== null },
+      socketRelays: options.socketRelays,
     });
     const service = documents;
     accounts.sessions.onRevoked((uid, sessionId) => service.revokeIdentity(uid, sessionId));

@@ -1,10 +1,11 @@
-import type { RawData, WebSocket } from 'ws';
+import type { RawData } from 'ws';
 
 import { MAX_FRAME_BYTES, decodeQuery, decodeWriteData, type Json } from '../../src/platform/store/local_store_wire';
 import { StoreError, type StoreErrorCode } from '../../src/platform/store/store_error';
 import type { Unsubscribe } from '../../src/platform/store/store_port';
 import { PushChannel } from '../push/push_channel';
 import type { Caller } from './access_rules';
+import type { ClientSocket } from './client_socket';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { changesBody } from './change_frames';
 import { docJson, DocStream, streamPump, type StreamSource } from './snapshot_stream';
@@ -47,6 +48,21 @@ const MAX_TOKEN_LENGTH = 8192;
 const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 type Frame = { [key: string]: Json };
+/** A frame to send: text, UTF-8 already encoded, or encoded pieces that follow each other. */
+type OutFrame = string | Buffer | readonly Buffer[];
+
+function sizeOf(frame: OutFrame): number {
+  if (typeof frame === 'string' || Buffer.isBuffer(frame)) return frame.length;
+  let size = 0;
+  for (const piece of frame as readonly Buffer[]) size += piece.length;
+  return size;
+}
+
+function appendPieces(parts: Buffer[], frame: OutFrame): void {
+  if (typeof frame === 'string') parts.push(Buffer.from(frame, 'utf8'));
+  else if (Buffer.isBuffer(frame)) parts.push(frame);
+  else for (const piece of frame as readonly Buffer[]) parts.push(piece);
+}
 
 const BATCH_OPEN = Buffer.from('[');
 const BATCH_COMMA = Buffer.from(',');
@@ -111,7 +127,7 @@ export class Connection implements StreamSource {
   private readonly backlog: Frame[] = [];
   private closed = false;
   /** Output in order: frames (text, or UTF-8 already encoded), and results that leave in chunks as the socket drains. */
-  private outbox: Array<string | Buffer | DocStream> = [];
+  private outbox: Array<OutFrame | DocStream> = [];
   /** Size of the frames in `outbox`: bytes, or characters of text (close to its bytes for the mostly ASCII frames sent). */
   private outboxSize = 0;
   private flushScheduled = false;
@@ -126,7 +142,7 @@ export class Connection implements StreamSource {
   };
 
   constructor(
-    private readonly socket: WebSocket,
+    private readonly socket: ClientSocket,
     private readonly backend: DocumentBackend,
     private readonly verifyIdToken: VerifyIdToken,
     private readonly log: (line: string) => void,
@@ -162,7 +178,7 @@ export class Connection implements StreamSource {
     this.dispose();
     try {
       if (this.socket.readyState === this.socket.OPEN) {
-        this.socket.send(JSON.stringify({ id: null, error: { code, message } }));
+        this.socket.send(JSON.stringify({ id: null, error: { code, message } }), { binary: false });
         this.socket.close(1008, code);
         setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
       } else this.socket.terminate();
@@ -325,7 +341,7 @@ export class Connection implements StreamSource {
       (snapshot) =>
         this.guarded(() => {
           if (first) this.sendStream(new DocStream(snapshot.docs, opening, opening, id));
-          else this.sendRaw(Buffer.concat([openingBytes, changesBody(snapshot)]));
+          else this.sendRaw([openingBytes, changesBody(snapshot)]);
           first = false;
         }),
       (error) => this.endSubscription(id, error),
@@ -451,9 +467,9 @@ export class Connection implements StreamSource {
    * Results (first snapshots, query answers) are not queued as text: they are produced chunk by
    * chunk while the socket drains, so a large one never looks like a client that stopped reading.
    */
-  private sendRaw(text: string | Buffer): void {
+  private sendRaw(text: OutFrame): void {
     if (this.closed) return;
-    this.outboxSize += text.length;
+    this.outboxSize += sizeOf(text);
     if (this.outboxSize + this.socket.bufferedAmount > this.limits.maxQueuedBytes) {
       this.log('Documents: a client whose output passed its bound was disconnected.');
       this.closeWithError('resource-exhausted', 'The connection has more unsent output than it may hold.');
@@ -475,7 +491,7 @@ export class Connection implements StreamSource {
     return this.socket.bufferedAmount <= this.limits.maxWriteBytes && stream.isSingleChunk(this.limits.maxWriteBytes);
   }
 
-  private enqueue(item: string | Buffer | DocStream): void {
+  private enqueue(item: OutFrame | DocStream): void {
     this.outbox.push(item);
     if (!this.flushScheduled && this.streaming === null) {
       this.flushScheduled = true;
@@ -493,27 +509,29 @@ export class Connection implements StreamSource {
       return;
     }
     const maxWrite = this.limits.maxWriteBytes;
-    let batch: Array<string | Buffer> = [];
+    let batch: OutFrame[] = [];
     let batchSize = 0;
     const sendBatch = () => {
       if (batch.length === 0) return;
-      if (batch.length === 1) this.socket.send(batch[0], { binary: false }, this.written);
+      const parts: Buffer[] = [];
+      if (batch.length === 1) appendPieces(parts, batch[0]);
       else {
-        const parts: Buffer[] = [BATCH_OPEN];
-        for (const frame of batch) {
-          if (parts.length > 1) parts.push(BATCH_COMMA);
-          parts.push(typeof frame === 'string' ? Buffer.from(frame, 'utf8') : frame);
-        }
+        parts.push(BATCH_OPEN);
+        batch.forEach((frame, i) => {
+          if (i > 0) parts.push(BATCH_COMMA);
+          appendPieces(parts, frame);
+        });
         parts.push(BATCH_CLOSE);
-        this.socket.send(Buffer.concat(parts), { binary: false }, this.written);
       }
+      if (this.socket.sendParts) this.socket.sendParts(parts, this.written);
+      else this.socket.send(parts.length === 1 ? parts[0] : Buffer.concat(parts), { binary: false }, this.written);
       batch = [];
       batchSize = 0;
     };
-    const add = (frame: string | Buffer) => {
-      if (batchSize > 0 && batchSize + frame.length + 1 > maxWrite) sendBatch();
+    const add = (frame: OutFrame, size: number) => {
+      if (batchSize > 0 && batchSize + size + 1 > maxWrite) sendBatch();
       batch.push(frame);
-      batchSize += frame.length + 1;
+      batchSize += size + 1;
     };
     let taken = 0;
     for (const item of this.outbox) {
@@ -528,12 +546,14 @@ export class Connection implements StreamSource {
         }
         // Whole in one chunk: it joins the batch as one more frame.
         taken++;
-        add(Buffer.concat(item.nextFrame(maxWrite) as readonly Buffer[]));
+        const pieces = item.nextFrame(maxWrite) as readonly Buffer[];
+        add(pieces, sizeOf(pieces));
         continue;
       }
       taken++;
-      this.outboxSize -= item.length;
-      add(item);
+      const size = sizeOf(item);
+      this.outboxSize -= size;
+      add(item, size);
     }
     this.outbox.splice(0, taken);
     sendBatch();
@@ -557,7 +577,10 @@ export class Connection implements StreamSource {
       }
       const pieces = stream.nextFrame(this.limits.maxWriteBytes);
       sent = 0;
-      if (pieces !== null) {
+      if (pieces !== null && this.socket.sendParts) {
+        this.socket.sendParts(pieces, this.written);
+        sent = sizeOf(pieces);
+      } else if (pieces !== null) {
         const last = pieces.length - 1;
         pieces.forEach((piece, i) => {
           if (i < last) this.socket.send(piece, { binary: false, fin: false });

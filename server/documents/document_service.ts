@@ -9,6 +9,8 @@ import type { AccessRules } from './access_rules';
 import { defaultVenuesFile, seedFirstStart } from './admin_tools';
 import { Connection, DEFAULT_LIMITS, type ConnectionLimits, type VerifyIdToken } from './connection';
 import { DocumentBackend, type BackendOptions } from './document_backend';
+import type { ClientSocket } from './client_socket';
+import { RelayPool } from './relay/relay_pool';
 import { DEFAULT_VIEW_BOUNDS, ViewBudget, type ViewBounds } from './view_budget';
 
 export const DOCUMENTS_WS_PATH = '/ws';
@@ -19,6 +21,8 @@ export const DOCUMENTS_WS_PATH = '/ws';
  */
 const HARD_FRAME_LIMIT = 8 * MAX_FRAME_BYTES;
 const HEARTBEAT_MS = 30_000;
+/** How long the service waits for its socket relays to start before it serves sockets itself. */
+const RELAY_START_MS = 10_000;
 
 export interface DocumentServiceOptions {
   readonly dataDir: string;
@@ -35,6 +39,11 @@ export interface DocumentServiceOptions {
   readonly rules?: AccessRules;
   /** The browser build's push service, reached over the same connections. */
   readonly pushes?: PushChannel;
+  /**
+   * Relay processes that serve the clients' WebSockets (0: this process serves them): with many
+   * listeners, the system calls of sending every change to every client are spread over them.
+   */
+  readonly socketRelays?: number;
 }
 
 export interface DocumentService {
@@ -82,10 +91,7 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
-  wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
-    alive.set(socket, true);
-    socket.on('pong', () => alive.set(socket, true));
-    const address = req.socket.remoteAddress ?? 'unknown';
+  const serve = (socket: ClientSocket, address: string) => {
     const connection = new Connection(
       socket,
       backend,
@@ -97,8 +103,24 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
       options.pushes ?? null,
     );
     connections.add(connection);
-    socket.once('close', () => connections.delete(connection));
+    socket.on('close', () => connections.delete(connection));
+  };
+  wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    serve(socket, req.socket.remoteAddress ?? 'unknown');
   });
+  const relays =
+    (options.socketRelays ?? 0) > 0
+      ? new RelayPool({
+          relays: options.socketRelays ?? 0,
+          maxPayload: HARD_FRAME_LIMIT,
+          heartbeatMs: HEARTBEAT_MS,
+          log,
+          onConnection: serve,
+        })
+      : null;
+  await relays?.started(RELAY_START_MS);
 
   let closed = false;
   return {
@@ -121,12 +143,14 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
         return;
       }
       socket.on('error', () => socket.destroy());
+      if (relays?.adopt(req, socket, head)) return;
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     async close() {
       if (closed) return;
       closed = true;
       clearInterval(heartbeat);
+      relays?.close();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await backend.close();

@@ -11,6 +11,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installLastResortGuard } from '../http/last_resort';
+import { socketRelaysFromEnv } from '../http/settings';
 import { createDocumentService } from './document_service';
 import { createAccessRules } from './access_rules';
 import { testHasVerifiedPhone, testTokenVerifier } from './test_tokens';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     verifyIdToken: testTokenVerifier,
     log: () => undefined,
     rules: createAccessRules({ hasVerifiedPhone: testHasVerifiedPhone }),
+    socketRelays: socketRelaysFromEnv(),
   });
   const server = http.createServer((_req, res) => {
     res.writeHead(404).end();

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import type { AccountLimits } from '../accounts/limits';
@@ -22,6 +23,8 @@ export interface EnvSettings {
   readonly bounds: BackendBounds;
   /** The too-many-requests thresholds of the accounts; unset ones keep their defaults. */
   readonly limits: Partial<AccountLimits>;
+  /** MEVORA_SOCKET_RELAYS: processes serving the document clients' sockets (0: the backend's own). */
+  readonly socketRelays: number;
 }
 
 /** The bounds that can be set from the environment, each by its own variable. */
@@ -87,10 +90,27 @@ function numbersFromEnv<K extends string>(
   return out;
 }
 
+/** Most relays started on their own: past a few, the backend's own loop is what limits. */
+const MAX_DEFAULT_RELAYS = 4;
+
+/**
+ * MEVORA_SOCKET_RELAYS (0 to 64) or, unset, one relay for every two cores beyond the first two, at
+ * most four: a machine of one or two cores keeps every socket in the backend's process.
+ */
+export function socketRelaysFromEnv(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()): number {
+  const text = nonEmpty(env.MEVORA_SOCKET_RELAYS);
+  if (text === null) return Math.min(MAX_DEFAULT_RELAYS, Math.max(0, Math.floor((cores - 2) / 2)));
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 64) {
+    throw new Error(`MEVORA_SOCKET_RELAYS must be a whole number from 0 to 64, not "${text}"`);
+  }
+  return value;
+}
+
 /**
  * The backend's settings from the environment: PORT, HOST, MEVORA_DATA_DIR, MEVORA_PLACES_KEY,
- * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL, and the bounds of
- * BOUND_VARIABLES.
+ * MEVORA_APP_ORIGINS (comma-separated extra browser origins), MEVORA_PUBLIC_URL, MEVORA_SOCKET_RELAYS,
+ * and the bounds of BOUND_VARIABLES.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const portText = nonEmpty(env.PORT);
@@ -111,5 +131,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettin
     bounds: numbersFromEnv(env, BOUND_VARIABLES),
     limits: numbersFromEnv(env, LIMIT_VARIABLES),
     googleChooser: switchFromEnv(env, 'MEVORA_LOCAL_GOOGLE'),
+    socketRelays: socketRelaysFromEnv(env),
   };
 }

@@ -1,0 +1,153 @@
+/**
+ * A socket relay: a child process of the backend that serves the WebSocket side of some of its
+ * clients (handshake, framing, heartbeats, and the system calls of every read and write), so that
+ * the backend's own event loop spends its time on documents. The backend hands it each client's
+ * socket right after the HTTP upgrade request, over the IPC channel; messages go both ways as
+ * frames on a second pipe (relay_wire.ts). It ends when the backend does.
+ *
+ * Started by the backend only: node relay_process.ts <data pipe fd> <max payload> <heartbeat ms>
+ */
+import type { IncomingMessage } from 'node:http';
+import net from 'node:net';
+
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import {
+  countPayload,
+  FromRelay,
+  readClosePayload,
+  RelayFrameReader,
+  RelayOutput,
+  ToRelay,
+  type RelayFrameHandler,
+} from './relay_wire';
+import { isHandOver } from './hand_over';
+
+/** Output waiting for the backend past which the relay stops reading its clients until it drains. */
+const PAUSE_AT_BYTES = 8 * 1024 * 1024;
+
+interface Served {
+  readonly ws: WebSocket;
+  alive: boolean;
+}
+
+function payloadOf(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
+function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void {
+  const pipe = new net.Socket({ fd: pipeFd, readable: true, writable: true });
+  const served = new Map<number, Served>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false });
+  let paused = false;
+
+  const output = new RelayOutput((chunk) => {
+    if (!pipe.write(chunk) && !paused && pipe.writableLength > PAUSE_AT_BYTES) {
+      // The backend is behind: clients wait in their own sockets rather than in this process.
+      paused = true;
+      for (const { ws } of served.values()) ws.pause();
+      pipe.once('drain', () => {
+        paused = false;
+        for (const { ws } of served.values()) ws.resume();
+      });
+    }
+  });
+
+  const send = (conn: number, payload: Buffer, fin: boolean) => {
+    const client = served.get(conn);
+    if (!client || client.ws.readyState !== client.ws.OPEN) {
+      // Counted as written all the same: the backend's count of unsent output must come back to zero.
+      output.push(conn, FromRelay.Written, countPayload(payload.length));
+      return;
+    }
+    client.ws.send(payload, { binary: false, fin }, () =>
+      output.push(conn, FromRelay.Written, countPayload(payload.length)),
+    );
+  };
+
+  const onFrame: RelayFrameHandler = (conn, kind, payload) => {
+    switch (kind) {
+      case ToRelay.Send:
+        send(conn, payload, true);
+        return;
+      case ToRelay.SendPart:
+        send(conn, payload, false);
+        return;
+      case ToRelay.Close: {
+        const client = served.get(conn);
+        const { code, reason } = readClosePayload(payload);
+        try {
+          client?.ws.close(code, reason);
+        } catch {
+          client?.ws.terminate();
+        }
+        return;
+      }
+      case ToRelay.Terminate:
+        served.get(conn)?.ws.terminate();
+        return;
+    }
+  };
+  const reader = new RelayFrameReader(onFrame);
+  pipe.on('data', (chunk: Buffer) => reader.push(chunk));
+  pipe.on('error', () => process.exit(1));
+  pipe.on('close', () => process.exit(0));
+
+  const serve = (conn: number, ws: WebSocket) => {
+    const client: Served = { ws, alive: true };
+    served.set(conn, client);
+    output.push(conn, FromRelay.Opened);
+    if (paused) ws.pause();
+    ws.on('message', (data, isBinary) =>
+      output.push(conn, isBinary ? FromRelay.Binary : FromRelay.Text, payloadOf(data)),
+    );
+    ws.on('pong', () => (client.alive = true));
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      served.delete(conn);
+      output.push(conn, FromRelay.Closed);
+    });
+  };
+
+  process.on('message', (message: unknown, handle: unknown) => {
+    if (!(handle instanceof net.Socket)) return;
+    if (!isHandOver(message)) {
+      handle.destroy();
+      return;
+    }
+    const { conn } = message;
+    handle.on('error', () => handle.destroy());
+    // A handshake that fails ends the socket here; the backend, never told it opened, holds nothing for it.
+    handle.once('close', () => {
+      if (!served.has(conn)) output.push(conn, FromRelay.Closed);
+    });
+    const req = { method: message.method, url: message.url, headers: message.headers } as IncomingMessage;
+    wss.handleUpgrade(req, handle, Buffer.from(message.head, 'base64'), (ws) => serve(conn, ws));
+  });
+  // The backend is gone: so are its clients' sessions.
+  process.on('disconnect', () => process.exit(0));
+  // Sockets handed over before this would be lost: the backend waits for it.
+  process.send?.({ type: 'ready' });
+
+  const heartbeat = setInterval(() => {
+    for (const client of served.values()) {
+      if (!client.alive) {
+        client.ws.terminate();
+        continue;
+      }
+      client.alive = false;
+      client.ws.ping();
+    }
+  }, heartbeatMs);
+  heartbeat.unref();
+}
+
+if (require.main === module) {
+  const [fd, maxPayload, heartbeatMs] = process.argv.slice(2).map(Number);
+  if (!Number.isInteger(fd) || !(maxPayload > 0) || !(heartbeatMs > 0) || typeof process.send !== 'function') {
+    console.error('relay_process: started by the backend only.');
+    process.exit(2);
+  }
+  runRelay(fd, maxPayload, heartbeatMs);
+}
