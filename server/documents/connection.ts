@@ -9,6 +9,7 @@ import type { ClientSocket } from './client_socket';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { changesBody } from './change_frames';
 import { docJson, DocStream, streamPump, type StreamSource } from './snapshot_stream';
+import { atTurnEnd } from './turn_end';
 import { holderOf, ViewBudget } from './view_budget';
 
 /** The user of a token and when the token stops counting (never, when not given). */
@@ -135,6 +136,7 @@ export class Connection implements StreamSource {
   private streaming: DocStream | null = null;
   /** The stream stopped because the socket holds enough unsent output; its next write resumes it. */
   private awaitingDrain = false;
+  private readonly scheduledFlush = (): void => this.guarded(() => this.flush());
   private readonly written = (): void => {
     if (!this.awaitingDrain) return;
     this.awaitingDrain = false;
@@ -288,7 +290,8 @@ export class Connection implements StreamSource {
       return;
     }
     const reply = (ids: string[]) => `"ids":${JSON.stringify(ids)}`;
-    const ids = this.backend.commitAs(this.caller, writes, key === undefined ? undefined : { key, reply });
+    // Held: made durable with the turn's other commits before any output leaves (see `flush`).
+    const ids = this.backend.commitAs(this.caller, writes, key === undefined ? undefined : { key, reply }, true);
     this.sendRaw(`{"id":${id},"ok":true,${reply(ids)}}`);
   }
 
@@ -495,7 +498,7 @@ export class Connection implements StreamSource {
     this.outbox.push(item);
     if (!this.flushScheduled && this.streaming === null) {
       this.flushScheduled = true;
-      setImmediate(() => this.guarded(() => this.flush()));
+      atTurnEnd('build', this.scheduledFlush);
     }
   }
 
@@ -503,38 +506,21 @@ export class Connection implements StreamSource {
   private flush(): void {
     this.flushScheduled = false;
     if (this.closed || this.streaming !== null) return;
+    // Nothing leaves that tells of a commit not yet on disk.
+    this.backend.settle();
     if (this.socket.readyState !== this.socket.OPEN) {
       this.outbox = [];
       this.outboxSize = 0;
       return;
     }
     const maxWrite = this.limits.maxWriteBytes;
-    let batch: OutFrame[] = [];
-    let batchSize = 0;
-    const sendBatch = () => {
-      if (batch.length === 0) return;
-      const parts: Buffer[] = [];
-      if (batch.length === 1) appendPieces(parts, batch[0]);
-      else {
-        parts.push(BATCH_OPEN);
-        batch.forEach((frame, i) => {
-          if (i > 0) parts.push(BATCH_COMMA);
-          appendPieces(parts, frame);
-        });
-        parts.push(BATCH_CLOSE);
-      }
-      if (this.socket.sendParts) this.socket.sendParts(parts, this.written);
-      else this.socket.send(parts.length === 1 ? parts[0] : Buffer.concat(parts), { binary: false }, this.written);
-      batch = [];
-      batchSize = 0;
-    };
-    const add = (frame: OutFrame, size: number) => {
-      if (batchSize > 0 && batchSize + size + 1 > maxWrite) sendBatch();
-      batch.push(frame);
-      batchSize += size + 1;
-    };
+    // The message being built: a batch opening, then the frames' pieces with commas between.
+    let parts: Buffer[] = [BATCH_OPEN];
+    let frames = 0;
+    let size = 0;
     let taken = 0;
     for (const item of this.outbox) {
+      let frame: OutFrame;
       if (item instanceof DocStream) {
         if (item.done) {
           taken++;
@@ -545,19 +531,33 @@ export class Connection implements StreamSource {
           break;
         }
         // Whole in one chunk: it joins the batch as one more frame.
-        taken++;
-        const pieces = item.nextFrame(maxWrite) as readonly Buffer[];
-        add(pieces, sizeOf(pieces));
-        continue;
-      }
+        frame = item.nextFrame(maxWrite) as readonly Buffer[];
+      } else frame = item;
       taken++;
-      const size = sizeOf(item);
-      this.outboxSize -= size;
-      add(item, size);
+      const frameSize = sizeOf(frame);
+      if (!(item instanceof DocStream)) this.outboxSize -= frameSize;
+      if (frames > 0 && size + frameSize + 1 > maxWrite) {
+        this.sendMessage(parts, frames);
+        parts = [BATCH_OPEN];
+        frames = 0;
+        size = 0;
+      }
+      if (frames > 0) parts.push(BATCH_COMMA);
+      appendPieces(parts, frame);
+      frames++;
+      size += frameSize + 1;
     }
     this.outbox.splice(0, taken);
-    sendBatch();
+    if (frames > 0) this.sendMessage(parts, frames);
     if (this.streaming !== null) streamPump.want(this);
+  }
+
+  /** Sends one message: a lone frame as it is, several as the JSON array `parts` opens. */
+  private sendMessage(parts: Buffer[], frames: number): void {
+    if (frames === 1) parts.shift();
+    else parts.push(BATCH_CLOSE);
+    if (this.socket.sendParts) this.socket.sendParts(parts, this.written);
+    else this.socket.send(parts.length === 1 ? parts[0] : Buffer.concat(parts), { binary: false }, this.written);
   }
 
   remaining(): number {
@@ -575,6 +575,7 @@ export class Connection implements StreamSource {
         this.awaitingDrain = true;
         return;
       }
+      this.backend.settle();
       const pieces = stream.nextFrame(this.limits.maxWriteBytes);
       sent = 0;
       if (pieces !== null && this.socket.sendParts) {

@@ -192,6 +192,11 @@ export class DocumentBackend {
     }
   }
 
+  /** Makes the held commits durable: run before anything that may tell of them leaves. */
+  settle(): void {
+    this.db.settle();
+  }
+
   /** The reply recorded for a client write already applied, if any. */
   receipt(key: string): string | undefined {
     return this.db.receipt(key);
@@ -206,6 +211,8 @@ export class DocumentBackend {
     caller: Caller,
     clientWrites: readonly ClientWrite[],
     receipt?: { key: string; reply: (ids: string[]) => string },
+    /** Made durable with the other commits of this turn, by `settle`: for callers that settle before they reply. */
+    held = false,
   ): string[] {
     const ids: string[] = [];
     const writes = clientWrites.map((w): Write => {
@@ -225,7 +232,7 @@ export class DocumentBackend {
       this.rules.checkCommit(caller, changes, this.readData);
     };
     const keep = receipt ? { key: receipt.key, result: receipt.reply(ids) } : undefined;
-    this.commitWithBookkeeping(writes, rules, keep);
+    this.commitWithBookkeeping(writes, rules, keep, held);
     return ids;
   }
 
@@ -243,7 +250,7 @@ export class DocumentBackend {
 
   /** The admin tools' door: writes without the access rules (partners, config/app, seeds). */
   adminCommit(writes: readonly Write[]): void {
-    this.commitWithBookkeeping(writes, () => undefined, undefined);
+    this.commitWithBookkeeping(writes, () => undefined, undefined, false);
   }
 
   /**
@@ -255,8 +262,9 @@ export class DocumentBackend {
     writes: readonly Write[],
     rules: (changes: readonly DocumentChange[]) => void,
     receipt: { key: string; result: string } | undefined,
+    held: boolean,
   ): void {
-    const persist = (changes: readonly DocumentChange[]) => this.db.persist(changes, receipt);
+    const persist = (changes: readonly DocumentChange[]) => this.db.persist(changes, receipt, held);
     if (!writes.some((w) => PRIVATE_DATA_PATH.test(w.path))) {
       const changes = this.store.commit(writes, {
         check: (changes) => {

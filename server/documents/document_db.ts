@@ -8,6 +8,7 @@ import type { DocumentChange } from '../../src/platform/store/memory_store';
 import type { DocumentData } from '../../src/platform/store/store_port';
 import { decodeDocumentData, type Json } from '../../src/platform/store/local_store_wire';
 import { encodedData, rememberEncoded } from './encoded_data';
+import { atTurnEnd } from './turn_end';
 
 export const DOCUMENTS_FILE = 'documents.sqlite';
 
@@ -123,9 +124,19 @@ export class DocumentDb {
     return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
   }
 
-  /** Writes one commit (and the receipt of the client write behind it) in one transaction. */
-  persist(changes: readonly DocumentChange[], receipt?: Receipt): void {
+  /**
+   * Writes one commit (and the receipt of the client write behind it) atomically. Held, it joins
+   * the transaction of the current turn of the event loop (as a savepoint: a commit that fails
+   * leaves the others), which `settle` makes durable in one go before any reply leaves; otherwise
+   * it is durable on return, together with any held before it.
+   */
+  persist(changes: readonly DocumentChange[], receipt?: Receipt, held = false): void {
+    if (held && !this.db.inTransaction) {
+      this.db.exec('BEGIN IMMEDIATE');
+      atTurnEnd('settle', this.settleTask);
+    }
     this.writeCommit(changes, receipt);
+    if (!held) this.settle();
     const now = Date.now();
     if (receipt) this.remember(receipt.key, receipt.result, now);
     // One scan a minute: cheaper than keeping an index on `at` up to date in every commit.
@@ -139,6 +150,22 @@ export class DocumentDb {
     }
   }
 
+  /**
+   * Makes the held commits durable. If the disk refuses them, the process stops at once: their
+   * replies and notifications, still queued, must never leave, and a restart loads what was saved.
+   */
+  settle(): void {
+    if (!this.db.inTransaction) return;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      console.error(`Documents: commits could not be saved, stopping before any is acknowledged: ${String(error)}`);
+      process.exit(1);
+    }
+  }
+
+  private readonly settleTask = (): void => this.settle();
+
   receipt(key: string): string | undefined {
     return this.receipts.get(key)?.result;
   }
@@ -151,6 +178,7 @@ export class DocumentDb {
 
   /** Waits for the checkpointer's last checkpoint, then closes the database. */
   async close(): Promise<void> {
+    if (this.db.open) this.settle();
     const stopped = new Promise<void>((resolve) => this.checkpointer.once('exit', () => resolve()));
     // Held while it stops, or a process with nothing else to do would exit before it is done.
     this.checkpointer.ref();

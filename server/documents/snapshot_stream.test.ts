@@ -188,9 +188,16 @@ describe('the order streams are sent in', () => {
     const pump = new StreamPump();
     const log: string[] = [];
     let blocked = true;
+    let sent = false;
+    // One document, sent once it is no longer blocked: then the stream is done.
     const waiting = {
-      remaining: () => 1,
-      step: () => (blocked ? null : (log.push('waiting'), 10)),
+      remaining: () => (sent ? 0 : 1),
+      step: () => {
+        if (blocked || sent) return null;
+        sent = true;
+        log.push('waiting');
+        return 10;
+      },
     };
     pump.want(waiting);
     pump.want(source('other', 3, log));

@@ -121,8 +121,12 @@ class Relay implements RelayLink {
     });
   }
 
-  push(conn: number, kind: ToRelay, payload?: Buffer | readonly Buffer[]): void {
+  push(conn: number, kind: ToRelay, payload?: Buffer): void {
     this.output.push(conn, kind, payload);
+  }
+
+  pushPieces(conn: number, pieces: readonly Buffer[]): void {
+    this.output.pushPieces(conn, pieces);
   }
 
   forget(conn: number): void {

@@ -18,6 +18,7 @@ import {
   readClosePayload,
   RelayFrameReader,
   RelayOutput,
+  SharedPieces,
   ToRelay,
   type RelayFrameHandler,
 } from './relay_wire';
@@ -66,11 +67,28 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void
     );
   };
 
+  const shared = new SharedPieces();
   const onFrame: RelayFrameHandler = (conn, kind, payload) => {
     switch (kind) {
       case ToRelay.Send:
         send(conn, payload, true);
         return;
+      case ToRelay.Piece:
+        shared.define(conn, payload);
+        return;
+      case ToRelay.ForgetPieces:
+        shared.forget();
+        return;
+      case ToRelay.SendPieces: {
+        const message = shared.message(payload);
+        if (message === null) {
+          // Never sent so by the backend: the stream is out of step, and this relay's clients with it.
+          console.error('A message refers to a piece that was not defined.');
+          process.exit(1);
+        }
+        send(conn, message, true);
+        return;
+      }
       case ToRelay.SendPart:
         send(conn, payload, false);
         return;

@@ -3,6 +3,8 @@
  * header (connection id, kind, payload length) and the payload. Many frames leave in one write.
  */
 
+import { atTurnEnd } from '../turn_end';
+
 /** From the backend to a relay. */
 export const enum ToRelay {
   /** A whole message (or its last fragment) for the client. */
@@ -12,6 +14,15 @@ export const enum ToRelay {
   /** Close with a code (2 bytes) and a reason (UTF-8). */
   Close = 3,
   Terminate = 4,
+  /**
+   * A whole message given as the numbers (4 bytes each) of pieces defined earlier in the same
+   * write, so that a piece sent to many clients (a change body) crosses the pipe once.
+   */
+  SendPieces = 5,
+  /** Defines a shared piece (its number in the connection field) until the next `ForgetPieces`. */
+  Piece = 6,
+  /** The shared pieces defined so far are no longer referred to. */
+  ForgetPieces = 7,
 }
 
 /** From a relay to the backend. */
@@ -25,6 +36,7 @@ export const enum FromRelay {
   Closed = 14,
 }
 
+const PIECE_ID_BYTES = 4;
 const HEADER_BYTES = 9;
 
 /**
@@ -33,39 +45,91 @@ const HEADER_BYTES = 9;
  */
 export class RelayOutput {
   private parts: Buffer[] = [];
+  /** Pieces already in this write, by identity, with their numbers. */
+  private shared = new Map<Buffer, number>();
   private scheduled = false;
+  private readonly scheduledFlush = (): void => this.flushNow();
 
   constructor(private readonly write: (chunk: Buffer) => void) {}
 
-  /** Queues a frame whose payload is one buffer or pieces that follow each other. */
-  push(conn: number, kind: number, payload?: Buffer | readonly Buffer[]): void {
-    const header = Buffer.allocUnsafe(HEADER_BYTES);
-    this.parts.push(header);
-    let length = 0;
-    if (Buffer.isBuffer(payload)) {
-      length = payload.length;
-      this.parts.push(payload);
-    } else if (payload) {
-      for (const piece of payload) {
-        length += piece.length;
-        this.parts.push(piece);
+  /** Queues a frame whose payload is one buffer. */
+  push(conn: number, kind: number, payload?: Buffer): void {
+    this.parts.push(frameHeader(conn, kind, payload?.length ?? 0));
+    if (payload && payload.length > 0) this.parts.push(payload);
+    this.schedule();
+  }
+
+  /**
+   * Queues a whole message made of pieces that follow each other: each piece (by identity) crosses
+   * the pipe once per write, however many messages of the write it is part of.
+   */
+  pushPieces(conn: number, pieces: readonly Buffer[]): void {
+    // The frame's header and its payload of piece numbers, in one buffer.
+    const frame = frameHeader(conn, ToRelay.SendPieces, PIECE_ID_BYTES * pieces.length, pieces.length);
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i];
+      let id = this.shared.get(piece);
+      if (id === undefined) {
+        id = this.shared.size;
+        this.shared.set(piece, id);
+        this.parts.push(frameHeader(id, ToRelay.Piece, piece.length), piece);
       }
+      frame.writeUInt32LE(id, HEADER_BYTES + PIECE_ID_BYTES * i);
     }
-    header.writeUInt32LE(conn, 0);
-    header.writeUInt8(kind, 4);
-    header.writeUInt32LE(length, 5);
+    this.parts.push(frame);
+    this.schedule();
+  }
+
+  private schedule(): void {
     if (!this.scheduled) {
       this.scheduled = true;
-      setImmediate(() => this.flushNow());
+      atTurnEnd('carry', this.scheduledFlush);
     }
   }
 
   flushNow(): void {
     this.scheduled = false;
     if (this.parts.length === 0) return;
+    if (this.shared.size > 0) {
+      this.parts.push(frameHeader(0, ToRelay.ForgetPieces, 0));
+      this.shared = new Map();
+    }
     const chunk = this.parts.length === 1 ? this.parts[0] : Buffer.concat(this.parts);
     this.parts = [];
     this.write(chunk);
+  }
+}
+
+/** A frame's header, with room after it for `ids` piece numbers. */
+function frameHeader(conn: number, kind: number, length: number, ids = 0): Buffer {
+  const header = Buffer.allocUnsafe(HEADER_BYTES + PIECE_ID_BYTES * ids);
+  header.writeUInt32LE(conn, 0);
+  header.writeUInt8(kind, 4);
+  header.writeUInt32LE(length, 5);
+  return header;
+}
+
+/** The relay's side of shared pieces: what they are, and the messages made of them. */
+export class SharedPieces {
+  private readonly pieces = new Map<number, Buffer>();
+
+  define(id: number, piece: Buffer): void {
+    this.pieces.set(id, piece);
+  }
+
+  forget(): void {
+    this.pieces.clear();
+  }
+
+  /** The message a `SendPieces` payload stands for; null when it refers to a piece not defined. */
+  message(payload: Buffer): Buffer | null {
+    const parts: Buffer[] = [];
+    for (let at = 0; at + PIECE_ID_BYTES <= payload.length; at += PIECE_ID_BYTES) {
+      const piece = this.pieces.get(payload.readUInt32LE(at));
+      if (piece === undefined) return null;
+      parts.push(piece);
+    }
+    return parts.length === 1 ? parts[0] : Buffer.concat(parts);
   }
 }
 

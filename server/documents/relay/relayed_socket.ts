@@ -9,7 +9,8 @@ const CLOSED = 3;
 
 /** Where a relayed socket's output goes: the frames for its relay. */
 export interface RelayLink {
-  push(conn: number, kind: ToRelay, payload?: Buffer | readonly Buffer[]): void;
+  push(conn: number, kind: ToRelay, payload?: Buffer): void;
+  pushPieces(conn: number, pieces: readonly Buffer[]): void;
   forget(conn: number): void;
 }
 
@@ -54,7 +55,7 @@ export class RelayedSocket extends EventEmitter implements ClientSocket {
       return;
     }
     for (const part of parts) this.sent += part.length;
-    this.link.push(this.conn, ToRelay.Send, parts);
+    this.link.pushPieces(this.conn, parts);
     if (done) this.waiting.push({ upTo: this.sent, done });
   }
 
