@@ -13,6 +13,11 @@ export interface ClientSocket {
   send(data: string | Buffer, options: { binary: boolean; fin?: boolean }, written?: (error?: Error) => void): void;
   /** Sends one message made of these pieces in order, when the socket can take them without joining them. */
   sendParts?(parts: readonly Buffer[], written?: (error?: Error) => void): void;
+  /**
+   * Sends subscription `sub` the frame `{"sub":<sub>,` + `body` (`frameBytes` long), gathered with
+   * other clients' copies of the same body: only when nothing else is waiting to go to this client.
+   */
+  notify?(sub: number, body: Buffer, frameBytes: number): void;
   close(code: number, reason: string): void;
   terminate(): void;
   on(event: 'message', listener: (data: RawData, isBinary: boolean) => void): unknown;

@@ -344,7 +344,7 @@ export class Connection implements StreamSource {
       (snapshot) =>
         this.guarded(() => {
           if (first) this.sendStream(new DocStream(snapshot.docs, opening, opening, id));
-          else this.sendRaw([openingBytes, changesBody(snapshot)]);
+          else this.sendChange(id, openingBytes, changesBody(snapshot));
           first = false;
         }),
       (error) => this.endSubscription(id, error),
@@ -472,13 +472,33 @@ export class Connection implements StreamSource {
    */
   private sendRaw(text: OutFrame): void {
     if (this.closed) return;
-    this.outboxSize += sizeOf(text);
-    if (this.outboxSize + this.socket.bufferedAmount > this.limits.maxQueuedBytes) {
-      this.log('Documents: a client whose output passed its bound was disconnected.');
-      this.closeWithError('resource-exhausted', 'The connection has more unsent output than it may hold.');
+    const size = sizeOf(text);
+    if (this.overBound(size)) return;
+    this.outboxSize += size;
+    this.enqueue(text);
+  }
+
+  /**
+   * A change frame of a subscription: handed straight to a socket that gathers the copies of one
+   * body (a relay) when nothing else waits for this client, otherwise queued like any frame.
+   */
+  private sendChange(sub: number, opening: Buffer, body: Buffer): void {
+    const notify = this.socket.notify;
+    if (notify === undefined || this.outbox.length > 0 || this.streaming !== null || this.closed) {
+      this.sendRaw([opening, body]);
       return;
     }
-    this.enqueue(text);
+    const bytes = opening.length + body.length;
+    if (this.overBound(bytes)) return;
+    notify.call(this.socket, sub, body, bytes);
+  }
+
+  /** Whether `bytes` more would pass the connection's bound on unsent output: then it is closed. */
+  private overBound(bytes: number): boolean {
+    if (this.outboxSize + bytes + this.socket.bufferedAmount <= this.limits.maxQueuedBytes) return false;
+    this.log('Documents: a client whose output passed its bound was disconnected.');
+    this.closeWithError('resource-exhausted', 'The connection has more unsent output than it may hold.');
+    return true;
   }
 
   private sendStream(stream: DocStream): void {

@@ -116,6 +116,7 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
           relays: options.socketRelays ?? 0,
           maxPayload: HARD_FRAME_LIMIT,
           heartbeatMs: HEARTBEAT_MS,
+          maxMessageBytes: limits.maxWriteBytes,
           log,
           onConnection: serve,
         })

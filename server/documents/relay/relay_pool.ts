@@ -19,6 +19,8 @@ export interface RelayPoolOptions {
   /** Largest message a client may send (bigger ones close its connection). */
   readonly maxPayload: number;
   readonly heartbeatMs: number;
+  /** Largest message a relay sends a client when it gathers changes into one. */
+  readonly maxMessageBytes: number;
   readonly log: (line: string) => void;
   /** A relayed client's socket is open: the backend serves it from here. */
   readonly onConnection: (socket: RelayedSocket, address: string) => void;
@@ -65,7 +67,8 @@ class Relay implements RelayLink {
     private readonly onExit: (relay: Relay) => void,
   ) {
     const { file, execArgv } = relayCommand();
-    this.child = fork(file, [String(DATA_PIPE_FD), String(options.maxPayload), String(options.heartbeatMs)], {
+    const args = [DATA_PIPE_FD, options.maxPayload, options.heartbeatMs, options.maxMessageBytes].map(String);
+    this.child = fork(file, args, {
       execArgv,
       // No descriptor of this process's own: a relay outliving it a moment holds nobody's pipe open.
       stdio: ['ignore', 'ignore', 'pipe', 'ipc', 'pipe'],
@@ -127,6 +130,10 @@ class Relay implements RelayLink {
 
   pushPieces(conn: number, pieces: readonly Buffer[]): void {
     this.output.pushPieces(conn, pieces);
+  }
+
+  notify(conn: number, sub: number, body: Buffer): void {
+    this.output.notify(conn, sub, body);
   }
 
   forget(conn: number): void {

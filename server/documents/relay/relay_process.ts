@@ -5,7 +5,8 @@
  * socket right after the HTTP upgrade request, over the IPC channel; messages go both ways as
  * frames on a second pipe (relay_wire.ts). It ends when the backend does.
  *
- * Started by the backend only: node relay_process.ts <data pipe fd> <max payload> <heartbeat ms>
+ * Started by the backend only:
+ *   node relay_process.ts <data pipe fd> <max payload> <heartbeat ms> <max message bytes>
  */
 import type { IncomingMessage } from 'node:http';
 import net from 'node:net';
@@ -23,6 +24,7 @@ import {
   type RelayFrameHandler,
 } from './relay_wire';
 import { isHandOver } from './hand_over';
+import { NoticeBatches } from './notice_batches';
 
 /** Output waiting for the backend past which the relay stops reading its clients until it drains. */
 const PAUSE_AT_BYTES = 8 * 1024 * 1024;
@@ -32,12 +34,18 @@ interface Served {
   alive: boolean;
 }
 
+/** The backend never sends a piece it did not define: the stream is out of step, and this relay's clients with it. */
+function outOfStep(): never {
+  console.error('A message refers to a piece that was not defined.');
+  process.exit(1);
+}
+
 function payloadOf(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 }
 
-function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void {
+function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number, maxMessageBytes: number): void {
   const pipe = new net.Socket({ fd: pipeFd, readable: true, writable: true });
   const served = new Map<number, Served>();
   const wss = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false });
@@ -55,20 +63,22 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void
     }
   });
 
-  const send = (conn: number, payload: Buffer, fin: boolean) => {
+  /** Sends to a client, then reports `counted` bytes (the backend's count of them) written. */
+  const send = (conn: number, payload: Buffer, fin: boolean, counted = payload.length) => {
     const client = served.get(conn);
     if (!client || client.ws.readyState !== client.ws.OPEN) {
       // Counted as written all the same: the backend's count of unsent output must come back to zero.
-      output.push(conn, FromRelay.Written, countPayload(payload.length));
+      output.push(conn, FromRelay.Written, countPayload(counted));
       return;
     }
-    client.ws.send(payload, { binary: false, fin }, () =>
-      output.push(conn, FromRelay.Written, countPayload(payload.length)),
-    );
+    client.ws.send(payload, { binary: false, fin }, () => output.push(conn, FromRelay.Written, countPayload(counted)));
   };
+  const notices = new NoticeBatches(maxMessageBytes, (conn, message, counted) => send(conn, message, true, counted));
 
   const shared = new SharedPieces();
   const onFrame: RelayFrameHandler = (conn, kind, payload) => {
+    // Whatever else goes to a client leaves after the changes gathered for it before.
+    if (kind !== ToRelay.Piece && kind !== ToRelay.ForgetPieces && kind !== ToRelay.Notify) notices.send(conn);
     switch (kind) {
       case ToRelay.Send:
         send(conn, payload, true);
@@ -81,12 +91,18 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void
         return;
       case ToRelay.SendPieces: {
         const message = shared.message(payload);
-        if (message === null) {
-          // Never sent so by the backend: the stream is out of step, and this relay's clients with it.
-          console.error('A message refers to a piece that was not defined.');
-          process.exit(1);
+        if (message === null) outOfStep();
+        else send(conn, message, true);
+        return;
+      }
+      case ToRelay.Notify: {
+        const body = shared.piece(payload.readUInt32LE(0));
+        if (body === undefined) outOfStep();
+        else {
+          for (let at = 4; at + 8 <= payload.length; at += 8) {
+            notices.add(payload.readUInt32LE(at), payload.readUInt32LE(at + 4), body);
+          }
         }
-        send(conn, message, true);
         return;
       }
       case ToRelay.SendPart:
@@ -108,7 +124,10 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void
     }
   };
   const reader = new RelayFrameReader(onFrame);
-  pipe.on('data', (chunk: Buffer) => reader.push(chunk));
+  pipe.on('data', (chunk: Buffer) => {
+    reader.push(chunk);
+    notices.sendAll();
+  });
   pipe.on('error', () => process.exit(1));
   pipe.on('close', () => process.exit(0));
 
@@ -162,10 +181,11 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number): void
 }
 
 if (require.main === module) {
-  const [fd, maxPayload, heartbeatMs] = process.argv.slice(2).map(Number);
-  if (!Number.isInteger(fd) || !(maxPayload > 0) || !(heartbeatMs > 0) || typeof process.send !== 'function') {
+  const [fd, maxPayload, heartbeatMs, maxMessageBytes] = process.argv.slice(2).map(Number);
+  const valid = Number.isInteger(fd) && maxPayload > 0 && heartbeatMs > 0 && maxMessageBytes > 0;
+  if (!valid || typeof process.send !== 'function') {
     console.error('relay_process: started by the backend only.');
     process.exit(2);
   }
-  runRelay(fd, maxPayload, heartbeatMs);
+  runRelay(fd, maxPayload, heartbeatMs, maxMessageBytes);
 }

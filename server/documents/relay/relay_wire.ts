@@ -23,6 +23,11 @@ export const enum ToRelay {
   Piece = 6,
   /** The shared pieces defined so far are no longer referred to. */
   ForgetPieces = 7,
+  /**
+   * One change body for many subscriptions: the body's piece number, then pairs of connection id
+   * and subscription id (4 bytes each); each gets `{"sub":<id>,` followed by the body.
+   */
+  Notify = 8,
 }
 
 /** From a relay to the backend. */
@@ -47,6 +52,8 @@ export class RelayOutput {
   private parts: Buffer[] = [];
   /** Pieces already in this write, by identity, with their numbers. */
   private shared = new Map<Buffer, number>();
+  /** The `Notify` frame being gathered: its body, and the connection and subscription ids so far. */
+  private notice: { readonly body: Buffer; readonly bodyId: number; readonly recipients: number[] } | null = null;
   private scheduled = false;
   private readonly scheduledFlush = (): void => this.flushNow();
 
@@ -54,6 +61,7 @@ export class RelayOutput {
 
   /** Queues a frame whose payload is one buffer. */
   push(conn: number, kind: number, payload?: Buffer): void {
+    this.endNotice();
     this.parts.push(frameHeader(conn, kind, payload?.length ?? 0));
     if (payload && payload.length > 0) this.parts.push(payload);
     this.schedule();
@@ -64,20 +72,53 @@ export class RelayOutput {
    * the pipe once per write, however many messages of the write it is part of.
    */
   pushPieces(conn: number, pieces: readonly Buffer[]): void {
+    this.endNotice();
     // The frame's header and its payload of piece numbers, in one buffer.
     const frame = frameHeader(conn, ToRelay.SendPieces, PIECE_ID_BYTES * pieces.length, pieces.length);
     for (let i = 0; i < pieces.length; i++) {
       const piece = pieces[i];
-      let id = this.shared.get(piece);
-      if (id === undefined) {
-        id = this.shared.size;
-        this.shared.set(piece, id);
-        this.parts.push(frameHeader(id, ToRelay.Piece, piece.length), piece);
-      }
-      frame.writeUInt32LE(id, HEADER_BYTES + PIECE_ID_BYTES * i);
+      frame.writeUInt32LE(this.pieceId(piece), HEADER_BYTES + PIECE_ID_BYTES * i);
     }
     this.parts.push(frame);
     this.schedule();
+  }
+
+  /**
+   * Queues a change body for subscription `sub` of connection `conn`. The body goes to every
+   * listener of a view one after the other: consecutive ones of the same body make one frame.
+   */
+  notify(conn: number, sub: number, body: Buffer): void {
+    const open = this.notice;
+    if (open !== null && open.body === body) {
+      open.recipients.push(conn, sub);
+      return;
+    }
+    this.endNotice();
+    this.notice = { body, bodyId: this.pieceId(body), recipients: [conn, sub] };
+    this.schedule();
+  }
+
+  /** The piece's number in this write, defining it on its first use. */
+  private pieceId(piece: Buffer): number {
+    let id = this.shared.get(piece);
+    if (id === undefined) {
+      id = this.shared.size;
+      this.shared.set(piece, id);
+      this.parts.push(frameHeader(id, ToRelay.Piece, piece.length), piece);
+    }
+    return id;
+  }
+
+  /** Puts the `Notify` frame being gathered in its place, before whatever is queued next. */
+  private endNotice(): void {
+    const open = this.notice;
+    if (open === null) return;
+    this.notice = null;
+    const ids = 1 + open.recipients.length;
+    const frame = frameHeader(0, ToRelay.Notify, PIECE_ID_BYTES * ids, ids);
+    frame.writeUInt32LE(open.bodyId, HEADER_BYTES);
+    open.recipients.forEach((id, i) => frame.writeUInt32LE(id, HEADER_BYTES + PIECE_ID_BYTES * (i + 1)));
+    this.parts.push(frame);
   }
 
   private schedule(): void {
@@ -89,6 +130,7 @@ export class RelayOutput {
 
   flushNow(): void {
     this.scheduled = false;
+    this.endNotice();
     if (this.parts.length === 0) return;
     if (this.shared.size > 0) {
       this.parts.push(frameHeader(0, ToRelay.ForgetPieces, 0));
@@ -119,6 +161,10 @@ export class SharedPieces {
 
   forget(): void {
     this.pieces.clear();
+  }
+
+  piece(id: number): Buffer | undefined {
+    return this.pieces.get(id);
   }
 
   /** The message a `SendPieces` payload stands for; null when it refers to a piece not defined. */

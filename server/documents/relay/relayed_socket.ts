@@ -11,6 +11,7 @@ const CLOSED = 3;
 export interface RelayLink {
   push(conn: number, kind: ToRelay, payload?: Buffer): void;
   pushPieces(conn: number, pieces: readonly Buffer[]): void;
+  notify(conn: number, sub: number, body: Buffer): void;
   forget(conn: number): void;
 }
 
@@ -57,6 +58,12 @@ export class RelayedSocket extends EventEmitter implements ClientSocket {
     for (const part of parts) this.sent += part.length;
     this.link.pushPieces(this.conn, parts);
     if (done) this.waiting.push({ upTo: this.sent, done });
+  }
+
+  notify(sub: number, body: Buffer, frameBytes: number): void {
+    if (this.readyState !== OPEN) return;
+    this.sent += frameBytes;
+    this.link.notify(this.conn, sub, body);
   }
 
   close(code: number, reason: string): void {
