@@ -21,7 +21,7 @@ import type { LocalStore } from '../src/platform/store/local_store';
 import type { QuerySpec, WriteData } from '../src/platform/store/store_port';
 import { DEFAULT_VIEW_BOUNDS } from '../server/documents/view_budget';
 import { DEFAULT_LIMITS } from '../server/documents/connection';
-import { backendFlags, countMarkers, tableData } from './bench_tables';
+import { backendFlags, backendRssMb, countMarkers, tableData } from './bench_tables';
 
 const LISTENERS = 200;
 // The listening clients are spread over processes so that one event loop's decoding does not queue them all.
@@ -383,11 +383,7 @@ async function cycle(writers: Writers, w: number, longLived: string[], k: number
   if (own) await writers.close(w, own);
 }
 
-function rssMb(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
-  return kb / 1024;
-}
+const rssMb = backendRssMb;
 
 /**
  * Paced writes with the 200 listeners attached; each write's latency is the time until the last of

@@ -1,4 +1,6 @@
 // Tables as the benches write them, and the write markers they carry.
+import fs from 'node:fs';
+
 import { serverTimestamp } from '../src/platform/store/field_value';
 import type { DocumentData, QuerySnapshot, WriteData } from '../src/platform/store/store_port';
 import { Timestamp } from '../src/platform/store/timestamp';
@@ -86,3 +88,37 @@ export function countMarkers(
 export function backendFlags(): string[] {
   return (process.env.MEVORA_BENCH_BACKEND_FLAGS ?? '').split(' ').filter((flag: string) => flag.length > 0);
 }
+
+/** A process and its descendants (the backend and its socket relays), from /proc. */
+function processTree(pid: number): number[] {
+  const all = [pid];
+  for (let i = 0; i < all.length; i++) {
+    try {
+      const children = fs.readFileSync(`/proc/${all[i]}/task/${all[i]}/children`, 'utf8').trim();
+      if (children !== '') all.push(...children.split(/\s+/).map(Number));
+    } catch {
+      // Gone meanwhile: nothing below it either.
+    }
+  }
+  return all;
+}
+
+function procFigure(pid: number, file: string, pattern: RegExp): number {
+  try {
+    return Number(pattern.exec(fs.readFileSync(`/proc/${pid}/${file}`, 'utf8'))?.[1] ?? NaN);
+  } catch {
+    return NaN;
+  }
+}
+
+/** A /proc figure summed over a process and its descendants (NaN when the process is gone). */
+function treeFigure(pid: number, file: string, pattern: RegExp): number {
+  const [own, ...below] = processTree(pid).map((p) => procFigure(p, file, pattern));
+  return below.reduce((sum, value) => sum + (Number.isNaN(value) ? 0 : value), own);
+}
+
+/** Resident memory of the backend with its socket relays, in MB. */
+export const backendRssMb = (pid: number): number => treeFigure(pid, 'status', /VmRSS:\s+(\d+)/) / 1024;
+
+/** Bytes the backend and its socket relays have written (sockets, pipes and files). */
+export const backendBytesWritten = (pid: number): number => treeFigure(pid, 'io', /wchar:\s+(\d+)/);

@@ -25,7 +25,7 @@ import { seedDataDir, spawnBackend, tempDataDir, testClient } from '../server/do
 import { findEmulatorJar, startEmulator } from '../src/platform/store/contract/firestore_emulator';
 import { FirebaseStore, toFirebase } from '../src/platform/store/firebase_store';
 import type { DocumentStore, QuerySpec, WriteData } from '../src/platform/store/store_port';
-import { backendFlags, countMarkers, tableData } from './bench_tables';
+import { backendBytesWritten, backendFlags, backendRssMb, countMarkers, tableData } from './bench_tables';
 
 type Kind = 'local' | 'emulator';
 type Mode = 'one client per listener' | 'shared client per process';
@@ -160,16 +160,8 @@ function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
-function procFigure(pid: number, file: string, pattern: RegExp): number {
-  try {
-    return Number(pattern.exec(fs.readFileSync(`/proc/${pid}/${file}`, 'utf8'))?.[1] ?? NaN);
-  } catch {
-    return NaN;
-  }
-}
-
-const rssMb = (pid: number) => procFigure(pid, 'status', /VmRSS:\s+(\d+)/) / 1024;
-const bytesWritten = (pid: number) => procFigure(pid, 'io', /wchar:\s+(\d+)/);
+const rssMb = backendRssMb;
+const bytesWritten = backendBytesWritten;
 
 class Row {
   private readonly children: ChildProcess[] = [];

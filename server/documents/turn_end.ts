@@ -31,6 +31,14 @@ function runAll(tasks: Array<() => void>): void {
   tasks.length = 0;
 }
 
+/**
+ * Runs the queued work now rather than at the end of the turn: after a batch of requests from one
+ * source, so that their replies leave while the turn goes on with the next source's.
+ */
+export function runTurnEndNow(): void {
+  if (scheduled) runTurnEnd();
+}
+
 function runTurnEnd(): void {
   scheduled = false;
   runAll(settle);

@@ -6,12 +6,15 @@ import type { Duplex } from 'node:stream';
 
 import type { HandOver } from './hand_over';
 import { RelayedSocket, type RelayLink } from './relayed_socket';
+import { runTurnEndNow } from '../turn_end';
 import { FromRelay, readCount, RelayFrameReader, RelayOutput, ToRelay } from './relay_wire';
 
 /** The relay's data pipe, after stdin, stdout, stderr and the IPC channel. */
 const DATA_PIPE_FD = 4;
 /** Relays that die within this of their start are not started again at once (a broken install). */
 const RESTART_PAUSE_MS = 1000;
+/** How long a relay told to stop has before it is killed. */
+const STOP_GRACE_MS = 1000;
 
 export interface RelayPoolOptions {
   /** How many relay processes serve the clients' sockets. */
@@ -82,7 +85,11 @@ class Relay implements RelayLink {
       if (!this.gone) pipe.write(chunk);
     });
     const reader = new RelayFrameReader((conn, kind, payload) => this.received(conn, kind, payload));
-    pipe.on('data', (chunk: Buffer) => reader.push(chunk));
+    pipe.on('data', (chunk: Buffer) => {
+      reader.push(chunk);
+      // The replies to this relay's requests leave now, not after every other relay's are read too.
+      runTurnEndNow();
+    });
     pipe.on('error', () => this.child.kill('SIGKILL'));
     this.child.on('error', (error) => options.log(`Documents: socket relay failed: ${error.message}`));
     this.child.once('exit', () => this.exited());
@@ -173,10 +180,14 @@ class Relay implements RelayLink {
     this.onExit(this);
   }
 
+  /** Ends the relay: it leaves once its channel closes, or is killed if it has not after a moment. */
   stop(): void {
     this.gone = true;
     for (const socket of [...this.sockets.values()]) socket.ended();
-    this.child.kill('SIGKILL');
+    if (this.child.connected) this.child.disconnect();
+    const kill = setTimeout(() => this.child.kill('SIGKILL'), STOP_GRACE_MS);
+    kill.unref();
+    this.child.once('exit', () => clearTimeout(kill));
   }
 }
 
