@@ -3,7 +3,9 @@
  * client does goes through a relay and back, large results cross it in chunks, and a relay that
  * dies, a hostile frame or a client that stops reading costs only the connections concerned.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 
 import WebSocket from 'ws';
 
@@ -124,6 +126,57 @@ async function firstSnapshot(client: RawClient, sub: number): Promise<{ parts: n
     paths.push(...list.map((d) => d.path));
   }
   return { parts, paths };
+}
+
+/** A WebSocket message as a client sends it: one final text frame, masked. */
+function clientFrame(frame: unknown): Buffer {
+  const payload = Buffer.from(JSON.stringify(frame));
+  const mask = crypto.randomBytes(4);
+  let header: Buffer;
+  if (payload.length < 126) header = Buffer.from([0x81, 0x80 | payload.length]);
+  else {
+    header = Buffer.from([0x81, 0x80 | 126, 0, 0]);
+    header.writeUInt16BE(payload.length, 2);
+  }
+  return Buffer.concat([header, mask, payload.map((byte, i) => byte ^ mask[i % 4])]);
+}
+
+/** The text messages of a server's byte stream after its handshake answer (unmasked, unfragmented). */
+function serverMessages(stream: Buffer): string[] {
+  const messages: string[] = [];
+  let at = stream.indexOf('\r\n\r\n') + 4;
+  while (at + 2 <= stream.length) {
+    let length = stream[at + 1] & 0x7f;
+    let start = at + 2;
+    if (length === 126) {
+      length = stream.readUInt16BE(at + 2);
+      start = at + 4;
+    } else if (length === 127) {
+      length = Number(stream.readBigUInt64BE(at + 2));
+      start = at + 10;
+    }
+    if (start + length > stream.length) break;
+    if ((stream[at] & 0x0f) === 0x1) messages.push(stream.toString('utf8', start, start + length));
+    at = start + length;
+  }
+  return messages;
+}
+
+/** A client on a bare TCP socket, to send the handshake and the first frames exactly as a test wants. */
+function tcpClient(port: number): { socket: net.Socket; received: () => Buffer; opened: Promise<void> } {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.setNoDelay(true);
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  socket.on('error', () => undefined);
+  const opened = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, received: () => Buffer.concat(chunks), opened };
+}
+
+function upgradeRequest(port: number, headers: Record<string, string>): Buffer {
+  const lines = [`GET /ws HTTP/1.1`, `Host: 127.0.0.1:${port}`, 'Upgrade: websocket', 'Connection: Upgrade'];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  return Buffer.from(`${lines.join('\r\n')}\r\n\r\n`);
 }
 
 const docSnapshots = (store: LocalStore, path: string) => (next: (s: DocSnapshot) => void) =>
@@ -285,16 +338,29 @@ describe('clients served through socket relays', () => {
     expect((await firstSnapshot(again, 1)).paths).toEqual(seededPaths);
   }, 30_000);
 
-  test('an oversized frame gets its error reply and the connection stays', async () => {
-    const client = await raw('sender');
-    client.send(`{"id":7,"op":"get","path":"tables/${'x'.repeat(MAX_FRAME_BYTES)}"}`);
-    expect(await client.frame((f) => f.id === 7, 10_000)).toEqual({
-      id: 7,
-      error: expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining('limited') }),
-    });
-    client.send({ id: 8, op: 'get', path: seededPaths[0] });
-    expect(await client.frame((f) => f.id === 8)).toMatchObject({ id: 8, ok: true });
-  }, 30_000);
+  test.each<[string, string | Buffer, number | null, string]>([
+    [
+      'a frame above the frame limit',
+      `{"id":7,"op":"get","path":"tables/${'x'.repeat(MAX_FRAME_BYTES)}"}`,
+      7,
+      `limited to ${MAX_FRAME_BYTES} bytes`,
+    ],
+    ['a binary frame', Buffer.from('{"id":7,"op":"get","path":"tables/t000"}'), null, 'must be text'],
+    ['malformed JSON', '{"id":7,"op":', null, 'Malformed JSON'],
+  ])(
+    '%s gets its error reply and the connection stays',
+    async (_name, frame, id, message) => {
+      const client = await raw('sender');
+      client.socket.send(frame);
+      expect(await client.frame((f) => f.error !== undefined, 10_000)).toEqual({
+        id,
+        error: expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining(message) }),
+      });
+      client.send({ id: 8, op: 'get', path: seededPaths[0] });
+      expect(await client.frame((f) => f.id === 8)).toMatchObject({ id: 8, ok: true });
+    },
+    30_000,
+  );
 
   test('a frame above the hard limit closes that connection only', async () => {
     const views = served().backend.service.views;
@@ -312,6 +378,65 @@ describe('clients served through socket relays', () => {
     bystander.send({ id: 2, op: 'get', path: seededPaths[1] });
     expect(await bystander.frame((f) => f.id === 2)).toMatchObject({ id: 2, ok: true });
   }, 30_000);
+
+  describe('the handshake, served by a relay', () => {
+    const handshake = () => ({
+      'Sec-WebSocket-Key': crypto.randomBytes(16).toString('base64'),
+      'Sec-WebSocket-Version': '13',
+    });
+    const requests = [
+      { id: 0, op: 'auth', token: 'uid:eager' },
+      ...seededPaths.slice(0, 30).map((path, n) => ({ id: n + 1, op: 'get', path })),
+    ];
+
+    test.each<[string, boolean]>([
+      ['in the same write as its upgrade request', true],
+      ['in separate writes right behind its upgrade request', false],
+    ])(
+      'a client’s first frames sent %s are all answered, in order',
+      async (_name, together) => {
+        const { port } = served().backend;
+        const client = tcpClient(port);
+        try {
+          await client.opened;
+          const frames = requests.map(clientFrame);
+          if (together) client.socket.write(Buffer.concat([upgradeRequest(port, handshake()), ...frames]));
+          else {
+            client.socket.write(upgradeRequest(port, handshake()));
+            for (const frame of frames) {
+              client.socket.write(frame);
+              await new Promise((resolve) => setImmediate(resolve));
+            }
+          }
+          const answered = () => serverMessages(client.received()).flatMap(framesOf);
+          await until(() => answered().some((f) => f.id === requests.length - 1), 10_000);
+          expect(client.received().toString('latin1', 0, 12)).toBe('HTTP/1.1 101');
+          expect(answered().map((f) => [f.id, f.ok])).toEqual(requests.map(({ id }) => [id, true]));
+        } finally {
+          client.socket.destroy();
+        }
+      },
+      30_000,
+    );
+
+    test('a handshake without its key is refused, and the relays serve on', async () => {
+      const { port } = served().backend;
+      const pids = relayPids();
+      const client = tcpClient(port);
+      try {
+        await client.opened;
+        client.socket.write(upgradeRequest(port, { 'Sec-WebSocket-Version': '13' }));
+        await until(() => client.received().includes('\r\n\r\n'), 10_000);
+        expect(client.received().toString('latin1', 0, 12)).toBe('HTTP/1.1 400');
+      } finally {
+        client.socket.destroy();
+      }
+      const after = await raw('after');
+      after.send({ id: 1, op: 'get', path: seededPaths[0] });
+      expect(await after.frame((f) => f.id === 1)).toMatchObject({ id: 1, ok: true });
+      expect(relayPids()).toEqual(pids);
+    }, 30_000);
+  });
 
   test('a relay killed: its clients reconnect with current listeners, and a relay started again serves new clients', async () => {
     const { port, service } = served().backend;
