@@ -371,7 +371,9 @@ describe('clients served through socket relays', () => {
     expect(views.held('hostile')).toBe(1);
 
     hostile.socket.send(Buffer.alloc(HARD_FRAME_LIMIT + 1024, 'a'));
-    expect(await hostile.closed).toBe(1009);
+    // 1009 when the close frame gets out first: the relay ends the socket at once on the error,
+    // and a client still sending can then see the connection reset instead.
+    expect([1006, 1009]).toContain(await hostile.closed);
     await until(() => views.held('hostile') === 0, 10_000);
     expect(views.held('hostile')).toBe(0);
 
