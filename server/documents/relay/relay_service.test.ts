@@ -26,6 +26,7 @@ import {
   type RawClient,
   type TestBackend,
 } from '../test_harness';
+import { testTokenVerifier } from '../test_tokens';
 
 const RELAYS = 2;
 /** Frames above this close the connection (the service's hard bound). */
@@ -222,8 +223,18 @@ function servedThroughRelays(options: Partial<DocumentServiceOptions> = {}): () 
   };
 }
 
+/** The test tokens, and one token whose verified answer breaks when read: a fault of the backend's own. */
+async function verifierWithAFault(token: string): Promise<{ uid: string } | null> {
+  if (token !== 'broken') return testTokenVerifier(token);
+  return Object.defineProperty({}, 'uid', {
+    get: () => {
+      throw new Error('broken verifier');
+    },
+  }) as { uid: string };
+}
+
 describe('clients served through socket relays', () => {
-  const served = servedThroughRelays();
+  const served = servedThroughRelays({ verifyIdToken: verifierWithAFault });
   const TABLES = 400;
   // About 3 KB a table: the open tables are some 1.2 MB, several chunks of 256 KiB.
   const notes = 'é'.repeat(200) + 'x'.repeat(2600);
@@ -379,6 +390,23 @@ describe('clients served through socket relays', () => {
 
     bystander.send({ id: 2, op: 'get', path: seededPaths[1] });
     expect(await bystander.frame((f) => f.id === 2)).toMatchObject({ id: 2, ok: true });
+  }, 30_000);
+
+  test('a connection closed by the backend gets its error frame, then the close code and reason', async () => {
+    const victim = await raw(null);
+    const bystander = await raw('bystander');
+    const closing = new Promise<[number, string]>((resolve) =>
+      victim.socket.once('close', (code, reason) => resolve([code, reason.toString()])),
+    );
+    victim.send({ id: 1, op: 'auth', token: 'broken' });
+    expect(await closing).toEqual([1008, 'internal']);
+    expect(victim.messages.flatMap(framesOf).at(-1)).toEqual({
+      id: null,
+      error: expect.objectContaining({ code: 'internal' }),
+    });
+    expect(served().logs.some((line) => line.includes('broken verifier'))).toBe(true);
+    bystander.send({ id: 1, op: 'get', path: seededPaths[0] });
+    expect(await bystander.frame((f) => f.id === 1)).toMatchObject({ id: 1, ok: true });
   }, 30_000);
 
   describe('the handshake, served by a relay', () => {
