@@ -47,9 +47,12 @@ export async function startTestBackend(
     port: actual,
     service,
     async close() {
+      // Closing starts while the relays still run: a server that handed sockets to child processes
+      // asks them whether those are closed, and waits forever once they have all exited first.
+      const serverClosed = new Promise<void>((resolve) => server.close(() => resolve()));
       await service.close();
       server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await serverClosed;
     },
   };
 }

@@ -33,8 +33,9 @@ class TappedSocket extends WebSocket {
   }
 }
 
-function dropAfterFirstPart(): Promise<void> {
-  const socket = sockets.at(-1);
+/** Drops the current socket of the client connected to `url`. */
+function dropAfterFirstPart(url: string): Promise<void> {
+  const socket = sockets.findLast((s) => s.url === url);
   if (!socket) throw new Error('The client has no socket');
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('No chunked result began')), 5000);
@@ -45,31 +46,57 @@ function dropAfterFirstPart(): Promise<void> {
   });
 }
 
-let dataDir: string;
-let backend: TestBackend;
-let client: LocalStore;
+/** The backend serving its clients' sockets itself, and through socket relay processes. */
+const SETUPS: ReadonlyArray<{ readonly name: string; readonly socketRelays: number }> = [
+  { name: 'LocalStore over WebSocket to the local backend', socketRelays: 0 },
+  { name: 'LocalStore over WebSocket to the local backend through socket relays', socketRelays: 2 },
+];
+
+interface Running {
+  readonly dataDir: string;
+  readonly backend: TestBackend;
+  readonly client: LocalStore;
+}
+
+const running = new Map<string, Running>();
+
+function runningFor(name: string): Running {
+  const setUp = running.get(name);
+  if (!setUp) throw new Error(`${name} did not start`);
+  return setUp;
+}
 
 beforeAll(async () => {
-  dataDir = tempDataDir();
-  backend = await startTestBackend(dataDir, 0, { rules: ALLOW_ALL });
-  client = testClient(backend.url, 'contract', {
-    WebSocketImpl: TappedSocket as unknown as typeof globalThis.WebSocket,
-  });
-});
+  for (const { name, socketRelays } of SETUPS) {
+    const dataDir = tempDataDir();
+    const backend = await startTestBackend(dataDir, 0, { rules: ALLOW_ALL, socketRelays });
+    const client = testClient(backend.url, 'contract', {
+      WebSocketImpl: TappedSocket as unknown as typeof globalThis.WebSocket,
+    });
+    running.set(name, { dataDir, backend, client });
+  }
+}, 30_000);
 
 afterAll(async () => {
-  client.close();
-  await backend.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const { dataDir, backend, client } of running.values()) {
+    client.close();
+    await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });
 
-describeStoreContract('LocalStore over WebSocket to the local backend', async () => ({
-  store: client,
-  clear: async () => {
-    const paths = [...backend.service.backend.store.allDocuments()].map(([path]) => path);
-    if (paths.length > 0) backend.service.backend.adminCommit(paths.map((path) => ({ kind: 'delete', path })));
-  },
-  close: async () => undefined,
-  commit: async (writes) => backend.service.backend.adminCommit(engineWrites(writes)),
-  dropMidSnapshot: dropAfterFirstPart,
-}));
+for (const { name } of SETUPS) {
+  describeStoreContract(name, async () => {
+    const { backend, client } = runningFor(name);
+    return {
+      store: client,
+      clear: async () => {
+        const paths = [...backend.service.backend.store.allDocuments()].map(([path]) => path);
+        if (paths.length > 0) backend.service.backend.adminCommit(paths.map((path) => ({ kind: 'delete', path })));
+      },
+      close: async () => undefined,
+      commit: async (writes) => backend.service.backend.adminCommit(engineWrites(writes)),
+      dropMidSnapshot: () => dropAfterFirstPart(backend.url),
+    };
+  });
+}

@@ -1,0 +1,214 @@
+/**
+ * The byte stream between the backend and its socket relays: frames come out of the reader exactly
+ * as they were queued, however the pipe cuts the stream, and a turn's frames leave in one write.
+ */
+import {
+  closePayload,
+  countPayload,
+  FromRelay,
+  readClosePayload,
+  readCount,
+  RelayFrameReader,
+  RelayOutput,
+  ToRelay,
+} from './relay_wire';
+
+interface Frame {
+  readonly conn: number;
+  readonly kind: number;
+  readonly payload: string;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The frames, encoded by the output side as the backend or a relay sends them. */
+function encode(frames: readonly Frame[]): Buffer {
+  const writes: Buffer[] = [];
+  const output = new RelayOutput((chunk) => writes.push(chunk));
+  for (const { conn, kind, payload } of frames) output.push(conn, kind, Buffer.from(payload, 'latin1'));
+  output.flushNow();
+  return Buffer.concat(writes);
+}
+
+/** Where each frame of a stream ends, read from the length in its header. */
+function frameEnds(stream: Buffer): number[] {
+  const ends: number[] = [];
+  for (let at = 0; at < stream.length; at = ends[ends.length - 1]) ends.push(at + 9 + stream.readUInt32LE(at + 5));
+  return ends;
+}
+
+/**
+ * Feeds the stream to a reader in chunks ending at `cuts`, and gives back what it read; each frame
+ * must come out as soon as its last byte is in, never before.
+ */
+function readInChunks(stream: Buffer, cuts: readonly number[]): Frame[] {
+  const frames: Frame[] = [];
+  const reader = new RelayFrameReader((conn, kind, payload) =>
+    frames.push({ conn, kind, payload: payload.toString('latin1') }),
+  );
+  const ends = frameEnds(stream);
+  let at = 0;
+  for (const cut of [...cuts, stream.length]) {
+    reader.push(stream.subarray(at, cut));
+    expect({ cut, read: frames.length }).toEqual({ cut, read: ends.filter((end) => end <= cut).length });
+    at = cut;
+  }
+  return frames;
+}
+
+/** Chunk boundaries every `size` bytes. */
+function every(size: number, length: number): number[] {
+  const cuts: number[] = [];
+  for (let at = size; at < length; at += size) cuts.push(at);
+  return cuts;
+}
+
+// Empty payloads, a one-byte payload, the largest connection id, and a payload holding what looks like a header.
+const SMALL: Frame[] = [
+  { conn: 1, kind: FromRelay.Opened, payload: '' },
+  { conn: 1, kind: FromRelay.Text, payload: '{"id":1,"op":"get","path":"tables/t1"}' },
+  { conn: 0xffff_fffe, kind: ToRelay.Send, payload: 'x' },
+  { conn: 7, kind: FromRelay.Binary, payload: '\u0000\u0000\u0000\u0000\u000b\u00ff\u00ff\u00ff\u00ff' },
+  { conn: 2, kind: FromRelay.Closed, payload: '' },
+];
+const smallStream = encode(SMALL);
+
+describe('the frame reader', () => {
+  test('the 9-byte header holds the connection, the kind and the payload length, little-endian', () => {
+    const stream = encode([{ conn: 0x01020304, kind: FromRelay.Text, payload: 'abc' }]);
+    expect([...stream]).toEqual([4, 3, 2, 1, FromRelay.Text, 3, 0, 0, 0, 97, 98, 99]);
+  });
+
+  test.each<[string, number[]]>([
+    ['the whole stream in one chunk', []],
+    ['one byte at a time', every(1, smallStream.length)],
+    ['chunks of 2 bytes', every(2, smallStream.length)],
+    ['chunks of 7 bytes', every(7, smallStream.length)],
+    ['chunks of 10 bytes (just over a header)', every(10, smallStream.length)],
+    ['empty chunks between the bytes', [0, 0, 3, 3, 3, 9, 9, 20, 20]],
+  ])('a stream of frames read from %s', (_name, cuts) => {
+    expect(readInChunks(smallStream, cuts)).toEqual(SMALL);
+  });
+
+  test('a stream cut at every byte boundary, and at every pair of them, gives the same frames', () => {
+    // A second cut equal to the first leaves an empty chunk: those are the two-way cuts.
+    for (let first = 0; first <= smallStream.length; first++) {
+      for (let second = first; second <= smallStream.length; second++) {
+        const frames = readInChunks(smallStream, [first, second]);
+        expect({ first, second, frames }).toEqual({ first, second, frames: SMALL });
+      }
+    }
+  });
+
+  test('many frames in one chunk come out in order', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      conn: (i % 13) + 1,
+      kind: i % 2 === 0 ? FromRelay.Text : FromRelay.Written,
+      payload: 'p'.repeat(i % 50) + String(i),
+    }));
+    expect(readInChunks(encode(many), [])).toEqual(many);
+  });
+
+  test('a 1 MB frame arriving in 64 KB chunks, between two small ones, comes out whole', () => {
+    const large = Buffer.alloc(1024 * 1024);
+    for (let i = 0; i < large.length; i++) large[i] = (i * 31 + (i >> 10)) & 0xff;
+    const frames = [
+      { conn: 3, kind: ToRelay.Send, payload: 'before' },
+      { conn: 4, kind: ToRelay.Send, payload: large.toString('latin1') },
+      { conn: 3, kind: ToRelay.Send, payload: 'after' },
+    ];
+    const stream = encode(frames);
+    // The first cut splits the large frame's header too.
+    expect(readInChunks(stream, [20, ...every(64 * 1024, stream.length)])).toEqual(frames);
+  });
+
+  test('a frame stays intact after later chunks are read', () => {
+    const frames: Buffer[] = [];
+    const reader = new RelayFrameReader((_conn, _kind, payload) => frames.push(payload));
+    const stream = encode([
+      { conn: 1, kind: FromRelay.Text, payload: 'first' },
+      { conn: 1, kind: FromRelay.Text, payload: 'second' },
+      { conn: 1, kind: FromRelay.Text, payload: 'third' },
+    ]);
+    reader.push(stream.subarray(0, 17));
+    reader.push(stream.subarray(17, 30));
+    reader.push(stream.subarray(30));
+    expect(frames.map((f) => f.toString())).toEqual(['first', 'second', 'third']);
+  });
+});
+
+describe('the output', () => {
+  test('frames queued in one turn leave in one write at its end, in order, pieces joined', async () => {
+    const writes: Buffer[] = [];
+    const output = new RelayOutput((chunk) => writes.push(Buffer.from(chunk)));
+    output.push(5, ToRelay.Send, Buffer.from('one'));
+    output.push(6, ToRelay.Send, [Buffer.from('t'), Buffer.from(''), Buffer.from('wo'), Buffer.from('!')]);
+    output.push(5, ToRelay.Terminate);
+    output.push(9, ToRelay.Close, closePayload(1008, 'bye'));
+    expect(writes).toEqual([]);
+    await nextTurn();
+    expect(writes).toHaveLength(1);
+    expect(readInChunks(writes[0], [])).toEqual([
+      { conn: 5, kind: ToRelay.Send, payload: 'one' },
+      { conn: 6, kind: ToRelay.Send, payload: 'two!' },
+      { conn: 5, kind: ToRelay.Terminate, payload: '' },
+      { conn: 9, kind: ToRelay.Close, payload: closePayload(1008, 'bye').toString('latin1') },
+    ]);
+
+    // The next turn's frames make a write of their own; a turn with none writes nothing.
+    output.push(5, ToRelay.Send, Buffer.from('later'));
+    await nextTurn();
+    await nextTurn();
+    expect(writes).toHaveLength(2);
+    expect(readInChunks(writes[1], [])).toEqual([{ conn: 5, kind: ToRelay.Send, payload: 'later' }]);
+  });
+
+  test('flushNow writes what is queued at once, and the end of the turn then writes nothing more', async () => {
+    const writes: Buffer[] = [];
+    const output = new RelayOutput((chunk) => writes.push(chunk));
+    output.push(1, FromRelay.Text, Buffer.from('now'));
+    output.flushNow();
+    expect(writes).toHaveLength(1);
+    await nextTurn();
+    expect(writes).toHaveLength(1);
+    output.flushNow();
+    expect(writes).toHaveLength(1);
+  });
+
+  test('a frame queued while its write runs leaves in the next write', async () => {
+    const writes: Buffer[] = [];
+    let output: RelayOutput | null = null;
+    output = new RelayOutput((chunk) => {
+      writes.push(chunk);
+      if (writes.length === 1) output?.push(2, FromRelay.Written, countPayload(10));
+    });
+    output.push(1, FromRelay.Text, Buffer.from('a'));
+    await nextTurn();
+    await nextTurn();
+    expect(writes.map((w) => readInChunks(w, []).map((f) => f.conn))).toEqual([[1], [2]]);
+  });
+});
+
+describe('close and count payloads', () => {
+  test.each<[string, number, string]>([
+    ['a normal close without a reason', 1000, ''],
+    ['a policy close', 1008, 'resource-exhausted'],
+    ['a reason outside ASCII', 4001, 'fermé — à bientôt 👋'],
+    ['the largest code and a 120-byte reason', 65535, 'x'.repeat(120)],
+  ])('%s round-trips', (_name, code, reason) => {
+    expect(readClosePayload(closePayload(code, reason))).toEqual({ code, reason });
+  });
+
+  test('a close payload too short for a code reads as a normal close', () => {
+    expect(readClosePayload(Buffer.alloc(0))).toEqual({ code: 1000, reason: '' });
+    expect(readClosePayload(Buffer.from([0x03]))).toEqual({ code: 1000, reason: '' });
+  });
+
+  test.each([0, 1, 262_144, 0xffff_ffff, 2 ** 40 + 3])('count %d round-trips', (bytes) => {
+    expect(readCount(countPayload(bytes))).toBe(bytes);
+  });
+
+  test('a count payload too short reads as zero', () => {
+    expect(readCount(Buffer.alloc(7))).toBe(0);
+  });
+});
