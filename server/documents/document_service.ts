@@ -151,9 +151,10 @@ export async function createDocumentService(options: DocumentServiceOptions): Pr
       if (closed) return;
       closed = true;
       clearInterval(heartbeat);
-      relays?.close();
+      const relaysStopped = relays?.close();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await relaysStopped;
       await backend.close();
     },
   };

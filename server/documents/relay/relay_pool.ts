@@ -40,14 +40,26 @@ function relayCommand(): { file: string; execArgv: string[] } {
 
 let nextConn = 1;
 
-type NodeSocket = net.Socket & { _handle?: { readStop?: () => number } | null };
+type NodeSocket = net.Socket & {
+  _handle?: { readStop?: () => number } | null;
+  server?: { _connections?: number } | null;
+};
 
 /**
  * Stops this process reading a socket it hands over, and takes what it already read: until the
  * relay's acknowledgement closes this process's copy, bytes it read would be lost to both.
  */
 function releaseReading(socket: net.Socket, head: Buffer): Buffer {
-  (socket as NodeSocket)._handle?.readStop?.();
+  const own = socket as NodeSocket;
+  own._handle?.readStop?.();
+  // A server's socket sent to a child process makes the server, on close, wait for that child to
+  // report the socket closed, which a relay that died never does: the socket stops being the
+  // server's instead, as a socket closed here would.
+  const server = own.server;
+  if (server && typeof server._connections === 'number') {
+    server._connections--;
+    own.server = null;
+  }
   const buffered: unknown = socket.read();
   return Buffer.isBuffer(buffered) && buffered.length > 0 ? Buffer.concat([head, buffered]) : head;
 }
@@ -181,13 +193,14 @@ class Relay implements RelayLink {
   }
 
   /** Ends the relay: it leaves once its channel closes, or is killed if it has not after a moment. */
-  stop(): void {
+  stop(): Promise<void> {
     this.gone = true;
     for (const socket of [...this.sockets.values()]) socket.ended();
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
     if (this.child.connected) this.child.disconnect();
     const kill = setTimeout(() => this.child.kill('SIGKILL'), STOP_GRACE_MS);
-    kill.unref();
-    this.child.once('exit', () => clearTimeout(kill));
+    return exited.then(() => clearTimeout(kill));
   }
 }
 
@@ -242,8 +255,9 @@ export class RelayPool {
     return true;
   }
 
-  close(): void {
+  /** Stops every relay; resolves once they have all exited. */
+  async close(): Promise<void> {
     this.closed = true;
-    for (const relay of this.relays) relay.stop();
+    await Promise.all(this.relays.map((relay) => relay.stop()));
   }
 }

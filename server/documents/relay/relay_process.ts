@@ -140,7 +140,9 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number, maxMe
       output.push(conn, isBinary ? FromRelay.Binary : FromRelay.Text, payloadOf(data)),
     );
     ws.on('pong', () => (client.alive = true));
-    ws.on('error', () => ws.terminate());
+    // The socket closes itself after an error (with the close code that says why, as 1009 for a
+    // message too large): nothing more to do than to hear of it.
+    ws.on('error', () => undefined);
     ws.on('close', () => {
       served.delete(conn);
       output.push(conn, FromRelay.Closed);

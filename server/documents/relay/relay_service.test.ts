@@ -382,9 +382,8 @@ describe('clients served through socket relays', () => {
     expect(views.held('hostile')).toBe(1);
 
     hostile.socket.send(Buffer.alloc(HARD_FRAME_LIMIT + 1024, 'a'));
-    // 1009 when the close frame gets out first: the relay ends the socket at once on the error,
-    // and a client still sending can then see the connection reset instead.
-    expect([1006, 1009]).toContain(await hostile.closed);
+    // The relay closes it as the backend's own sockets do: with 1009, message too large.
+    expect(await hostile.closed).toBe(1009);
     await until(() => views.held('hostile') === 0, 10_000);
     expect(views.held('hostile')).toBe(0);
 
@@ -585,6 +584,26 @@ describe('closing the service', () => {
       await until(() => pids.every((pid) => !isRunning(pid)), 10_000);
       expect(pids.filter(isRunning)).toEqual([]);
       expect(relayPids()).toEqual([]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+  test('finishes after the only relay that held sockets was killed and another started', async () => {
+    const dataDir = tempDataDir();
+    const backend = await startTestBackend(dataDir, 0, { socketRelays: 1, log: () => undefined });
+    try {
+      const [first] = relayPids();
+      const client = await rawClient(backend.url, 'u1');
+      process.kill(first, 'SIGKILL');
+      await client.closed;
+      await until(() => relayPids().length === 1 && !relayPids().includes(first), 10_000);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const outcome = await Promise.race([
+        backend.close().then(() => 'closed'),
+        new Promise((resolve) => (timer = setTimeout(() => resolve('still waiting after 5 s'), 5000))),
+      ]);
+      clearTimeout(timer);
+      expect(outcome).toBe('closed');
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -10,8 +10,10 @@ import {
   readCount,
   RelayFrameReader,
   RelayOutput,
+  SharedPieces,
   ToRelay,
 } from './relay_wire';
+import { NoticeBatches } from './notice_batches';
 
 interface Frame {
   readonly conn: number;
@@ -142,7 +144,7 @@ describe('the output', () => {
     const writes: Buffer[] = [];
     const output = new RelayOutput((chunk) => writes.push(Buffer.from(chunk)));
     output.push(5, ToRelay.Send, Buffer.from('one'));
-    output.push(6, ToRelay.Send, [Buffer.from('t'), Buffer.from(''), Buffer.from('wo'), Buffer.from('!')]);
+    output.push(6, ToRelay.Send, Buffer.from('two!'));
     output.push(5, ToRelay.Terminate);
     output.push(9, ToRelay.Close, closePayload(1008, 'bye'));
     expect(writes).toEqual([]);
@@ -186,6 +188,102 @@ describe('the output', () => {
     await nextTurn();
     await nextTurn();
     expect(writes.map((w) => readInChunks(w, []).map((f) => f.conn))).toEqual([[1], [2]]);
+  });
+});
+
+/** What a relay makes of a write: each client's messages in order, and how often each piece crossed. */
+function relayRead(write: Buffer): { messages: Array<[number, string]>; defined: string[] } {
+  const shared = new SharedPieces();
+  const messages: Array<[number, string]> = [];
+  const defined: string[] = [];
+  const notices = new NoticeBatches(1024, (conn, message) => messages.push([conn, message.toString()]));
+  new RelayFrameReader((conn, kind, payload) => {
+    if (kind === ToRelay.Piece) {
+      defined.push(payload.toString());
+      shared.define(conn, payload);
+    } else if (kind === ToRelay.ForgetPieces) shared.forget();
+    else if (kind === ToRelay.Notify) {
+      const body = shared.piece(payload.readUInt32LE(0)) as Buffer;
+      for (let at = 4; at < payload.length; at += 8)
+        notices.add(payload.readUInt32LE(at), payload.readUInt32LE(at + 4), body);
+    } else {
+      notices.send(conn);
+      if (kind === ToRelay.SendPieces) messages.push([conn, String(shared.message(payload))]);
+      else messages.push([conn, payload.toString()]);
+    }
+  }).push(write);
+  notices.sendAll();
+  return { messages, defined };
+}
+
+describe('pieces shared by many messages', () => {
+  const body = Buffer.from('"changes":[{"set":{"n":1}}]}');
+
+  test('a piece in many messages of one write crosses once; the relay rebuilds every message', async () => {
+    const writes: Buffer[] = [];
+    const output = new RelayOutput((chunk) => writes.push(chunk));
+    const opening = (sub: number) => Buffer.from(`{"sub":${sub},`);
+    output.pushPieces(5, [opening(1), body]);
+    output.pushPieces(6, [opening(2), body]);
+    output.pushPieces(7, [Buffer.alloc(0), body, Buffer.from('!')]);
+    await nextTurn();
+    expect(writes).toHaveLength(1);
+    const { messages, defined } = relayRead(writes[0]);
+    expect(messages).toEqual([
+      [5, `{"sub":1,${body}`],
+      [6, `{"sub":2,${body}`],
+      [7, `${body}!`],
+    ]);
+    expect(defined.filter((piece) => piece === body.toString())).toHaveLength(1);
+    // The next write defines its pieces again: the relay forgot them at the end of the last one.
+    output.pushPieces(8, [body]);
+    output.flushNow();
+    expect(relayRead(writes[1]).messages).toEqual([[8, body.toString()]]);
+  });
+
+  test('a message naming a piece that was never defined is refused', () => {
+    const shared = new SharedPieces();
+    shared.define(0, Buffer.from('known'));
+    const ids = Buffer.alloc(8);
+    ids.writeUInt32LE(0, 0);
+    ids.writeUInt32LE(3, 4);
+    expect(shared.message(ids)).toBeNull();
+    expect(String(shared.message(ids.subarray(0, 4)))).toBe('known');
+  });
+
+  test('notices of one body make one frame; each client gets its changes as one message, after what came before', () => {
+    const writes: Buffer[] = [];
+    const output = new RelayOutput((chunk) => writes.push(chunk));
+    const other = Buffer.from('"changes":[{"unset":["x"]}]}');
+    output.notify(1, 10, body);
+    output.notify(2, 20, body);
+    output.push(2, ToRelay.Send, Buffer.from('{"id":7,"ok":true}'));
+    output.notify(1, 10, other);
+    output.notify(2, 21, other);
+    output.flushNow();
+    const frames = readInChunks(writes[0], []);
+    expect(frames.filter((f) => f.kind === ToRelay.Notify)).toHaveLength(2);
+    expect(relayRead(writes[0]).messages).toEqual([
+      // Client 2's change of the first body leaves before its reply, the second one after it.
+      [2, `{"sub":20,${body}`],
+      [2, '{"id":7,"ok":true}'],
+      [1, `[{"sub":10,${body},{"sub":10,${other}]`],
+      [2, `{"sub":21,${other}`],
+    ]);
+  });
+
+  test("a client's gathered changes leave in messages no larger than the bound", () => {
+    const sent: Array<[string, number]> = [];
+    const batches = new NoticeBatches(100, (_conn, message, counted) => sent.push([message.toString(), counted]));
+    const change = Buffer.from('"changes":[' + '1,'.repeat(10) + '1]}');
+    for (let i = 0; i < 4; i++) batches.add(3, 4, change);
+    batches.sendAll();
+    const frame = `{"sub":4,${change}`;
+    expect(sent).toEqual([
+      [`[${frame},${frame}]`, 2 * frame.length],
+      [`[${frame},${frame}]`, 2 * frame.length],
+    ]);
+    expect(sent.every(([message]) => message.length <= 100)).toBe(true);
   });
 });
 
