@@ -1,4 +1,4 @@
-import { BOUND_VARIABLES, LIMIT_VARIABLES, settingsFromEnv as fromVariables } from './settings';
+import { BOUND_VARIABLES, LIMIT_VARIABLES, settingsFromEnv as fromVariables, socketRelaysFromEnv } from './settings';
 
 const settingsFromEnv = (variables: Record<string, string>) => fromVariables(variables as NodeJS.ProcessEnv);
 
@@ -17,5 +17,32 @@ describe('bounds and thresholds from the environment', () => {
     expect(() => settingsFromEnv({ MEVORA_MAX_VIEWS: text })).toThrow(
       /MEVORA_MAX_VIEWS must be a positive whole number/,
     );
+  });
+});
+
+describe('socket relays from the environment', () => {
+  const relaysFrom = (variables: Record<string, string>, cores: number) =>
+    socketRelaysFromEnv(variables as NodeJS.ProcessEnv, cores);
+
+  test.each([
+    [1, 0],
+    [2, 0],
+    [4, 1],
+    [6, 2],
+    [16, 2],
+  ])('unset, %d cores give %d relays', (cores, relays) => {
+    expect(relaysFrom({}, cores)).toBe(relays);
+  });
+
+  test.each([
+    ['0', 0],
+    [' 3 ', 3],
+    ['64', 64],
+  ])('MEVORA_SOCKET_RELAYS=%j gives %d, whatever the cores', (text, relays) => {
+    expect(relaysFrom({ MEVORA_SOCKET_RELAYS: text }, 16)).toBe(relays);
+  });
+
+  test.each(['-1', '2.5', 'four', '65'])('MEVORA_SOCKET_RELAYS=%j is refused with the variable named', (text) => {
+    expect(() => relaysFrom({ MEVORA_SOCKET_RELAYS: text }, 16)).toThrow(/MEVORA_SOCKET_RELAYS/);
   });
 });

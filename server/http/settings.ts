@@ -90,12 +90,12 @@ function numbersFromEnv<K extends string>(
   return out;
 }
 
-/** Most relays started on their own: past a few, the backend's own loop is what limits. */
-const MAX_DEFAULT_RELAYS = 4;
+/** Most relays started on their own: past two, the backend's own loop limits, and each relay costs memory. */
+const MAX_DEFAULT_RELAYS = 2;
 
 /**
  * MEVORA_SOCKET_RELAYS (0 to 64) or, unset, one relay for every two cores beyond the first two, at
- * most four: a machine of one or two cores keeps every socket in the backend's process.
+ * most two: a machine of one or two cores keeps every socket in the backend's process.
  */
 export function socketRelaysFromEnv(env: NodeJS.ProcessEnv = process.env, cores = os.availableParallelism()): number {
   const text = nonEmpty(env.MEVORA_SOCKET_RELAYS);

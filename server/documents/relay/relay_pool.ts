@@ -1,10 +1,10 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import type { IncomingMessage } from 'node:http';
 import net from 'node:net';
-import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import type { HandOver } from './hand_over';
+import { relayCommand } from './relay_command';
 import { RelayedSocket, type RelayLink } from './relayed_socket';
 import { runTurnEndNow } from '../turn_end';
 import { FromRelay, readCount, RelayFrameReader, RelayOutput, ToRelay } from './relay_wire';
@@ -27,15 +27,6 @@ export interface RelayPoolOptions {
   readonly log: (line: string) => void;
   /** A relayed client's socket is open: the backend serves it from here. */
   readonly onConnection: (socket: RelayedSocket, address: string) => void;
-}
-
-/** The relay's own file, run as TypeScript through tsx unless this process already loads it. */
-function relayCommand(): { file: string; execArgv: string[] } {
-  const extension = path.extname(__filename);
-  const file = path.join(__dirname, `relay_process${extension}`);
-  const loadsTs = process.execArgv.some((arg) => arg.includes('tsx'));
-  const execArgv = extension === '.ts' && !loadsTs ? [...process.execArgv, '--import', 'tsx'] : process.execArgv;
-  return { file, execArgv };
 }
 
 let nextConn = 1;
