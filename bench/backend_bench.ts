@@ -21,7 +21,7 @@ import type { LocalStore } from '../src/platform/store/local_store';
 import type { QuerySpec, WriteData } from '../src/platform/store/store_port';
 import { DEFAULT_VIEW_BOUNDS } from '../server/documents/view_budget';
 import { DEFAULT_LIMITS } from '../server/documents/connection';
-import { backendFlags, backendRssMb, countMarkers, tableData } from './bench_tables';
+import { backendFlags, backendRssMb, backendRssText, countMarkers, tableData } from './bench_tables';
 
 const LISTENERS = 200;
 // The listening clients are spread over processes so that one event loop's decoding does not queue them all.
@@ -384,6 +384,8 @@ async function cycle(writers: Writers, w: number, longLived: string[], k: number
 }
 
 const rssMb = backendRssMb;
+const ownRssMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 
 /**
  * Paced writes with the 200 listeners attached; each write's latency is the time until the last of
@@ -562,7 +564,7 @@ async function main(): Promise<void> {
     // 5. Memory of the backend process.
     await sleep(500);
     console.log(
-      `Backend RSS with ${journal.hostOf.size.toLocaleString('en')} tables and ${LISTENERS + WRITERS} clients: ${rssMb(backend.pid).toFixed(0)} MB`,
+      `Backend RSS with ${journal.hostOf.size.toLocaleString('en')} tables and ${LISTENERS + WRITERS} clients: ${backendRssText(backend.pid)}`,
     );
 
     // 6. The same run with the backend killed (SIGKILL) and restarted once halfway.
@@ -591,7 +593,7 @@ async function main(): Promise<void> {
     console.log(
       `  all ${LISTENERS} listeners had the current state again ${fmt(backAt - upAt)} after the new backend listened`,
     );
-    console.log(`  RSS after the restart: ${rssMb(backend.pid).toFixed(0)} MB`);
+    console.log(`  RSS after the restart: ${backendRssText(backend.pid)}`);
 
     const { checked, wrong } = await verify(backend.url, journal);
     console.log(
@@ -613,7 +615,11 @@ async function main(): Promise<void> {
         });
       });
       let peakRss = rssMb(backend.pid);
-      const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(backend.pid))), 100);
+      let peakOwnRss = ownRssMb(backend.pid);
+      const sampler = setInterval(() => {
+        peakRss = Math.max(peakRss, rssMb(backend.pid));
+        peakOwnRss = Math.max(peakOwnRss, ownRssMb(backend.pid));
+      }, 100);
       const loud = await latencyRun(writers, listeners, longLived);
       clearInterval(sampler);
       const report = await new Promise<{ receivedMb: number; cut: number }>((resolve) => {
@@ -630,7 +636,7 @@ async function main(): Promise<void> {
       printLatency('  latency, quiet', [...quiet.latencies.values()]);
       printLatency('  latency, with the neighbour', [...loud.latencies.values()]);
       console.log(
-        `  p99 ${(loudP99 / quietP99).toFixed(2)}× the quiet one (target within 2×); backend RSS peak ${peakRss.toFixed(0)} MB with ${journal.hostOf.size.toLocaleString('en')} tables (target ≤ 400 MB); the neighbour read ${report.receivedMb.toFixed(0)} MB; ${report.cut} of its paused sockets were cut off`,
+        `  p99 ${(loudP99 / quietP99).toFixed(2)}× the quiet one (target within 2×); backend RSS peak ${peakRss.toFixed(0)} MB (its own process ${peakOwnRss.toFixed(0)} MB, the rest its socket relays) with ${journal.hostOf.size.toLocaleString('en')} tables (target ≤ 400 MB); the neighbour read ${report.receivedMb.toFixed(0)} MB; ${report.cut} of its paused sockets were cut off`,
       );
       if (loud.lost > 0) console.log(`  ${loud.lost} writes never reached all ${LISTENERS} clients`);
     } finally {

@@ -117,8 +117,19 @@ function treeFigure(pid: number, file: string, pattern: RegExp): number {
   return below.reduce((sum, value) => sum + (Number.isNaN(value) ? 0 : value), own);
 }
 
+const RSS = /VmRSS:\s+(\d+)/;
+
 /** Resident memory of the backend with its socket relays, in MB. */
-export const backendRssMb = (pid: number): number => treeFigure(pid, 'status', /VmRSS:\s+(\d+)/) / 1024;
+export const backendRssMb = (pid: number): number => treeFigure(pid, 'status', RSS) / 1024;
+
+/** The backend's resident memory, and its relays', as a figure to print. */
+export function backendRssText(pid: number): string {
+  const own = procFigure(pid, 'status', RSS) / 1024;
+  const total = backendRssMb(pid);
+  return total - own < 1
+    ? `${own.toFixed(0)} MB`
+    : `${total.toFixed(0)} MB (backend ${own.toFixed(0)} MB, socket relays ${(total - own).toFixed(0)} MB)`;
+}
 
 /** Bytes the backend and its socket relays have written (sockets, pipes and files). */
 export const backendBytesWritten = (pid: number): number => treeFigure(pid, 'io', /wchar:\s+(\d+)/);

@@ -10,8 +10,8 @@ interface Batch {
 }
 
 /**
- * A relay's change frames, gathered per client while it reads one chunk from the backend, then sent
- * as one message each (a JSON array of frames, or the frame alone), so that a client gets the
+ * A relay's change frames, gathered per client while it reads what the backend sent in one turn,
+ * then sent as one message each (a JSON array of frames, or the frame alone), so that a client gets the
  * changes of many commits in one message.
  */
 export class NoticeBatches {

@@ -55,7 +55,7 @@ function bundle(source: string): RelayCommand | null {
       fs.writeFileSync(partial, output.contents);
       fs.renameSync(partial, file);
     }
-    bundled = { file, execArgv: withoutTsLoader(process.execArgv) };
+    bundled = { file, execArgv: [...withoutTsLoader(process.execArgv), '--max-semi-space-size=2'] };
   } catch {
     bundled = null;
   }

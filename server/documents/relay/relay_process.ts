@@ -124,9 +124,19 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number, maxMe
     }
   };
   const reader = new RelayFrameReader(onFrame);
+  // Changes gathered from every chunk read in this turn leave together at its end: a client gets
+  // the changes of many commits in one message.
+  let noticesDue = false;
+  const sendNotices = () => {
+    noticesDue = false;
+    notices.sendAll();
+  };
   pipe.on('data', (chunk: Buffer) => {
     reader.push(chunk);
-    notices.sendAll();
+    if (!noticesDue) {
+      noticesDue = true;
+      setImmediate(sendNotices);
+    }
   });
   pipe.on('error', () => process.exit(1));
   pipe.on('close', () => process.exit(0));
