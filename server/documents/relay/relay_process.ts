@@ -34,6 +34,15 @@ interface Served {
   alive: boolean;
 }
 
+/** Frames that send something to the client they name (the others define pieces or gather changes). */
+const SENDS_TO_CLIENT: ReadonlySet<number> = new Set([
+  ToRelay.Send,
+  ToRelay.SendPart,
+  ToRelay.SendPieces,
+  ToRelay.Close,
+  ToRelay.Terminate,
+]);
+
 /** The backend never sends a piece it did not define: the stream is out of step, and this relay's clients with it. */
 function outOfStep(): never {
   console.error('A message refers to a piece that was not defined.');
@@ -78,7 +87,7 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number, maxMe
   const shared = new SharedPieces();
   const onFrame: RelayFrameHandler = (conn, kind, payload) => {
     // Whatever else goes to a client leaves after the changes gathered for it before.
-    if (kind !== ToRelay.Piece && kind !== ToRelay.ForgetPieces && kind !== ToRelay.Notify) notices.send(conn);
+    if (SENDS_TO_CLIENT.has(kind)) notices.send(conn);
     switch (kind) {
       case ToRelay.Send:
         send(conn, payload, true);
@@ -88,6 +97,12 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number, maxMe
         return;
       case ToRelay.ForgetPieces:
         shared.forget();
+        return;
+      case ToRelay.KeepPiece:
+        shared.keep(conn, payload);
+        return;
+      case ToRelay.DropPiece:
+        shared.drop(conn);
         return;
       case ToRelay.SendPieces: {
         const message = shared.message(payload);

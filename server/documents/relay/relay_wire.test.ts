@@ -241,6 +241,49 @@ describe('pieces shared by many messages', () => {
     expect(relayRead(writes[1]).messages).toEqual([[8, body.toString()]]);
   });
 
+  test('a large piece stays defined across writes until the kept pieces pass their bound', () => {
+    const writes: Buffer[] = [];
+    // Room for two chunks of 5 KB.
+    const output = new RelayOutput((chunk) => writes.push(chunk), 10 * 1024);
+    const chunk = (c: string) => Buffer.from(c.repeat(5 * 1024));
+    const [a, b, c] = [chunk('a'), chunk('b'), chunk('c')];
+    const shared = new SharedPieces();
+    const relay = (write: Buffer) => {
+      const kinds: number[] = [];
+      const messages: string[] = [];
+      new RelayFrameReader((conn, kind, payload) => {
+        kinds.push(kind);
+        if (kind === ToRelay.KeepPiece) shared.keep(conn, payload);
+        else if (kind === ToRelay.DropPiece) shared.drop(conn);
+        else if (kind === ToRelay.Piece) shared.define(conn, payload);
+        else if (kind === ToRelay.ForgetPieces) shared.forget();
+        else if (kind === ToRelay.SendPieces) messages.push(String(shared.message(payload)).slice(0, 3));
+      }).push(write);
+      return {
+        kept: kinds.filter((k) => k === ToRelay.KeepPiece).length,
+        dropped: kinds.filter((k) => k === ToRelay.DropPiece).length,
+        messages,
+      };
+    };
+    const opening = Buffer.from('{"sub":1,"part":[');
+    output.pushPieces(1, [opening, a]);
+    output.pushPieces(2, [opening, b]);
+    output.flushNow();
+    expect(relay(writes[0])).toEqual({ kept: 2, dropped: 0, messages: ['{"s', '{"s'] });
+    // Both are still known: a later write only names them.
+    output.pushPieces(3, [a]);
+    output.pushPieces(3, [b]);
+    output.flushNow();
+    expect(relay(writes[1])).toEqual({ kept: 0, dropped: 0, messages: ['aaa', 'bbb'] });
+    // A third one passes the bound: the least recently used (a) goes once the write is read.
+    output.pushPieces(4, [c]);
+    output.flushNow();
+    expect(relay(writes[2])).toEqual({ kept: 1, dropped: 1, messages: ['ccc'] });
+    output.pushPieces(5, [b, a]);
+    output.flushNow();
+    expect(relay(writes[3])).toEqual({ kept: 1, dropped: 1, messages: ['bbb'] });
+  });
+
   test('a message naming a piece that was never defined is refused', () => {
     const shared = new SharedPieces();
     shared.define(0, Buffer.from('known'));

@@ -28,7 +28,20 @@ export const enum ToRelay {
    * and subscription id (4 bytes each); each gets `{"sub":<id>,` followed by the body.
    */
   Notify = 8,
+  /**
+   * Defines a piece (its number in the connection field, `KEPT_PIECE` set) that stays defined
+   * across writes until its `DropPiece`: a chunk of a large result, sent to many clients over time.
+   */
+  KeepPiece = 9,
+  DropPiece = 10,
 }
+
+/** The bit that marks the number of a kept piece (the others are numbered per write from 0). */
+export const KEPT_PIECE = 0x8000_0000;
+/** Pieces from this size up are kept across writes. */
+const KEEP_FROM_BYTES = 4 * 1024;
+/** Bytes of kept pieces a relay holds at most (beyond one write's): the least recently used go first. */
+export const KEPT_PIECE_BYTES = 32 * 1024 * 1024;
 
 /** From a relay to the backend. */
 export const enum FromRelay {
@@ -52,12 +65,19 @@ export class RelayOutput {
   private parts: Buffer[] = [];
   /** Pieces already in this write, by identity, with their numbers. */
   private shared = new Map<Buffer, number>();
+  /** Pieces the relay keeps across writes, least recently used first, with their numbers. */
+  private readonly kept = new Map<Buffer, number>();
+  private keptBytes = 0;
+  private nextKept = 0;
   /** The `Notify` frame being gathered: its body, and the connection and subscription ids so far. */
   private notice: { readonly body: Buffer; readonly bodyId: number; readonly recipients: number[] } | null = null;
   private scheduled = false;
   private readonly scheduledFlush = (): void => this.flushNow();
 
-  constructor(private readonly write: (chunk: Buffer) => void) {}
+  constructor(
+    private readonly write: (chunk: Buffer) => void,
+    private readonly keepBytes = KEPT_PIECE_BYTES,
+  ) {}
 
   /** Queues a frame whose payload is one buffer. */
   push(conn: number, kind: number, payload?: Buffer): void {
@@ -98,15 +118,39 @@ export class RelayOutput {
     this.schedule();
   }
 
-  /** The piece's number in this write, defining it on its first use. */
+  /** The piece's number, defining it on its first use (in this write, or while kept). */
   private pieceId(piece: Buffer): number {
     let id = this.shared.get(piece);
-    if (id === undefined) {
-      id = this.shared.size;
-      this.shared.set(piece, id);
-      this.parts.push(frameHeader(id, ToRelay.Piece, piece.length), piece);
+    if (id !== undefined) return id;
+    if (piece.length >= KEEP_FROM_BYTES && this.keepBytes > 0) {
+      id = this.kept.get(piece);
+      if (id !== undefined) {
+        // Used again: the last to go.
+        this.kept.delete(piece);
+        this.kept.set(piece, id);
+        return id;
+      }
+      id = (KEPT_PIECE | this.nextKept) >>> 0;
+      this.nextKept = (this.nextKept + 1) % KEPT_PIECE;
+      this.kept.set(piece, id);
+      this.keptBytes += piece.length;
+      this.parts.push(frameHeader(id, ToRelay.KeepPiece, piece.length), piece);
+      return id;
     }
+    id = this.shared.size;
+    this.shared.set(piece, id);
+    this.parts.push(frameHeader(id, ToRelay.Piece, piece.length), piece);
     return id;
+  }
+
+  /** Kept pieces past the bound go, at the end of a write: nothing after them in it refers to them. */
+  private dropKept(): void {
+    for (const [piece, id] of this.kept) {
+      if (this.keptBytes <= this.keepBytes) break;
+      this.kept.delete(piece);
+      this.keptBytes -= piece.length;
+      this.parts.push(frameHeader(id, ToRelay.DropPiece, 0));
+    }
   }
 
   /** Puts the `Notify` frame being gathered in its place, before whatever is queued next. */
@@ -132,6 +176,7 @@ export class RelayOutput {
     this.scheduled = false;
     this.endNotice();
     if (this.parts.length === 0) return;
+    this.dropKept();
     if (this.shared.size > 0) {
       this.parts.push(frameHeader(0, ToRelay.ForgetPieces, 0));
       this.shared = new Map();
@@ -153,25 +198,37 @@ function frameHeader(conn: number, kind: number, length: number, ids = 0): Buffe
 
 /** The relay's side of shared pieces: what they are, and the messages made of them. */
 export class SharedPieces {
+  /** The pieces of the current write, and the kept ones. */
   private readonly pieces = new Map<number, Buffer>();
+  private readonly kept = new Map<number, Buffer>();
 
   define(id: number, piece: Buffer): void {
     this.pieces.set(id, piece);
   }
 
+  keep(id: number, piece: Buffer): void {
+    // Its own copy: the chunk it arrived in can then go.
+    this.kept.set(id, Buffer.from(piece));
+  }
+
+  drop(id: number): void {
+    this.kept.delete(id);
+  }
+
+  /** The end of a write: its own pieces go, the kept ones stay. */
   forget(): void {
     this.pieces.clear();
   }
 
   piece(id: number): Buffer | undefined {
-    return this.pieces.get(id);
+    return (id & KEPT_PIECE) !== 0 ? this.kept.get(id) : this.pieces.get(id);
   }
 
   /** The message a `SendPieces` payload stands for; null when it refers to a piece not defined. */
   message(payload: Buffer): Buffer | null {
     const parts: Buffer[] = [];
     for (let at = 0; at + PIECE_ID_BYTES <= payload.length; at += PIECE_ID_BYTES) {
-      const piece = this.pieces.get(payload.readUInt32LE(at));
+      const piece = this.piece(payload.readUInt32LE(at));
       if (piece === undefined) return null;
       parts.push(piece);
     }
