@@ -144,6 +144,9 @@ function runRelay(pipeFd: number, maxPayload: number, heartbeatMs: number, maxMe
   let noticesDue = false;
   const sendNotices = () => {
     noticesDue = false;
+    // The clients' requests read meanwhile go to the backend first: it works on them while this
+    // relay writes the changes out.
+    output.flushNow();
     notices.sendAll();
   };
   pipe.on('data', (chunk: Buffer) => {
