@@ -28,12 +28,46 @@ export function withoutTsLoader(args: readonly string[]): string[] {
   return kept;
 }
 
+/** Whether `file` is a copy of `contents` that only this user can have written. */
+function isOwnCopy(file: string, contents: Uint8Array): boolean {
+  try {
+    const stat = fs.lstatSync(file);
+    const uid = process.getuid?.();
+    if (!stat.isFile() || (uid !== undefined && stat.uid !== uid) || (stat.mode & 0o022) !== 0) return false;
+    return fs.readFileSync(file).equals(contents);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Where the bundle is run from: a file in the temporary folder named by the hash of its content,
+ * reused by later starts, but only if it is this user's own and holds exactly the bundle (another
+ * user may have put a file of that name there); otherwise a private folder of this start's own.
+ */
+export function bundleFile(contents: Uint8Array, tmpDir = os.tmpdir()): string {
+  const hash = crypto.createHash('sha256').update(contents).digest('hex').slice(0, 16);
+  const shared = path.join(tmpDir, `mevora-relay_process-${hash}.js`);
+  if (isOwnCopy(shared, contents)) return shared;
+  try {
+    const partial = `${shared}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, contents, { flag: 'wx', mode: 0o600 });
+    fs.renameSync(partial, shared);
+    if (isOwnCopy(shared, contents)) return shared;
+  } catch {
+    // Someone else's file holds the name: this start uses a folder of its own.
+  }
+  const file = path.join(fs.mkdtempSync(path.join(tmpDir, 'mevora-relay-')), 'relay_process.js');
+  fs.writeFileSync(file, contents, { mode: 0o600 });
+  return file;
+}
+
 let bundled: RelayCommand | null | undefined;
 
 /**
  * The relay as one JavaScript file, bundled from its TypeScript source once per backend process
- * and kept in the temporary folder under the hash of its content (a later start reuses it): run
- * on plain node, a relay takes about half the memory it takes through a TypeScript loader.
+ * (`bundleFile` says where it is kept): run on plain node, a relay takes about half the memory it
+ * takes through a TypeScript loader.
  */
 function bundle(source: string): RelayCommand | null {
   if (bundled !== undefined) return bundled;
@@ -48,13 +82,8 @@ function bundle(source: string): RelayCommand | null {
       write: false,
       logLevel: 'silent',
     }).outputFiles;
-    const hash = crypto.createHash('sha256').update(output.contents).digest('hex').slice(0, 16);
-    const file = path.join(os.tmpdir(), `mevora-relay_process-${hash}.js`);
-    if (!fs.existsSync(file)) {
-      const partial = `${file}.${process.pid}.tmp`;
-      fs.writeFileSync(partial, output.contents);
-      fs.renameSync(partial, file);
-    }
+    const file = bundleFile(output.contents);
+    // A small young generation: a relay's objects are short-lived buffers, and it keeps less memory.
     bundled = { file, execArgv: [...withoutTsLoader(process.execArgv), '--max-semi-space-size=2'] };
   } catch {
     bundled = null;
