@@ -21,7 +21,7 @@ import type { LocalStore } from '../src/platform/store/local_store';
 import type { QuerySpec, WriteData } from '../src/platform/store/store_port';
 import { DEFAULT_VIEW_BOUNDS } from '../server/documents/view_budget';
 import { DEFAULT_LIMITS } from '../server/documents/connection';
-import { backendFlags, backendRssMb, backendRssText, countMarkers, tableData } from './bench_tables';
+import { backendFlags, backendRssMb, backendRssText, countMarkers, ownRssMb, tableData } from './bench_tables';
 
 const LISTENERS = 200;
 // The listening clients are spread over processes so that one event loop's decoding does not queue them all.
@@ -384,8 +384,6 @@ async function cycle(writers: Writers, w: number, longLived: string[], k: number
 }
 
 const rssMb = backendRssMb;
-const ownRssMb = (pid: number) =>
-  Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 
 /**
  * Paced writes with the 200 listeners attached; each write's latency is the time until the last of

@@ -122,9 +122,12 @@ const RSS = /VmRSS:\s+(\d+)/;
 /** Resident memory of the backend with its socket relays, in MB. */
 export const backendRssMb = (pid: number): number => treeFigure(pid, 'status', RSS) / 1024;
 
+/** Resident memory of the backend's own process, in MB. */
+export const ownRssMb = (pid: number): number => procFigure(pid, 'status', RSS) / 1024;
+
 /** The backend's resident memory, and its relays', as a figure to print. */
 export function backendRssText(pid: number): string {
-  const own = procFigure(pid, 'status', RSS) / 1024;
+  const own = ownRssMb(pid);
   const total = backendRssMb(pid);
   return total - own < 1
     ? `${own.toFixed(0)} MB`

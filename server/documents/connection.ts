@@ -8,6 +8,7 @@ import type { Caller } from './access_rules';
 import type { ClientSocket } from './client_socket';
 import type { ClientWrite, DocumentBackend } from './document_backend';
 import { changesBody } from './change_frames';
+import { FrameBatch, sizeOf, type OutFrame } from './frame_batch';
 import { docJson, DocStream, streamPump, type StreamSource } from './snapshot_stream';
 import { atTurnEnd } from './turn_end';
 import { holderOf, ViewBudget } from './view_budget';
@@ -49,25 +50,6 @@ const MAX_TOKEN_LENGTH = 8192;
 const WRITE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 type Frame = { [key: string]: Json };
-/** A frame to send: text, UTF-8 already encoded, or encoded pieces that follow each other. */
-type OutFrame = string | Buffer | readonly Buffer[];
-
-function sizeOf(frame: OutFrame): number {
-  if (typeof frame === 'string' || Buffer.isBuffer(frame)) return frame.length;
-  let size = 0;
-  for (const piece of frame as readonly Buffer[]) size += piece.length;
-  return size;
-}
-
-function appendPieces(parts: Buffer[], frame: OutFrame): void {
-  if (typeof frame === 'string') parts.push(Buffer.from(frame, 'utf8'));
-  else if (Buffer.isBuffer(frame)) parts.push(frame);
-  else for (const piece of frame as readonly Buffer[]) parts.push(piece);
-}
-
-const BATCH_OPEN = Buffer.from('[');
-const BATCH_COMMA = Buffer.from(',');
-const BATCH_CLOSE = Buffer.from(']');
 
 function bad(message: string): StoreError {
   return new StoreError('invalid-argument', message);
@@ -534,10 +516,7 @@ export class Connection implements StreamSource {
       return;
     }
     const maxWrite = this.limits.maxWriteBytes;
-    // The message being built: a batch opening, then the frames' pieces with commas between.
-    let parts: Buffer[] = [BATCH_OPEN];
-    let frames = 0;
-    let size = 0;
+    const batch = new FrameBatch();
     let taken = 0;
     for (const item of this.outbox) {
       let frame: OutFrame;
@@ -556,26 +535,16 @@ export class Connection implements StreamSource {
       taken++;
       const frameSize = sizeOf(frame);
       if (!(item instanceof DocStream)) this.outboxSize -= frameSize;
-      if (frames > 0 && size + frameSize + 1 > maxWrite) {
-        this.sendMessage(parts, frames);
-        parts = [BATCH_OPEN];
-        frames = 0;
-        size = 0;
-      }
-      if (frames > 0) parts.push(BATCH_COMMA);
-      appendPieces(parts, frame);
-      frames++;
-      size += frameSize + 1;
+      if (!batch.fits(frameSize, maxWrite)) this.sendMessage(batch.take());
+      batch.add(frame, frameSize);
     }
     this.outbox.splice(0, taken);
-    if (frames > 0) this.sendMessage(parts, frames);
+    if (batch.frames > 0) this.sendMessage(batch.take());
     if (this.streaming !== null) streamPump.want(this);
   }
 
-  /** Sends one message: a lone frame as it is, several as the JSON array `parts` opens. */
-  private sendMessage(parts: Buffer[], frames: number): void {
-    if (frames === 1) parts.shift();
-    else parts.push(BATCH_CLOSE);
+  /** Sends one message given as its pieces. */
+  private sendMessage(parts: Buffer[]): void {
     if (this.socket.sendParts) this.socket.sendParts(parts, this.written);
     else this.socket.send(parts.length === 1 ? parts[0] : Buffer.concat(parts), { binary: false }, this.written);
   }

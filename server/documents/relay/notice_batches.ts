@@ -1,24 +1,16 @@
-const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
-const CLOSE = Buffer.from(']');
-
-interface Batch {
-  readonly parts: Buffer[];
-  /** The frames' own bytes, as the backend counts them (without the batch's brackets and commas). */
-  bytes: number;
-  frames: number;
-}
+import { FrameBatch } from '../frame_batch';
 
 /**
  * A relay's change frames, gathered per client while it reads what the backend sent in one turn,
- * then sent as one message each (a JSON array of frames, or the frame alone), so that a client gets the
- * changes of many commits in one message.
+ * then sent as one message each (a JSON array of frames, or the frame alone), so that a client gets
+ * the changes of many commits in one message.
  */
 export class NoticeBatches {
-  private readonly pending = new Map<number, Batch>();
+  private readonly pending = new Map<number, FrameBatch>();
 
   constructor(
     private readonly maxMessageBytes: number,
+    /** `bytes`: the frames' own bytes, as the backend counts them (without brackets and commas). */
     private readonly sendMessage: (conn: number, message: Buffer, bytes: number) => void,
   ) {}
 
@@ -26,18 +18,15 @@ export class NoticeBatches {
     const opening = Buffer.from(`{"sub":${sub},`, 'utf8');
     const bytes = opening.length + body.length;
     let batch = this.pending.get(conn);
-    if (batch && batch.bytes + batch.frames + bytes + 1 > this.maxMessageBytes) {
+    if (batch && !batch.fits(bytes, this.maxMessageBytes)) {
       this.send(conn);
       batch = undefined;
     }
     if (!batch) {
-      batch = { parts: [OPEN], bytes: 0, frames: 0 };
+      batch = new FrameBatch();
       this.pending.set(conn, batch);
     }
-    if (batch.frames > 0) batch.parts.push(COMMA);
-    batch.parts.push(opening, body);
-    batch.bytes += bytes;
-    batch.frames++;
+    batch.add([opening, body], bytes);
   }
 
   /** Sends what is gathered for `conn`: before anything else is sent to it, so that order holds. */
@@ -45,9 +34,8 @@ export class NoticeBatches {
     const batch = this.pending.get(conn);
     if (!batch) return;
     this.pending.delete(conn);
-    if (batch.frames === 1) batch.parts.shift();
-    else batch.parts.push(CLOSE);
-    this.sendMessage(conn, Buffer.concat(batch.parts), batch.bytes);
+    const bytes = batch.frameBytes;
+    this.sendMessage(conn, Buffer.concat(batch.take()), bytes);
   }
 
   sendAll(): void {

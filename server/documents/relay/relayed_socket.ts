@@ -40,23 +40,30 @@ export class RelayedSocket extends EventEmitter implements ClientSocket {
   }
 
   send(data: string | Buffer, options: { binary: boolean; fin?: boolean }, done?: (error?: Error) => void): void {
-    if (this.readyState !== OPEN) {
-      if (done) queueMicrotask(() => done(new Error('The connection is not open.')));
-      return;
-    }
+    if (!this.accepts(done)) return;
     const payload = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
-    this.sent += payload.length;
     this.link.push(this.conn, options.fin === false ? ToRelay.SendPart : ToRelay.Send, payload);
-    if (done) this.waiting.push({ upTo: this.sent, done });
+    this.counted(payload.length, done);
   }
 
   sendParts(parts: readonly Buffer[], done?: (error?: Error) => void): void {
-    if (this.readyState !== OPEN) {
-      if (done) queueMicrotask(() => done(new Error('The connection is not open.')));
-      return;
-    }
-    for (const part of parts) this.sent += part.length;
+    if (!this.accepts(done)) return;
     this.link.pushPieces(this.conn, parts);
+    let bytes = 0;
+    for (const part of parts) bytes += part.length;
+    this.counted(bytes, done);
+  }
+
+  /** Whether the socket takes output now; if not, `done` hears so, as a WebSocket's callback would. */
+  private accepts(done: ((error?: Error) => void) | undefined): boolean {
+    if (this.readyState === OPEN) return true;
+    if (done) queueMicrotask(() => done(new Error('The connection is not open.')));
+    return false;
+  }
+
+  /** Counts output handed to the relay; `done` runs once the relay has written all of it. */
+  private counted(bytes: number, done: ((error?: Error) => void) | undefined): void {
+    this.sent += bytes;
     if (done) this.waiting.push({ upTo: this.sent, done });
   }
 
