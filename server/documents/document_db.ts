@@ -24,6 +24,8 @@ const CHECKPOINT_EVERY_MS = 500;
 /** A safety net only: the checkpointer thread keeps the log far below this (pages of 4 KiB). */
 const AUTOCHECKPOINT_PAGES = 50_000;
 
+const documentsTable = (name: string): string => `CREATE TABLE ${name} (path TEXT PRIMARY KEY, data TEXT NOT NULL);`;
+
 /**
  * Copies the write-ahead log into the database file from its own thread and connection, so that
  * no commit waits for the checkpoint's disk flushes.
@@ -71,8 +73,8 @@ export class DocumentDb {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
     this.db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+    this.useRowidTable();
     this.db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL) WITHOUT ROWID;
       DROP TABLE IF EXISTS write_receipts;
       CREATE TABLE IF NOT EXISTS write_receipt_log (
         seq INTEGER PRIMARY KEY, key TEXT NOT NULL, result TEXT NOT NULL, at INTEGER NOT NULL);
@@ -97,6 +99,32 @@ export class DocumentDb {
       }
       if (receipt) this.putReceipt.run(receipt.key, receipt.result, Date.now());
     });
+  }
+
+  /**
+   * Keeps the documents in a table with row ids. A table without them stores each row inside its
+   * key's b-tree, so a document of more than about a kilobyte spills into overflow pages and every
+   * upsert rewrites more pages; with row ids the key index stays small and rows stay whole. A file
+   * from an earlier version (keyed table without row ids) is copied over once, in one transaction.
+   */
+  private useRowidTable(): void {
+    const tableSql = this.db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'documents'");
+    // Checked inside the transaction: a seed script opening the same file at once finds it done.
+    this.db
+      .transaction(() => {
+        const table = tableSql.get() as { sql: string } | undefined;
+        if (table === undefined) this.db.exec(documentsTable('documents'));
+        else if (/WITHOUT\s+ROWID/i.test(table.sql)) {
+          this.db.exec(`
+            DROP TABLE IF EXISTS documents_rowid;
+            ${documentsTable('documents_rowid')}
+            INSERT INTO documents_rowid (path, data) SELECT path, data FROM documents;
+            DROP TABLE documents;
+            ALTER TABLE documents_rowid RENAME TO documents;
+          `);
+        }
+      })
+      .immediate();
   }
 
   private startCheckpointer(file: string): Worker {
