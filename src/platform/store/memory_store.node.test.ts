@@ -1,8 +1,8 @@
 import { changeList, ids, QueryRecorder } from './contract/snapshot_recorder';
-import { serverTimestamp } from './field_value';
+import { arrayRemove, arrayUnion, deleteField, serverTimestamp } from './field_value';
 import { MemoryStore, type DocumentChange } from './memory_store';
 import { StoreError } from './store_error';
-import type { QuerySnapshot, QuerySpec, StoreValue } from './store_port';
+import type { QuerySnapshot, QuerySpec, StoreValue, WriteData } from './store_port';
 import { Timestamp } from './timestamp';
 
 const OPEN: QuerySpec = {
@@ -10,6 +10,11 @@ const OPEN: QuerySpec = {
   where: [{ field: 'status', op: '==', value: 'open' }],
   orderBy: [{ field: 'n', direction: 'asc' }],
 };
+
+function deeplyFrozen(value: unknown): boolean {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return true;
+  return Object.isFrozen(value) && Object.values(value).every(deeplyFrozen);
+}
 
 function seeded(): MemoryStore {
   const store = new MemoryStore();
@@ -110,6 +115,73 @@ describe('MemoryStore documents', () => {
     const read = store.readDoc('tables/a').data as { participants: string[] };
     expect(read).toEqual({ status: 'open', participants: ['u1'], bill: { total: 1 } });
     expect(() => read.participants.push('u3')).toThrow(TypeError);
+  });
+
+  describe('a write leaves the version it replaces as it was', () => {
+    const original = {
+      status: 'open',
+      bill: { total: 10, split: { u1: 5, u2: 5 } },
+      participants: ['u1', 'u2'],
+      ratings: { u1: { stars: 4, tags: ['calm'] } },
+    };
+    const update = (data: WriteData) => [{ kind: 'update' as const, path: 'tables/a', data }];
+    it.each<[string, Parameters<MemoryStore['commit']>[0], Record<string, unknown>]>([
+      [
+        'a nested field updated',
+        update({ 'bill.split.u1': 7 }),
+        { ...original, bill: { total: 10, split: { u1: 7, u2: 5 } } },
+      ],
+      [
+        'a nested field deleted',
+        update({ 'bill.split.u2': deleteField() }),
+        { ...original, bill: { total: 10, split: { u1: 5 } } },
+      ],
+      [
+        'a map replaced, then a field inside it',
+        update({ bill: { total: 1 }, 'bill.tip': 2 }),
+        { ...original, bill: { total: 1, tip: 2 } },
+      ],
+      [
+        'list elements added and removed',
+        update({ participants: arrayUnion('u3'), 'ratings.u1.tags': arrayRemove('calm') }),
+        { ...original, participants: ['u1', 'u2', 'u3'], ratings: { u1: { stars: 4, tags: [] } } },
+      ],
+      [
+        'a merge into nested maps',
+        [
+          {
+            kind: 'set',
+            path: 'tables/a',
+            data: { ratings: { u2: { stars: 5 } }, bill: { split: { u3: 0 } } },
+            merge: true,
+          },
+        ],
+        {
+          ...original,
+          bill: { total: 10, split: { u1: 5, u2: 5, u3: 0 } },
+          ratings: { u1: { stars: 4, tags: ['calm'] }, u2: { stars: 5 } },
+        },
+      ],
+      [
+        'two writes to the same document in one commit',
+        [...update({ 'bill.split.u1': 1 }), ...update({ 'bill.split.u2': 2, 'ratings.u1.stars': 1 })],
+        {
+          ...original,
+          bill: { total: 10, split: { u1: 1, u2: 2 } },
+          ratings: { u1: { stars: 1, tags: ['calm'] } },
+        },
+      ],
+    ])('%s', (_, writes, expected) => {
+      const store = new MemoryStore();
+      store.commit([{ kind: 'set', path: 'tables/a', data: original }]);
+      const before = store.readDoc('tables/a').data;
+      store.commit(writes);
+      expect(before).toEqual(original);
+      const after = store.readDoc('tables/a').data as Record<string, unknown>;
+      expect(after).toEqual(expected);
+      // Every part of the new version is read-only, those it shares with the old one included.
+      expect(deeplyFrozen(after)).toBe(true);
+    });
   });
 
   it('loads a saved state without notifying and without freezing the caller’s objects', async () => {

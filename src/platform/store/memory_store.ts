@@ -21,6 +21,7 @@ import {
   applyUpdate,
   checkWriteData,
   cloneData,
+  compactCopy,
   toStoredPrecision,
   valuesEqual,
 } from './values';
@@ -290,8 +291,9 @@ export class MemoryStore implements DocumentStore {
       const before = original.get(path);
       if (before === undefined && after === undefined) continue;
       if (before !== undefined && after !== undefined && valuesEqual(before, after)) continue;
-      // The stored form is a fresh compact copy (the working copies were built key by key).
-      changes.push({ path, before, after: after === undefined ? undefined : cloneData(after) });
+      // The stored form is compact (the working copies were built key by key), and shares with the
+      // version before it every part the commit left alone.
+      changes.push({ path, before, after: after === undefined ? undefined : compactCopy(after) });
     }
     options.check?.(changes);
     if (changes.length > 0) this.apply(changes);

@@ -137,6 +137,27 @@ export function cloneData(data: DocumentData): DocumentData {
   return cloneValue(data) as DocumentData;
 }
 
+/**
+ * A compact copy of a document's new version that keeps its frozen parts as they are: those are
+ * parts of a stored version (immutable, already compact) that the new one shares, so only what
+ * the write built is copied.
+ */
+export function compactCopy(data: DocumentData): DocumentData {
+  return compactValue(data) as DocumentData;
+}
+
+function compactValue(value: StoreValue): StoreValue {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp || Object.isFrozen(value)) return value;
+  if (Array.isArray(value)) return value.map(compactValue);
+  const out: { [key: string]: StoreValue } = { ...value };
+  for (const key of Object.keys(out)) {
+    const inner = out[key];
+    if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp))
+      putField(out, key, compactValue(inner));
+  }
+  return out;
+}
+
 /** Firestore's value equality: 1 and 1.0 are equal, NaN equals NaN, maps compare key by key. */
 export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
   if (a === b) return true;
@@ -245,7 +266,8 @@ function resolve(value: WriteValue, previous: StoreValue | undefined, serverTime
       case 'delete':
         return undefined;
       case 'arrayUnion': {
-        const base = Array.isArray(previous) ? previous.map(cloneValue) : [];
+        // The elements held are stored values, never changed in place: the new list shares them.
+        const base = Array.isArray(previous) ? previous.slice() : [];
         for (const element of t.elements) {
           if (!base.some((existing) => valuesEqual(existing, element))) base.push(cloneValue(element));
         }
@@ -253,7 +275,7 @@ function resolve(value: WriteValue, previous: StoreValue | undefined, serverTime
       }
       case 'arrayRemove': {
         if (!Array.isArray(previous)) return [];
-        return previous.filter((existing) => !t.elements.some((e) => valuesEqual(existing, e))).map(cloneValue);
+        return previous.filter((existing) => !t.elements.some((e) => valuesEqual(existing, e)));
       }
     }
   }
@@ -275,16 +297,36 @@ function containsDelete(value: WriteValue): boolean {
   return false;
 }
 
+/**
+ * A document's new version under construction: a shallow copy of the version held, whose maps are
+ * copied only on the way to a field that is written (`copied`), so that everything the write leaves
+ * alone is shared with the version held, which is never changed.
+ */
+interface Draft {
+  readonly root: { [key: string]: StoreValue };
+  readonly copied: Set<object>;
+}
+
+function draftOf(existing: DocumentData | undefined): Draft {
+  const root: { [key: string]: StoreValue } = existing ? { ...existing } : {};
+  return { root, copied: new Set([root]) };
+}
+
 /** Sets a value at a path, creating (or replacing non-map) parents; undefined deletes. */
-function setAtPath(target: { [key: string]: StoreValue }, segments: string[], value: StoreValue | undefined): void {
-  let node = target;
+function setAtPath(draft: Draft, segments: string[], value: StoreValue | undefined): void {
+  let node = draft.root;
   for (let i = 0; i < segments.length - 1; i++) {
     let next = ownField(node, segments[i]);
     if (!isPlainMap(next)) {
       if (value === undefined) return;
       next = {};
-      putField(node, segments[i], next);
+    } else if (!draft.copied.has(next)) next = { ...next };
+    else {
+      node = next as { [key: string]: StoreValue };
+      continue;
     }
+    draft.copied.add(next);
+    putField(node, segments[i], next);
     node = next as { [key: string]: StoreValue };
   }
   const last = segments[segments.length - 1];
@@ -332,13 +374,13 @@ export function applyMergeSet(
   data: WriteData,
   serverTime: Timestamp,
 ): DocumentData {
-  const out = existing ? cloneData(existing) : {};
+  const draft = draftOf(existing);
   const leaves: Array<[string[], WriteValue]> = [];
   mergeLeaves(data, [], leaves);
   for (const [path, value] of leaves) {
-    setAtPath(out, path, resolve(value, valueAtPath(out, path), serverTime));
+    setAtPath(draft, path, resolve(value, valueAtPath(draft.root, path), serverTime));
   }
-  return out;
+  return draft.root;
 }
 
 /**
@@ -363,9 +405,9 @@ export function applyUpdate(
     }
   }
   if (!existing) throw new StoreError('not-found', `No document to update: ${docPath}`);
-  const out = cloneData(existing);
+  const draft = draftOf(existing);
   for (const { key, segments } of paths) {
-    setAtPath(out, segments, resolve(data[key], valueAtPath(out, segments), serverTime));
+    setAtPath(draft, segments, resolve(data[key], valueAtPath(draft.root, segments), serverTime));
   }
-  return out;
+  return draft.root;
 }
