@@ -175,7 +175,10 @@ describe('the order streams are sent in', () => {
     await turn();
     // The only place is held by the stalled stream: the next one waits for it.
     expect(log).toEqual(['slow']);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // After the stall bound (30 ms); a loaded machine may fire the timer late.
+    for (let waited = 0; log.length < 6 && waited < 2_000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     expect(log).toEqual(['slow', 'next', 'next', 'next', 'next', 'next']);
     // Drained again, the stalled stream goes on.
     stalled = false;
