@@ -120,21 +120,27 @@ export function toStoredPrecision(time: Timestamp): Timestamp {
  * Deep copy of a stored value. Maps are copied by spreading and then overwriting their nested
  * values, which keeps V8's compact object layout: a map built key by key falls back to a
  * dictionary about three times its size, which matters for a store of many documents.
+ * `shareFrozen` keeps frozen parts as they are (see `compactCopy`).
  */
-export function cloneValue(value: StoreValue): StoreValue {
+function copyValue(value: StoreValue, shareFrozen: boolean): StoreValue {
   if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
-  if (Array.isArray(value)) return value.map(cloneValue);
+  if (shareFrozen && Object.isFrozen(value)) return value;
+  if (Array.isArray(value)) return value.map((inner) => copyValue(inner, shareFrozen));
   const out: { [key: string]: StoreValue } = { ...value };
   for (const key of Object.keys(out)) {
     const inner = out[key];
     if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp))
-      putField(out, key, cloneValue(inner));
+      putField(out, key, copyValue(inner, shareFrozen));
   }
   return out;
 }
 
+export function cloneValue(value: StoreValue): StoreValue {
+  return copyValue(value, false);
+}
+
 export function cloneData(data: DocumentData): DocumentData {
-  return cloneValue(data) as DocumentData;
+  return copyValue(data, false) as DocumentData;
 }
 
 /**
@@ -143,19 +149,7 @@ export function cloneData(data: DocumentData): DocumentData {
  * the write built is copied.
  */
 export function compactCopy(data: DocumentData): DocumentData {
-  return compactValue(data) as DocumentData;
-}
-
-function compactValue(value: StoreValue): StoreValue {
-  if (value === null || typeof value !== 'object' || value instanceof Timestamp || Object.isFrozen(value)) return value;
-  if (Array.isArray(value)) return value.map(compactValue);
-  const out: { [key: string]: StoreValue } = { ...value };
-  for (const key of Object.keys(out)) {
-    const inner = out[key];
-    if (inner !== null && typeof inner === 'object' && !(inner instanceof Timestamp))
-      putField(out, key, compactValue(inner));
-  }
-  return out;
+  return copyValue(data, true) as DocumentData;
 }
 
 /** Firestore's value equality: 1 and 1.0 are equal, NaN equals NaN, maps compare key by key. */
