@@ -33,7 +33,8 @@ const LATENCY_WRITES = 400;
 /** Paced writes before the first measured run, not counted: the clients' change paths warm up. */
 const WARM_UP_WRITES = 50;
 const LATENCY_RATE_PER_S = 80;
-const LOADED_WRITES = 2_000;
+const LOADED_WARM_UP_WRITES = 2_000;
+const LOADED_WRITES = 10_000;
 const PHASE_LIMIT_MS = 120_000;
 /** The hostile neighbour's paused sockets and the subscriptions on each. */
 const SLOW_SOCKETS = 8;
@@ -375,6 +376,19 @@ class Writers {
 }
 
 /** One cycle of a writer: open a table, join a long-lived one, leave it, close its own. */
+/** `count` writes by the writers together: each joins one of the long-lived tables and leaves it again. */
+async function joinsAndLeaves(writers: Writers, longLived: string[], count: number): Promise<void> {
+  await Promise.all(
+    Array.from({ length: WRITERS }, async (_, w) => {
+      for (let k = 0; k < count / WRITERS / 2; k++) {
+        const target = longLived[(w * 3 + k) % longLived.length];
+        await writers.join(w, target);
+        await writers.leave(w, target);
+      }
+    }),
+  );
+}
+
 async function cycle(writers: Writers, w: number, longLived: string[], k: number): Promise<void> {
   const own = await writers.create(w);
   const target = longLived[(w * 7 + k) % longLived.length];
@@ -542,21 +556,16 @@ async function main(): Promise<void> {
     ]);
     if (run.lost > 0) console.log(`  ${run.lost} writes never reached all ${LISTENERS} clients`);
 
-    // 4. Flat-out writes with the 200 listeners attached (every write fans out to all of them).
+    // 4. Flat-out writes with the 200 listeners attached (every write fans out to all of them),
+    // after a few not counted: the relays and listeners warm up to a steady flow of changes.
+    await joinsAndLeaves(writers, longLived, LOADED_WARM_UP_WRITES);
     const ackedLoaded = journal.acked;
     t0 = performance.now();
-    await Promise.all(
-      Array.from({ length: WRITERS }, async (_, w) => {
-        for (let k = 0; k < LOADED_WRITES / WRITERS / 2; k++) {
-          const target = longLived[(w * 3 + k) % longLived.length];
-          await writers.join(w, target);
-          await writers.leave(w, target);
-        }
-      }),
-    );
-    const loaded = (journal.acked - ackedLoaded) / ((performance.now() - t0) / 1000);
+    await joinsAndLeaves(writers, longLived, LOADED_WRITES);
+    const loadedSeconds = (performance.now() - t0) / 1000;
+    const loaded = (journal.acked - ackedLoaded) / loadedSeconds;
     console.log(
-      `Acknowledged writes with ${LISTENERS} listeners attached: ${Math.round(loaded).toLocaleString('en')} writes/s`,
+      `Acknowledged writes with ${LISTENERS} listeners attached: ${Math.round(loaded).toLocaleString('en')} writes/s (${(journal.acked - ackedLoaded).toLocaleString('en')} in ${loadedSeconds.toFixed(2)} s, after ${LOADED_WARM_UP_WRITES.toLocaleString('en')} warm-up)`,
     );
 
     // 5. Memory of the backend process.
