@@ -60,8 +60,9 @@ async function main(): Promise<void> {
     `web build JS: ${(raw / 1024 / 1024).toFixed(2)} MB raw, ${(gzip / 1024).toFixed(0)} KB gzip (target 2.2 MB / 560 KB)`,
   );
 
-  const backend = await startBackend();
+  // The browser first: without one, no backend is left running.
   const browser = await launchBrowser();
+  const backend = await startBackend();
   try {
     const paints: number[] = [];
     const tagline: number[] = [];
