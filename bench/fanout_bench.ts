@@ -3,8 +3,9 @@
 // open, about 3 KB each; 10, 50 and 200 listeners of the open tables spread over up to 10 processes,
 // either one client per listener or one client per process shared by its listeners. Per row: first
 // snapshots (median and the last, with the bytes the backend wrote meanwhile), write → last listener
-// (median and p99 of paced writes), acknowledged writes/s with the listeners attached, the backend's
-// peak RSS; then the ratio of each pair. Every wait is bounded; a bound hit prints "> X s".
+// (median and p99 of paced writes), acknowledged writes/s with the listeners attached (after a
+// warm-up of a quarter as many, not counted), the backend's peak RSS; then the ratio of each pair.
+// Every wait is bounded; a bound hit prints "> X s".
 // Run: npx tsx bench/fanout_bench.ts
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -218,6 +219,32 @@ class Row {
   }
 }
 
+/**
+ * `count` updates of open tables by the writers, each waiting for its last (with values never
+ * written before, so that every write changes its table); gives how many were acknowledged. Writes
+ * still unanswered a while after `boundMs` are left behind (and not counted).
+ */
+async function flatOut(writers: Handle[], openIds: string[], count: number, boundMs: number): Promise<number> {
+  let acked = 0;
+  const deadline = performance.now() + boundMs;
+  const perWriter = Math.ceil(count / (writers.length - 1));
+  const load = Promise.all(
+    writers.slice(1).map(async (writer, w) => {
+      for (let k = 0; k < perWriter && performance.now() < deadline; k++) {
+        const table = openIds[(w * 131 + k * 17) % openIds.length];
+        try {
+          await writer.store.updateDoc(`tables/${table}`, { [`ratings.writer${w + 1}`]: { bench_load: ++markers } });
+          acked++;
+        } catch {
+          // Counted as not acknowledged.
+        }
+      }
+    }),
+  );
+  await Promise.race([load, sleep(2 * boundMs)]);
+  return acked;
+}
+
 async function runRow(
   kind: Kind,
   address: string,
@@ -276,27 +303,11 @@ async function runRow(
       .filter(([seq]) => (lastAt.get(seq)?.from.size ?? 0) === row.processes)
       .map(([seq, at]) => (lastAt.get(seq)?.at ?? at) - at);
 
-    // Flat out: every writer updates open tables one write after another, each fanning out to all
-    // listeners (with values never written before, so that every write changes its table).
-    let acked = 0;
+    // Flat out, after a warm-up not counted: every writer updates open tables one write after
+    // another, each fanning out to all listeners.
+    await flatOut(writers, openIds, bounds.loadWrites / 4, bounds.loadMs / 4);
     const t0 = performance.now();
-    const deadline = t0 + bounds.loadMs;
-    const perWriter = Math.ceil(bounds.loadWrites / (writers.length - 1));
-    // Writes still unanswered a while after the deadline are left behind (and not counted).
-    const load = Promise.all(
-      writers.slice(1).map(async (writer, w) => {
-        for (let k = 0; k < perWriter && performance.now() < deadline; k++) {
-          const table = openIds[(w * 131 + k * 17) % openIds.length];
-          try {
-            await writer.store.updateDoc(`tables/${table}`, { [`ratings.writer${w + 1}`]: { bench_load: ++markers } });
-            acked++;
-          } catch {
-            // Counted as not acknowledged.
-          }
-        }
-      }),
-    );
-    await Promise.race([load, sleep(2 * bounds.loadMs)]);
+    const acked = await flatOut(writers, openIds, bounds.loadWrites, bounds.loadMs);
     const writesPerS = acked / ((performance.now() - t0) / 1000);
     return {
       firstMedianMs: whole ? median(firsts) : null,
