@@ -110,7 +110,12 @@ async function listenerProcess(kind: Kind, address: string, count: number, mode:
     mode === 'shared client per process'
       ? [openStore(kind, address, `listener${base}`)]
       : Array.from({ length: count }, (_, i) => openStore(kind, address, `listener${base + i}`));
-  await Promise.all(clients.map((c) => c.store.getDoc('config/app')));
+  try {
+    await Promise.all(clients.map((c) => c.store.getDoc('config/app')));
+  } catch {
+    // The backend is gone (the row says so): nothing to listen to.
+    process.exit(1);
+  }
   send({ type: 'connected' });
   const seenBy = new Map<number, number>();
   process.on('message', (m: ToChild) => {
@@ -149,6 +154,8 @@ interface RowResult {
   lost: number;
   writesPerS: number;
   rssPeakMb: number;
+  /** The backend's process was gone by the row's end (the emulator's JVM, killed for want of memory). */
+  ended: boolean;
 }
 
 function median(values: number[]): number {
@@ -162,6 +169,15 @@ function percentile(values: number[], p: number): number {
 }
 
 const rssMb = backendRssMb;
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
 const bytesWritten = backendBytesWritten;
 
 class Row {
@@ -176,6 +192,8 @@ class Row {
         execArgv: ['--import', 'tsx'],
       });
       child.on('message', (m: FromChild) => this.handlers.forEach((h) => h(m, i)));
+      // A listener process whose backend went away exits: its channel closes, nothing more.
+      child.on('error', () => undefined);
       this.children.push(child);
     }
   }
@@ -208,7 +226,7 @@ class Row {
   }
 
   send(m: ToChild): void {
-    this.children.forEach((c) => c.send(m));
+    this.children.forEach((c) => c.connected && c.send(m));
   }
 
   async stop(): Promise<void> {
@@ -257,7 +275,10 @@ async function runRow(
   const bounds = BOUNDS[kind];
   const row = new Row(kind, address, listeners, mode);
   let rssPeakMb = rssMb(pid);
-  const sampler = setInterval(() => (rssPeakMb = Math.max(rssPeakMb, rssMb(pid))), 100);
+  const sampler = setInterval(() => {
+    const now = rssMb(pid);
+    if (Number.isFinite(now)) rssPeakMb = Math.max(rssPeakMb, now);
+  }, 100);
   try {
     await row.all('connected', 30_000);
     const before = bytesWritten(pid);
@@ -319,6 +340,7 @@ async function runRow(
       lost: sentAt.size - latencies.length,
       writesPerS,
       rssPeakMb,
+      ended: !running(pid),
     };
   } finally {
     clearInterval(sampler);
@@ -345,7 +367,8 @@ function describe(kind: Kind, r: RowResult, listeners: number): string {
     r.latencyMedianMs === null
       ? `write → last listener > ${(b.seenMs / 1000).toFixed(0)} s`
       : `write → last listener median ${ms(r.latencyMedianMs, b.seenMs)}, p99 ${ms(r.latencyP99Ms, b.seenMs)}${r.lost > 0 ? ` (${r.lost} of ${PACED_WRITES} not seen by all)` : ''}`;
-  return `${firsts}${bytes}; ${latency}; ${r.writesPerS < 10 ? r.writesPerS.toFixed(1) : Math.round(r.writesPerS).toLocaleString('en')} writes/s; RSS peak ${r.rssPeakMb.toFixed(0)} MB`;
+  const ended = r.ended ? '; its process ended during this row' : '';
+  return `${firsts}${bytes}; ${latency}; ${r.writesPerS < 10 ? r.writesPerS.toFixed(1) : Math.round(r.writesPerS).toLocaleString('en')} writes/s; RSS peak ${r.rssPeakMb.toFixed(0)} MB${ended}`;
 }
 
 /** How many times `local` is ahead (lower is better unless `higherBetter`); "> r×" when the emulator hit its bound. */
@@ -431,13 +454,17 @@ async function main(): Promise<void> {
         console.log(
           `${kind === 'local' ? 'Local backend' : 'Firestore emulator'}, ${tables.toLocaleString('en')} tables (${openIds.length.toLocaleString('en')} open) ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
         );
-        for (const listeners of LISTENER_COUNTS) {
+        rows: for (const listeners of LISTENER_COUNTS) {
           for (const mode of MODES) {
             const result = await runRow(kind, backend.address, backend.pid, writers, openIds, listeners, mode);
             const entry = results.get(key(tables, listeners, mode)) ?? {};
             entry[kind] = result;
             results.set(key(tables, listeners, mode), entry);
             console.log(`  ${key(tables, listeners, mode)}: ${describe(kind, result, listeners)}`);
+            if (result.ended) {
+              console.log(`  (the other rows of ${tables.toLocaleString('en')} tables are not run on it)`);
+              break rows;
+            }
           }
         }
       } finally {
@@ -452,9 +479,14 @@ async function main(): Promise<void> {
   for (const [name, pair] of results) {
     const l = pair.local;
     const m = pair.emulator;
-    if (!l || !m) continue;
+    if (!l) continue;
+    if (!m) {
+      console.log(`  ${name}: not run on the emulator (its process had ended)`);
+      continue;
+    }
+    const ended = m.ended ? ' (the emulator’s process ended during the row)' : '';
     console.log(
-      `  ${name}: ${ratio(l.firstMedianMs, m.firstMedianMs, e.firstMs)}; ${ratio(l.latencyMedianMs, m.latencyMedianMs, e.seenMs)}, ${ratio(l.latencyP99Ms, m.latencyP99Ms, e.seenMs)}; ${ratio(l.writesPerS, m.writesPerS, e.loadMs, true)}`,
+      `  ${name}: ${ratio(l.firstMedianMs, m.firstMedianMs, e.firstMs)}; ${ratio(l.latencyMedianMs, m.latencyMedianMs, e.seenMs)}, ${ratio(l.latencyP99Ms, m.latencyP99Ms, e.seenMs)}; ${ratio(l.writesPerS, m.writesPerS, e.loadMs, true)}${ended}`,
     );
   }
 }
