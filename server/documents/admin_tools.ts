@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { WriteData } from '../../src/platform/store/store_port';
+import { projectRoot } from '../http/settings';
 import type { DocumentBackend } from './document_backend';
 
 /** Partner venues used when the shipped venue data set is not there. */
@@ -60,5 +61,5 @@ export function seedFirstStart(backend: DocumentBackend, options: { webUrl: stri
 }
 
 export function defaultVenuesFile(): string {
-  return path.join(__dirname, '..', 'data', 'venues.json');
+  return path.join(projectRoot, 'server', 'data', 'venues.json');
 }

@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 
 import { LocalStore, type LocalStoreOptions } from '../../src/platform/store/local_store';
 import type { WriteData } from '../../src/platform/store/store_port';
+import { serverCommand } from '../bundle/server_bundle';
 import { DocumentBackend } from './document_backend';
 import { createDocumentService, type DocumentService, type DocumentServiceOptions } from './document_service';
 import { createAccessRules } from './access_rules';
@@ -100,15 +101,16 @@ export interface ChildBackend {
   kill(): Promise<void>;
 }
 
-/** The standalone document service in a child process (through tsx), resolved once it listens. */
+/** The standalone document service in a child process (from its bundle), resolved once it listens. */
 export function spawnBackend(dataDir: string, port = 0, nodeFlags: readonly string[] = []): Promise<ChildBackend> {
   const root = path.resolve(__dirname, '..', '..');
-  // One process (node with tsx's loader), not the tsx wrapper: SIGKILL must hit the server itself.
-  const child = spawn(
-    process.execPath,
-    [...nodeFlags, '--import', 'tsx', path.join(__dirname, 'standalone_server.ts'), dataDir, String(port)],
-    { cwd: root, env: { ...process.env, MEVORA_TEST_TOKENS: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  // One process (node on the server's bundle), not a wrapper: SIGKILL must hit the server itself.
+  const { file, execArgv } = serverCommand(path.join(__dirname, 'standalone_server.ts'), nodeFlags);
+  const child = spawn(process.execPath, [...execArgv, file, dataDir, String(port)], {
+    cwd: root,
+    env: { ...process.env, MEVORA_TEST_TOKENS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise<ChildBackend>((resolve, reject) => {
     let out = '';

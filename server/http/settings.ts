@@ -1,10 +1,27 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { AccountLimits } from '../accounts/limits';
 
-/** The project root (the folder holding `server/` and `dist/`). */
-export const projectRoot = path.resolve(__dirname, '..', '..');
+/**
+ * The project root (the folder holding `server/` and `dist/`): the nearest folder above this file
+ * whose package.json is this project's, so that it is the same whether the server runs from its
+ * sources or from its bundle in node_modules/.cache.
+ */
+function findProjectRoot(from: string): string {
+  for (let dir = from; path.dirname(dir) !== dir; dir = path.dirname(dir)) {
+    try {
+      const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: unknown };
+      if (manifest.name === 'mevora') return dir;
+    } catch {
+      // No manifest here: look further up.
+    }
+  }
+  return path.resolve(from, '..', '..');
+}
+
+export const projectRoot = findProjectRoot(__dirname);
 
 export const DEFAULT_PORT = 8090;
 export const DEFAULT_HOST = '127.0.0.1';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bundleFile, withoutTsLoader } from './relay_command';
+import { bundleFile, withoutTsLoader } from './script_bundle';
 
 describe('the file a relay runs from', () => {
   let tmp: string;
