@@ -274,11 +274,14 @@ async function runRow(
 ): Promise<RowResult> {
   const bounds = BOUNDS[kind];
   const row = new Row(kind, address, listeners, mode);
-  let rssPeakMb = rssMb(pid);
-  const sampler = setInterval(() => {
+  // Zero until a sample is read: a process already gone has none.
+  let rssPeakMb = 0;
+  const sample = () => {
     const now = rssMb(pid);
     if (Number.isFinite(now)) rssPeakMb = Math.max(rssPeakMb, now);
-  }, 100);
+  };
+  sample();
+  const sampler = setInterval(sample, 100);
   try {
     await row.all('connected', 30_000);
     const before = bytesWritten(pid);
@@ -368,7 +371,7 @@ function describe(kind: Kind, r: RowResult, listeners: number): string {
       ? `write → last listener > ${(b.seenMs / 1000).toFixed(0)} s`
       : `write → last listener median ${ms(r.latencyMedianMs, b.seenMs)}, p99 ${ms(r.latencyP99Ms, b.seenMs)}${r.lost > 0 ? ` (${r.lost} of ${PACED_WRITES} not seen by all)` : ''}`;
   const ended = r.ended ? '; its process ended during this row' : '';
-  return `${firsts}${bytes}; ${latency}; ${r.writesPerS < 10 ? r.writesPerS.toFixed(1) : Math.round(r.writesPerS).toLocaleString('en')} writes/s; RSS peak ${r.rssPeakMb.toFixed(0)} MB${ended}`;
+  return `${firsts}${bytes}; ${latency}; ${r.writesPerS < 10 ? r.writesPerS.toFixed(1) : Math.round(r.writesPerS).toLocaleString('en')} writes/s; RSS peak ${r.rssPeakMb > 0 ? `${r.rssPeakMb.toFixed(0)} MB` : 'not read'}${ended}`;
 }
 
 /** How many times `local` is ahead (lower is better unless `higherBetter`); "> r×" when the emulator hit its bound. */
