@@ -375,7 +375,6 @@ class Writers {
   }
 }
 
-/** One cycle of a writer: open a table, join a long-lived one, leave it, close its own. */
 /** `count` writes by the writers together: each joins one of the long-lived tables and leaves it again. */
 async function joinsAndLeaves(writers: Writers, longLived: string[], count: number): Promise<void> {
   await Promise.all(
@@ -389,6 +388,7 @@ async function joinsAndLeaves(writers: Writers, longLived: string[], count: numb
   );
 }
 
+/** One cycle of a writer: open a table, join a long-lived one, leave it, close its own. */
 async function cycle(writers: Writers, w: number, longLived: string[], k: number): Promise<void> {
   const own = await writers.create(w);
   const target = longLived[(w * 7 + k) % longLived.length];

@@ -169,7 +169,9 @@ function percentile(values: number[], p: number): number {
 }
 
 const rssMb = backendRssMb;
+const bytesWritten = backendBytesWritten;
 
+/** Whether the process is still there. */
 function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -178,7 +180,6 @@ function running(pid: number): boolean {
     return false;
   }
 }
-const bytesWritten = backendBytesWritten;
 
 class Row {
   private readonly children: ChildProcess[] = [];

@@ -17,11 +17,11 @@ describe('the file a relay runs from', () => {
   afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
   test('is written once under the hash of its content, then reused', () => {
-    const first = bundleFile(bundle, tmp);
+    const first = bundleFile(bundle, tmp, 'relay_process');
     expect(first).toBe(sharedName());
     expect(fs.readFileSync(first).equals(bundle)).toBe(true);
     expect(fs.statSync(first).mode & 0o077).toBe(0);
-    expect(bundleFile(bundle, tmp)).toBe(first);
+    expect(bundleFile(bundle, tmp, 'relay_process')).toBe(first);
   });
 
   test.each([
@@ -30,7 +30,7 @@ describe('the file a relay runs from', () => {
   ])('is never a file of that name that %s', (_case, content, mode) => {
     fs.writeFileSync(sharedName(), content);
     fs.chmodSync(sharedName(), mode);
-    const used = bundleFile(bundle, tmp);
+    const used = bundleFile(bundle, tmp, 'relay_process');
     expect(fs.readFileSync(used).equals(bundle)).toBe(true);
     expect(fs.statSync(used).mode & 0o022).toBe(0);
   });

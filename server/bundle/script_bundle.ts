@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -45,7 +44,7 @@ function isOwnCopy(file: string, contents: Uint8Array): boolean {
  * reused by later starts, but only if it is this user's own and holds exactly the bundle (another
  * user may have put a file of that name there); otherwise a private folder of this start's own.
  */
-export function bundleFile(contents: Uint8Array, dir = os.tmpdir(), name = 'relay_process'): string {
+export function bundleFile(contents: Uint8Array, dir: string, name: string): string {
   const hash = crypto.createHash('sha256').update(contents).digest('hex').slice(0, 16);
   const shared = path.join(dir, `mevora-${name}-${hash}.js`);
   if (isOwnCopy(shared, contents)) return shared;

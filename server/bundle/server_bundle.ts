@@ -26,7 +26,7 @@ export function serverBundle(entry: string): string | null {
       fs.mkdirSync(CACHE_DIR, { recursive: true, mode: 0o700 });
       file = bundleScript(source, CACHE_DIR, EXTERNAL);
     } catch {
-      file = null;
+      // No cache folder (a read-only checkout): the sources run through tsx.
     }
     bundles.set(source, file);
   }
